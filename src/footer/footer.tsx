@@ -1,0 +1,26 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+const STRIPES = ['#F7EA20', '#FBAC18', '#F06D1A', '#E6001D'];
+
+/** The publisher's footer: the rights notice with the year, then four coloured stripes. */
+export function Footer() {
+  // The year is computed once, when the footer is first built.
+  const [year] = useState(() => String(new Date().getFullYear()));
+  return (
+    <View style={styles.footer}>
+      <View style={{ height: 32 }} />
+      <Text style={styles.notice}>{`© ${year} Talvor. All rights reserved.`}</Text>
+      {STRIPES.map((c) => (
+        <View key={c} style={[styles.stripe, { backgroundColor: c }]} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { alignSelf: 'stretch' },
+  notice: { textAlign: 'center', fontSize: 11, color: '#607D8B', marginBottom: 8 },
+  stripe: { height: 3, alignSelf: 'stretch' },
+});

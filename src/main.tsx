@@ -1,0 +1,170 @@
+// MyApp: the root. It owns the route table, the theme, the system bars and the push listeners.
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Button, PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BillPayment } from './bill_payment/BillPayment';
+import { ContactUs } from './contact/ContactUs';
+import { Home } from './home/Home';
+import { Login } from './login/Login';
+import { Notifications } from './notifications/Notifications';
+import { Payment } from './payment/Payment';
+import { PaymentHistory } from './payment_history/PaymentHistory';
+import { PortsContext, type AppPorts } from './platform/ports';
+import { applySystemBars } from './platform/systemBars';
+import { PrevBills } from './previous_bills/PrevBills';
+import { Profile } from './profile/Profile';
+import type { RootStackParamList, RouteName } from './routes';
+import { SecurityLedger } from './security_ledger/SecurityLedger';
+import { SecurityPayment } from './security_payment/SecurityPayment';
+import { SelectPubl } from './select_publ/SelectPubl';
+import { Splash } from './splash/Splash';
+import { FONT_FILES, navTheme, paperTheme, PRIMARY, SURFACE } from './theme';
+import { BillDesk } from './utility/billdesk';
+import { BilldeskResponse } from './utility/billDeskResponse';
+import { debugLog } from './utility/log';
+import { MessageHost } from './utility/MessageHost';
+import type { MessageCenter } from './utility/messages';
+import { PDFviewer } from './utility/pdf';
+
+/** The route table, in the order it is declared. */
+export const ROUTE_TABLE: readonly (readonly [RouteName, ComponentType])[] = [
+  ['/', Splash],
+  ['/login', Login],
+  ['/selectPubl', SelectPubl],
+  ['/home', Home],
+  ['/profile', Profile],
+  ['/prevBills', PrevBills],
+  ['/payment', Payment],
+  ['/billPayment', BillPayment],
+  ['/securityPayment', SecurityPayment],
+  ['/paymentHistory', PaymentHistory],
+  ['/securityLedger', SecurityLedger],
+  ['/contact', ContactUs],
+  ['/pdf', PDFviewer],
+  ['/billdesk', BillDesk],
+  ['/bdResponse', BilldeskResponse],
+  ['/notification', Notifications],
+];
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export type AppRootPorts = AppPorts & { messenger: MessageCenter };
+
+/** The push listeners: debug lines only; nothing on screen changes. */
+export function listenToPush(ports: AppPorts): void {
+  ports.push.onMessage((message) => {
+    debugLog('message recieved');
+    if (message.hasNotification) debugLog(message.notificationBody);
+  });
+  ports.push.onOpened(() => debugLog('Message clicked!'));
+}
+
+export function MyApp({
+  ports,
+  initialRouteName = '/',
+  initialParams,
+}: {
+  ports: AppRootPorts;
+  /** Tests may start elsewhere; the app always starts at "/". */
+  initialRouteName?: RouteName;
+  initialParams?: Record<string, string>;
+}) {
+  // The listeners are made once per run, when the root is created.
+  useState(() => listenToPush(ports));
+  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
+  useEffect(applySystemBars);
+  if (!fontsLoaded && !fontError) return null;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PortsContext.Provider value={ports}>
+          <PaperProvider theme={paperTheme}>
+            <StatusBar style="dark" />
+            <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => 'Kovantri' }}>
+              <Stack.Navigator
+                initialRouteName={initialRouteName}
+                screenOptions={{
+                  headerShown: false,
+                  cardStyle: { backgroundColor: SURFACE },
+                  ...TransitionPresets.SlideFromRightIOS,
+                }}
+              >
+                {ROUTE_TABLE.map(([name, component]) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={component}
+                    initialParams={name === initialRouteName ? initialParams : undefined}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <MessageHost center={ports.messenger} />
+          </PaperProvider>
+        </PortsContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+type Start = { phase: 'starting' } | { phase: 'ready' } | { phase: 'failed'; reason: string };
+
+/**
+ * The entry's root: brings up the push service and waits for it before drawing the app. When it
+ * cannot be started the agent sees why and can try again.
+ */
+export function AppEntry({ ports }: { ports: AppRootPorts }) {
+  const [start, setStart] = useState<Start>({ phase: 'starting' });
+  useEffect(() => {
+    if (start.phase !== 'starting') return;
+    let live = true;
+    ports.push.init().then(
+      () => live && setStart({ phase: 'ready' }),
+      (e: unknown) =>
+        live && setStart({ phase: 'failed', reason: e instanceof Error ? e.message : String(e) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [start.phase, ports]);
+  if (start.phase === 'ready') return <MyApp ports={ports} />;
+  if (start.phase === 'starting') return null;
+  return (
+    <PaperProvider theme={paperTheme}>
+      <View style={styles.failed}>
+        <Text style={styles.failedTitle}>Kovantri could not start</Text>
+        <Text style={styles.failedText}>
+          The notification service of this device did not start. Check your connection and try
+          again.
+        </Text>
+        <Button
+          mode="contained"
+          buttonColor={PRIMARY}
+          onPress={() => setStart({ phase: 'starting' })}
+        >
+          Retry
+        </Button>
+      </View>
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: SURFACE,
+  },
+  failedTitle: { fontSize: 22, fontWeight: '700', marginBottom: 12 },
+  failedText: { textAlign: 'center', marginBottom: 24 },
+});

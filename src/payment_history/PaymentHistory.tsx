@@ -1,0 +1,5 @@
+import { Placeholder } from '../utility/Placeholder';
+
+export function PaymentHistory() {
+  return <Placeholder name="PaymentHistory" />;
+}

@@ -1,0 +1,28 @@
+import { createContext, useContext } from 'react';
+
+import type { Messenger } from '../utility/messages';
+import type { Files } from './files.types';
+import type { Http } from './http.types';
+import type { Launcher } from './launcher.types';
+import type { Prefs } from './prefs.types';
+import type { Push } from './push.types';
+
+/** Everything outside the app's own code that screens reach: one port per platform service. */
+export interface AppPorts {
+  prefs: Prefs;
+  http: Http;
+  files: Files;
+  launcher: Launcher;
+  push: Push;
+  messenger: Messenger;
+  /** The current date and time. */
+  now: () => Date;
+}
+
+export const PortsContext = createContext<AppPorts | null>(null);
+
+export function usePorts(): AppPorts {
+  const ports = useContext(PortsContext);
+  if (!ports) throw new Error('usePorts outside PortsContext');
+  return ports;
+}

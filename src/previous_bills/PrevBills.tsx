@@ -1,0 +1,5 @@
+import { Placeholder } from '../utility/Placeholder';
+
+export function PrevBills() {
+  return <Placeholder name="PrevBills" />;
+}

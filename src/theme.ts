@@ -1,0 +1,31 @@
+import { DefaultTheme as NavDefault, type Theme as NavTheme } from '@react-navigation/native';
+import { MD3LightTheme, configureFonts } from 'react-native-paper';
+
+export const PRIMARY = '#F06D1A';
+export const FAIL_RED = '#E57373';
+export const BLUE_GREY = '#607D8B';
+export const SURFACE = '#FFFBFE';
+export const FONT = 'Axiforma';
+export const FONT_KRUTI = 'Kruti';
+
+export const FONT_FILES = {
+  [FONT]: require('../assets/fonts/Axiforma-Regular.ttf'),
+  [FONT_KRUTI]: require('../assets/fonts/Kruti-Regular.ttf'),
+};
+
+export const paperTheme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, primary: PRIMARY, surface: SURFACE, background: SURFACE },
+  fonts: configureFonts({ config: { fontFamily: FONT } }),
+};
+
+export const navTheme: NavTheme = {
+  ...NavDefault,
+  colors: { ...NavDefault.colors, primary: PRIMARY, background: SURFACE, card: SURFACE },
+  fonts: {
+    regular: { fontFamily: FONT, fontWeight: '400' },
+    medium: { fontFamily: FONT, fontWeight: '500' },
+    bold: { fontFamily: FONT, fontWeight: '700' },
+    heavy: { fontFamily: FONT, fontWeight: '900' },
+  },
+};

@@ -1,0 +1,95 @@
+// The four-state progress button: idle, loading (spinner), fail (light red) and success. Each use
+// gives its own labels and icons; a press calls the action in every state, loading included.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { FAIL_RED, PRIMARY } from '../theme';
+
+export type ButtonState = 'idle' | 'loading' | 'fail' | 'success';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface StateLook {
+  label?: string;
+  icon?: IconName;
+}
+
+export interface ProgressButtonProps {
+  state: ButtonState;
+  looks: { idle: StateLook; loading?: StateLook; fail: StateLook; success: StateLook };
+  onPress: () => void;
+  maxWidth?: number;
+  minWidth?: number;
+  height?: number;
+  testID?: string;
+}
+
+export const FAIL_LOOK: StateLook = { label: 'Failed', icon: 'close-circle-outline' };
+export const SUCCESS_LOOK: StateLook = { label: 'Success', icon: 'check-circle-outline' };
+
+export function ProgressButton({
+  state,
+  looks,
+  onPress,
+  maxWidth = 170,
+  minWidth = 58,
+  height = 53,
+  testID,
+}: ProgressButtonProps) {
+  const look = state === 'loading' ? (looks.loading ?? {}) : looks[state];
+  const shrunk = state === 'loading' && !look.label;
+  const [width] = useState(() => new Animated.Value(shrunk ? minWidth : maxWidth));
+  useEffect(() => {
+    const anim = Animated.timing(width, {
+      toValue: shrunk ? minWidth : maxWidth,
+      duration: 500,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [shrunk, width, minWidth, maxWidth]);
+  const label = look.label;
+  return (
+    <Animated.View style={[styles.wrap, { width, height, borderRadius: height / 2 }]}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label ?? 'Loading'}
+        accessibilityState={{ busy: state === 'loading' }}
+        onPress={onPress}
+        style={[
+          styles.button,
+          { borderRadius: height / 2, backgroundColor: state === 'fail' ? FAIL_RED : PRIMARY },
+        ]}
+      >
+        {state === 'loading' ? <ActivityIndicator color="#FFFFFF" size={24} /> : null}
+        {state !== 'loading' && look.icon ? (
+          <MaterialCommunityIcons name={look.icon} size={20} color="#FFFFFF" />
+        ) : null}
+        {label ? (
+          <View style={styles.labelBox}>
+            <Text numberOfLines={1} style={styles.label}>
+              {label}
+            </Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignSelf: 'center', overflow: 'hidden' },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  labelBox: { marginLeft: 8 },
+  label: { color: '#FFFFFF', fontWeight: '500', fontSize: 15 },
+});

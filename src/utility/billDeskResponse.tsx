@@ -1,0 +1,5 @@
+import { Placeholder } from './Placeholder';
+
+export function BilldeskResponse() {
+  return <Placeholder name="BilldeskResponse" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from './Placeholder';
+
+export function BillDesk() {
+  return <Placeholder name="BillDesk" />;
+}

@@ -1,0 +1,67 @@
+// The app-wide messages: snack bars queue and show one at a time, in order, each with an "Ok"
+// action; a snack bar that is up stays up when its screen closes. Toasts are short notes.
+export interface Snack {
+  id: number;
+  text: string;
+  durationMs: number;
+}
+
+export interface Messenger {
+  snack(text: string, options?: { durationMs?: number }): void;
+  toast(text: string): void;
+}
+
+export const DEFAULT_SNACK_MS = 4000;
+
+type Listener = () => void;
+
+export class MessageCenter implements Messenger {
+  private queue: Snack[] = [];
+  private toastText: string | null = null;
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private nextId = 1;
+  private listeners = new Set<Listener>();
+
+  subscribe = (l: Listener) => {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  };
+
+  private emit() {
+    for (const l of this.listeners) l();
+  }
+
+  /** The snack bar now up, if any. */
+  current = (): Snack | null => this.queue[0] ?? null;
+
+  currentToast = (): string | null => this.toastText;
+
+  /** Queues a snack bar; the same text already waiting or up is not queued twice. */
+  snack(text: string, options?: { durationMs?: number }): void {
+    if (this.queue.some((s) => s.text === text)) return;
+    this.queue = [
+      ...this.queue,
+      { id: this.nextId++, text, durationMs: options?.durationMs ?? DEFAULT_SNACK_MS },
+    ];
+    this.emit();
+  }
+
+  /** The snack bar with this id is gone (its time ran out or "Ok" was pressed). */
+  dismiss(id: number): void {
+    if (this.queue[0]?.id !== id) return;
+    this.queue = this.queue.slice(1);
+    this.emit();
+  }
+
+  toast(text: string): void {
+    this.toastText = text;
+    clearTimeout(this.toastTimer);
+    this.toastTimer = setTimeout(() => {
+      this.toastText = null;
+      this.emit();
+    }, 2000);
+    this.emit();
+  }
+}

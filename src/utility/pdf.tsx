@@ -1,0 +1,5 @@
+import { Placeholder } from './Placeholder';
+
+export function PDFviewer() {
+  return <Placeholder name="PDFviewer" />;
+}

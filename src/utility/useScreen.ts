@@ -1,0 +1,44 @@
+import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import { usePorts } from '../platform/ports';
+import type { Nav, RootStackParamList, RouteArgs } from '../routes';
+import type { ScreenPorts, ScreenState } from './screenState';
+
+type Navigation = StackNavigationProp<RootStackParamList>;
+
+export function navOf(navigation: Navigation): Nav {
+  return {
+    push: (route, args) => navigation.dispatch(StackActions.push(route, args)),
+    replace: (route, args) => navigation.dispatch(StackActions.replace(route, args)),
+    resetTo: (route, args) =>
+      navigation.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name: route, params: args }] }),
+      ),
+    goBack: () => {
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+  };
+}
+
+/**
+ * Makes the screen's state class once for this screen (with the route's arguments), runs its opening step, closes it when the
+ * screen goes, and redraws the component on every change of its state record.
+ */
+export function useScreen<S extends object, T extends ScreenState<S>>(
+  make: (ports: ScreenPorts, args: RouteArgs) => T,
+): [S, T] {
+  const ports = usePorts();
+  const navigation = useNavigation<Navigation>();
+  const route = useRoute();
+  const [screen] = useState(() =>
+    make({ ...ports, nav: navOf(navigation) }, (route.params as RouteArgs | undefined) ?? {}),
+  );
+  useEffect(() => {
+    screen.start();
+    return () => screen.dispose();
+  }, [screen]);
+  const state = useSyncExternalStore(screen.subscribe, screen.getSnapshot);
+  return [state, screen];
+}

@@ -1,0 +1,127 @@
+// Page chrome shared by the account screens: the logo header, the title row with "Back", and the
+// dashboard's tile with its optional badge.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootStackParamList, RouteName } from '../routes';
+import { PRIMARY } from '../theme';
+import { GrowingBalls } from './animations';
+
+export const LOGO = require('../../assets/images/kovantri.png');
+
+/** The app's header: the logo, 60 px high, kept below the status bar. */
+export function HeaderTitle() {
+  return (
+    <SafeAreaView edges={['top']}>
+      <View style={styles.header}>
+        <Image
+          source={LOGO}
+          style={styles.headerLogo}
+          resizeMode="contain"
+          accessibilityLabel="Kovantri"
+          // The dashboard's logo carries the same tag.
+          nativeID="logo"
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** The title row: the screen's title at the left, "Back" at the right. */
+export function PageHead({ title }: { title: string }) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.pageHead}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Button
+        mode="elevated"
+        icon={({ size }) => (
+          <MaterialIcons name="arrow-back-ios-new" size={Math.min(size, 18)} color={PRIMARY} />
+        )}
+        textColor={PRIMARY}
+        onPress={() => {
+          if (navigation.canGoBack()) navigation.goBack();
+        }}
+      >
+        Back
+      </Button>
+    </View>
+  );
+}
+
+/** A dashboard tile: opens its route over the current screen. */
+export function HomeIcons({
+  route,
+  label,
+  image,
+  counter = 'NA',
+  showBadge = false,
+}: {
+  route: RouteName;
+  label: string;
+  image: ImageSourcePropType;
+  counter?: string;
+  showBadge?: boolean;
+}) {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => navigation.push(route)}
+      style={styles.tile}
+    >
+      <Image source={image} style={styles.tileImage} />
+      <View style={styles.tileTop}>
+        <Text style={styles.tileLabel}>{label}</Text>
+        {showBadge ? (
+          <View style={styles.badgeGap}>
+            {counter === 'NA' ? (
+              <View testID="badge-waiting">
+                <GrowingBalls size={22} />
+              </View>
+            ) : (
+              <View style={styles.badge} testID="badge">
+                <Text style={styles.badgeText}>{counter}</Text>
+              </View>
+            )}
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { padding: 16, alignItems: 'flex-start' },
+  headerLogo: { height: 60, width: 180 },
+  pageHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  title: { fontSize: 24, fontWeight: '900' },
+  tile: {
+    backgroundColor: '#FFFFFF',
+    padding: 16,
+    borderRadius: 20,
+    overflow: 'hidden',
+    minHeight: 140,
+    justifyContent: 'flex-end',
+  },
+  tileImage: { alignSelf: 'center' },
+  tileTop: {
+    position: 'absolute',
+    top: 16,
+    left: 16,
+    right: 16,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
+  tileLabel: { flex: 1, color: PRIMARY, fontSize: 15 },
+  badgeGap: { marginLeft: 8 },
+  badge: { backgroundColor: 'red', borderRadius: 10, paddingHorizontal: 6, paddingVertical: 1 },
+  badgeText: { color: '#FFFFFF', fontSize: 11 },
+});

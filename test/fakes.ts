@@ -1,0 +1,181 @@
+// Fake ports for tests: an in-memory store, a scripted backend at the http port, and recorders
+// for the launcher, push and files.
+import { CachedPrefs } from '../src/platform/prefs';
+import type { Files, DownloadProgress } from '../src/platform/files.types';
+import { TransportError, type Http, type HttpReply } from '../src/platform/http.types';
+import type { Launcher } from '../src/platform/launcher.types';
+import type { KeyValueStorage } from '../src/platform/prefs.types';
+import type { Push, PushMessage } from '../src/platform/push.types';
+import type { AppPorts } from '../src/platform/ports';
+import { MessageCenter } from '../src/utility/messages';
+
+export class MemoryStorage implements KeyValueStorage {
+  readonly map = new Map<string, string>();
+  getAllKeys = async () => [...this.map.keys()];
+  multiGet = async (keys: readonly string[]) =>
+    keys.map((k) => [k, this.map.get(k) ?? null] as const);
+  setItem = async (k: string, v: string) => void this.map.set(k, v);
+  removeItem = async (k: string) => void this.map.delete(k);
+}
+
+/** A store pre-filled with session values: strings as text, booleans as flags. */
+export function fakePrefs(initial: Record<string, string | boolean> = {}) {
+  const storage = new MemoryStorage();
+  for (const [k, v] of Object.entries(initial)) {
+    storage.map.set(k, typeof v === 'boolean' ? `b:${v}` : `s:${v}`);
+  }
+  return { prefs: new CachedPrefs(storage), storage };
+}
+
+export interface SentRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  body?: string;
+  /** The act: from the query of a GET, the body of a POST. */
+  act: string | null;
+  /** The parameters in the order they were sent (act first). */
+  params: [string, string][];
+}
+
+export type Handler = (
+  req: SentRequest,
+) => HttpReply | Promise<HttpReply> | 'transport-error' | 'hang';
+
+/** A JSON reply with a declared UTF-8 charset. */
+export const json = (value: unknown, status = 200): HttpReply => ({
+  status,
+  body: JSON.stringify(value),
+});
+
+function parsePairs(text: string): [string, string][] {
+  if (!text) return [];
+  return text.split('&').map((pair) => {
+    const i = pair.indexOf('=');
+    const k = i < 0 ? pair : pair.slice(0, i);
+    const v = i < 0 ? '' : pair.slice(i + 1);
+    const dec = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '));
+    return [dec(k), dec(v)];
+  });
+}
+
+/** A scripted backend: each request is recorded and answered by the handler. */
+export class FakeBackend implements Http {
+  readonly sent: SentRequest[] = [];
+  handler: Handler = () => json({ success: 'false', msg: 'no handler' });
+
+  constructor(handler?: Handler) {
+    if (handler) this.handler = handler;
+  }
+
+  private async answer(req: SentRequest): Promise<HttpReply> {
+    this.sent.push(req);
+    const reply = await this.handler(req);
+    if (reply === 'transport-error') throw new TransportError('Connection refused');
+    if (reply === 'hang') return new Promise<HttpReply>(() => undefined);
+    return reply;
+  }
+
+  get(url: string) {
+    const q = url.indexOf('?');
+    const params = q < 0 ? [] : parsePairs(url.slice(q + 1));
+    const act = params.find(([k]) => k === 'act')?.[1] ?? null;
+    return this.answer({ method: 'GET', url, act, params });
+  }
+
+  postForm(url: string, body: string) {
+    const params = parsePairs(body);
+    const act = params.find(([k]) => k === 'act')?.[1] ?? null;
+    return this.answer({ method: 'POST', url, body, act, params });
+  }
+
+  /** The requests sent with this act. */
+  of(act: string): SentRequest[] {
+    return this.sent.filter((r) => r.act === act);
+  }
+}
+
+export class FakeLauncher implements Launcher {
+  readonly opened: string[] = [];
+  openable = (url: string) => /^(https?|mailto|tel|upi|intent):/.test(url);
+  canOpen = async (url: string) => this.openable(url);
+  open = async (url: string) => void this.opened.push(url);
+}
+
+export class FakePush implements Push {
+  token: string | null = 'device-token';
+  initError: Error | null = null;
+  private messageListeners: ((m: PushMessage) => void)[] = [];
+  private openedListeners: (() => void)[] = [];
+  private resolveToken: ((t: string | null) => void) | null = null;
+  /** When set, getToken waits until deliverToken is called. */
+  deferToken = false;
+
+  init = async () => {
+    if (this.initError) throw this.initError;
+  };
+  getToken = () =>
+    this.deferToken
+      ? new Promise<string | null>((r) => (this.resolveToken = r))
+      : Promise.resolve(this.token);
+  deliverToken(t: string | null) {
+    this.resolveToken?.(t);
+  }
+  onMessage = (l: (m: PushMessage) => void) => void this.messageListeners.push(l);
+  onOpened = (l: () => void) => void this.openedListeners.push(l);
+  emitMessage(m: PushMessage) {
+    for (const l of this.messageListeners) l(m);
+  }
+  emitOpened() {
+    for (const l of this.openedListeners) l();
+  }
+}
+
+export class FakeFiles implements Files {
+  readonly downloads: { url: string; fileName: string }[] = [];
+  script: (url: string, onProgress: (p: DownloadProgress) => void) => Promise<number> = async (
+    _u,
+    p,
+  ) => {
+    p({ received: 50, total: 100 });
+    p({ received: 100, total: 100 });
+    return 200;
+  };
+  externalDir = () => 'file:///external/';
+  download = async (url: string, fileName: string, onProgress: (p: DownloadProgress) => void) => {
+    this.downloads.push({ url, fileName });
+    const status = await this.script(url, onProgress);
+    return { status, path: `file:///external/${fileName}` };
+  };
+}
+
+export type FakePorts = AppPorts & {
+  messenger: MessageCenter;
+  http: FakeBackend;
+  launcher: FakeLauncher;
+  push: FakePush;
+  files: FakeFiles;
+  storage: MemoryStorage;
+};
+
+export function fakePorts(
+  options: { session?: Record<string, string | boolean>; handler?: Handler; now?: Date } = {},
+): FakePorts {
+  const { prefs, storage } = fakePrefs(options.session);
+  return {
+    prefs,
+    storage,
+    http: new FakeBackend(options.handler),
+    files: new FakeFiles(),
+    launcher: new FakeLauncher(),
+    push: new FakePush(),
+    messenger: new MessageCenter(),
+    now: () => options.now ?? new Date(2026, 11, 20, 10, 0, 0),
+  };
+}
+
+/** The stored session as plain values (booleans as flags). */
+export function sessionOf(storage: MemoryStorage): Record<string, string | boolean> {
+  const out: Record<string, string | boolean> = {};
+  for (const [k, v] of storage.map) out[k] = v.startsWith('b:') ? v === 'b:true' : v.slice(2);
+  return out;
+}
