@@ -21,6 +21,10 @@ export interface SavablePublication {
   DPCD: string;
 }
 
+function has(value: string | undefined): value is string {
+  return value !== undefined && value !== '';
+}
+
 export class PUBLICATIONS {
   /** Publication code (saved as PUBL). */
   readonly PUBL?: string;
@@ -56,20 +60,14 @@ export class PUBLICATIONS {
     });
   }
 
-  /** A row can be listed only with a name and a division. */
+  /** A row can be listed only with a name and a division (empty text counts as missing). */
   static canShow(p: PUBLICATIONS): p is PUBLICATIONS & { PUBL_NM: string; DIVN: string } {
-    return p.PUBL_NM !== undefined && p.DIVN !== undefined;
+    return has(p.PUBL_NM) && has(p.DIVN);
   }
 
   /** A row can be chosen (saved to the session) only when all five values are there. */
   static canSave(p: PUBLICATIONS): p is PUBLICATIONS & SavablePublication {
-    return (
-      p.PUBL !== undefined &&
-      p.PUBL_NM !== undefined &&
-      p.DIVN !== undefined &&
-      p.AGCD !== undefined &&
-      p.DPCD !== undefined
-    );
+    return has(p.PUBL) && has(p.PUBL_NM) && has(p.DIVN) && has(p.AGCD) && has(p.DPCD);
   }
 
   canShow(): boolean {
