@@ -1,5 +1,65 @@
-import { Placeholder } from '../utility/Placeholder';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Footer } from '../footer/footer';
+import { BLUE_GREY, PRIMARY, SURFACE } from '../theme';
+import { useScreen } from '../utility/useScreen';
+import { HeaderTitle, PageHead } from '../utility/widgets';
+import { CONTACT_INITIAL, _ContactUsState, type ContactUsData } from './ContactUsState';
 
 export function ContactUs() {
-  return <Placeholder name="ContactUs" />;
+  const [state, screen] = useScreen<ContactUsData, _ContactUsState>(
+    (ports) => new _ContactUsState(CONTACT_INITIAL, ports),
+  );
+  return (
+    <View style={styles.screen}>
+      <HeaderTitle />
+      <View style={styles.body}>
+        <View style={{ height: 26 }} />
+        <PageHead title="Contact Us" />
+        <View style={{ height: 32 }} />
+        <View style={styles.middle}>
+          <Text>We are here to resolve your queries.</Text>
+          <View style={{ height: 16 }} />
+          <View style={styles.box}>
+            <View style={styles.row}>
+              <Text>Mail Us:</Text>
+              <Text
+                style={styles.value}
+                accessibilityRole="link"
+                testID="contact-email"
+                onPress={() => void screen.openMail()}
+              >
+                {state.email}
+              </Text>
+            </View>
+            <View style={{ height: 16 }} />
+            <View style={styles.row}>
+              <Text>Call Us:</Text>
+              <Text
+                style={styles.value}
+                accessibilityRole="link"
+                testID="contact-phone"
+                onPress={() => void screen.openPhone()}
+              >
+                {state.phn}
+              </Text>
+            </View>
+            <Text style={styles.hours}>(Monday-Saturday, 11:00AM-5:00PM, working days only)</Text>
+          </View>
+        </View>
+      </View>
+      <Footer />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SURFACE },
+  body: { flex: 1, paddingHorizontal: 16 },
+  middle: { flex: 1, justifyContent: 'center' },
+  box: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 16 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  value: { color: PRIMARY, flexShrink: 1, textAlign: 'right', marginLeft: 8 },
+  hours: { color: BLUE_GREY, fontSize: 11, marginTop: 4 },
+});
