@@ -1,5 +1,113 @@
-import { Placeholder } from '../utility/Placeholder';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Footer } from '../footer/footer';
+import { SURFACE } from '../theme';
+import { GrowingBalls } from '../utility/animations';
+import { useScreen } from '../utility/useScreen';
+import { HeaderTitle, PageHead } from '../utility/widgets';
+import {
+  NOTIFICATION_INITIAL,
+  NotificationState,
+  type NotificationData,
+} from './NotificationState';
 
 export function Notifications() {
-  return <Placeholder name="Notifications" />;
+  const [state, screen] = useScreen<NotificationData, NotificationState>(
+    (ports) => new NotificationState(NOTIFICATION_INITIAL, ports),
+  );
+  return (
+    <View style={styles.screen}>
+      <HeaderTitle />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.body}>
+          <View style={{ height: 26 }} />
+          <PageHead title="Notifications" />
+          {state.loading ? (
+            <View style={styles.waiting} testID="notif-waiting">
+              <GrowingBalls size={40} />
+            </View>
+          ) : (
+            state.notifs.map((n, i) =>
+              n.announcement === null ? null : (
+                <Announcement
+                  key={i}
+                  text={n.announcement}
+                  isImage={n.isImage}
+                  imageUrl={(p) => screen.imageUrl(p)}
+                />
+              ),
+            )
+          )}
+        </View>
+        <Footer />
+      </ScrollView>
+    </View>
+  );
 }
+
+/** A record without an announcement is not listed; in image mode the text is the image's path. */
+function Announcement({
+  text,
+  isImage,
+  imageUrl,
+}: {
+  text: string;
+  isImage: boolean;
+  imageUrl: (path: string) => string;
+}) {
+  return (
+    <View style={styles.box} testID="announcement">
+      {isImage ? <NotifImage uri={imageUrl(text)} /> : <Text>{text}</Text>}
+    </View>
+  );
+}
+
+type Size = { width: number; height: number };
+
+/** A network image at its own size, scaled down to the box's width; empty when it cannot load. */
+function NotifImage({ uri }: { uri: string }) {
+  const [natural, setNatural] = useState<Size | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [boxWidth, setBoxWidth] = useState(0);
+  useEffect(() => {
+    let live = true;
+    setNatural(null);
+    setFailed(false);
+    Image.getSize(
+      uri,
+      (width, height) => live && setNatural({ width, height }),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [uri]);
+  const size = natural && boxWidth > 0 && !failed ? fitWidth(natural, boxWidth) : null;
+  return (
+    <View onLayout={(e) => setBoxWidth(e.nativeEvent.layout.width)} testID="announcement-image">
+      {size ? (
+        <Image
+          source={{ uri }}
+          style={size}
+          accessibilityIgnoresInvertColors
+          onError={() => setFailed(true)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export function fitWidth(natural: Size, maxWidth: number): Size {
+  if (natural.width <= maxWidth || natural.width === 0) return natural;
+  return { width: maxWidth, height: (natural.height * maxWidth) / natural.width };
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SURFACE },
+  scroll: { flexGrow: 1 },
+  body: { flex: 1, paddingHorizontal: 16 },
+  waiting: { alignItems: 'center', paddingVertical: 32 },
+  box: { backgroundColor: '#FFFFFF', padding: 16, marginBottom: 16, alignSelf: 'stretch' },
+});

@@ -1,0 +1,100 @@
+// The announcements screen: loads the list once (GET_NOTIFICATION without the token) and tells
+// the server the agent has opened it (NOTI_UPDATE).
+import { asList, asObject, isSuccess, type Json } from '../api/decode';
+import { apiRequest } from '../api/requests';
+import { KEYS } from '../utility/functions';
+import { debugLog } from '../utility/log';
+import { ScreenState } from '../utility/screenState';
+import { Notifs } from './records';
+
+export interface NotificationData {
+  agName: string;
+  agCode: string;
+  agDpCode: string;
+  divn: string;
+  loading: boolean;
+  notifs: Notifs[];
+}
+
+export const NOTIFICATION_INITIAL: NotificationData = {
+  agName: '',
+  agCode: '',
+  agDpCode: '',
+  divn: '',
+  loading: false,
+  notifs: [],
+};
+
+export const LOAD_AFTER_MS = 100;
+export const MARK_AFTER_MS = 200;
+
+/** The list of a status-200 reply: null when "success" is not "true". */
+export function decodeNotifs(json: Json): Notifs[] | null {
+  const reply = asObject(json);
+  if (!isSuccess(reply)) return null;
+  return asList(reply.data).map((item) => Notifs.fromJson(item));
+}
+
+export class NotificationState extends ScreenState<NotificationData> {
+  start(): void {
+    void this.initSharedPref();
+    this.setState({ loading: true });
+    this.after(LOAD_AFTER_MS, () => void this.getNotifCount());
+    this.after(MARK_AFTER_MS, () => void this.updNotif());
+  }
+
+  async initSharedPref(): Promise<void> {
+    const prefs = this.ports.prefs;
+    const [agName, agCode, agDpCode, divn] = await Promise.all([
+      prefs.getString(KEYS.AG_NAME),
+      prefs.getString(KEYS.AG_CODE),
+      prefs.getString(KEYS.AG_DPCODE),
+      prefs.getString(KEYS.DIVN),
+    ]);
+    this.setState({
+      agName: agName ?? '',
+      agCode: agCode ?? '',
+      agDpCode: agDpCode ?? '',
+      divn: divn ?? '',
+    });
+  }
+
+  private account() {
+    const { divn, agCode, agDpCode } = this.state;
+    return { divn, agcd: agCode, dpcd: agDpCode };
+  }
+
+  /**
+   * Loads the announcements. Loading ends with any HTTP status; a failed connection or an
+   * undecodable reply leaves the waiting animation up.
+   */
+  async getNotifCount(): Promise<void> {
+    const answer = await this.api.send(
+      apiRequest('GET_NOTIFICATION', this.account()),
+      decodeNotifs,
+    );
+    if (!answer) return;
+    const list = answer.value;
+    if (!list) {
+      this.setState({ loading: false });
+      return;
+    }
+    this.setState({
+      loading: false,
+      notifs: list.length === 0 ? [] : [...this.state.notifs, ...list],
+    });
+  }
+
+  /** The address of an image announcement: the backend's root + its path. */
+  imageUrl(path: string): string {
+    return this.fn.getNotifFiles(path);
+  }
+
+  /** Marks the announcements as opened; the reply is only written to the debug output. */
+  async updNotif(): Promise<void> {
+    const answer = await this.api.send(apiRequest('NOTI_UPDATE', this.account()), (json) => json, {
+      quiet: true,
+    });
+    if (answer) debugLog('NOTI_UPDATE', answer.value);
+  }
+}
