@@ -4,6 +4,7 @@ import { Image } from 'react-native';
 import { json, fakePorts, type Handler } from '../../../test/fakes';
 import { advance, renderApp } from '../../../test/renderApp';
 import { UNREACHABLE } from '../../api/client';
+import type { Json } from '../../api/decode';
 import { baseUrl } from '../../api/requests';
 import { fitWidth } from '../Notifications';
 import { Notifs } from '../records';
@@ -227,7 +228,7 @@ describe('image fitting and records', () => {
     expect(n.isImage).toBe(isImage);
   });
 
-  it.each([{ ID: 1 }, { FOR_DET: false }, { ANNC_MODE: {} }])(
+  it.each<Json>([{ ID: 1 }, { FOR_DET: false }, { ANNC_MODE: {} }])(
     'Notifs.fromJson rejects a member of another type: %j',
     (input) => {
       expect(() => Notifs.fromJson(input)).toThrow();
