@@ -1,5 +1,359 @@
-import { Placeholder } from '../utility/Placeholder';
+// The login screen: the frame (background, logo) and the three pages side by side, moved only by
+// the screen's own steps. Everything it does is in _LoginState.
+import { useEffect, useState, type ComponentProps } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Button, Chip, HelperText, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { PRIMARY, SURFACE } from '../theme';
+import { SlideIn } from '../utility/animations';
+import {
+  FAIL_LOOK,
+  ProgressButton,
+  SUCCESS_LOOK,
+  type ProgressButtonProps,
+} from '../utility/ProgressButton';
+import { useScreen } from '../utility/useScreen';
+import { LOGO } from '../utility/widgets';
+import { _LoginState, INITIAL_LOGIN, type LoginRecord, type PagePosition } from './LoginState';
+
+const BG = require('../../assets/images/bg.png');
+
+export const PAGE_MOVE_MS = 300;
+
+const NEXT_LOOKS: ProgressButtonProps['looks'] = {
+  idle: { label: 'Next', icon: 'arrow-right' },
+  fail: FAIL_LOOK,
+  success: SUCCESS_LOOK,
+};
+
+const SUBMIT_LOOKS: ProgressButtonProps['looks'] = {
+  idle: { label: 'Submit', icon: 'login' },
+  fail: FAIL_LOOK,
+  success: SUCCESS_LOOK,
+};
+
+type PageKind = 'user' | 'pass' | 'otp' | 'empty';
+
+function pageKinds(s: LoginRecord): [PageKind, PageKind, PageKind] {
+  return ['user', s.secondPageIsOtp ? 'otp' : 'pass', s.thirdPageIsOtp ? 'otp' : 'empty'];
+}
+
+/**
+ * Counts how often each page has been moved to, so that a page's content is built anew (and
+ * slides in again) each time it comes into view.
+ */
+function useArrivals(page: PagePosition): number[] {
+  const [seen, setSeen] = useState({ page, arrivals: [0, 0, 0] });
+  if (seen.page !== page) {
+    const arrivals = [...seen.arrivals];
+    arrivals[page] += 1;
+    setSeen({ page, arrivals });
+    return arrivals;
+  }
+  return seen.arrivals;
+}
 
 export function Login() {
-  return <Placeholder name="Login" />;
+  const [s, login] = useScreen<LoginRecord, _LoginState>(
+    (ports) => new _LoginState(INITIAL_LOGIN, ports),
+  );
+  const { width, height } = useWindowDimensions();
+  const [offset] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const anim = Animated.timing(offset, {
+      toValue: -s.page * width,
+      duration: PAGE_MOVE_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: Platform.OS === 'android',
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [s.page, width, offset]);
+  const arrivals = useArrivals(s.page);
+  const kinds = pageKinds(s);
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={{ height }}
+      keyboardShouldPersistTaps="handled"
+      bounces={false}
+    >
+      <Pressable accessible={false} style={styles.fill} onPress={() => Keyboard.dismiss()}>
+        <Image source={BG} style={styles.bg} />
+        <SafeAreaView edges={['top']}>
+          <Image
+            source={LOGO}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Kovantri"
+          />
+        </SafeAreaView>
+        <View style={styles.pageArea}>
+          <Animated.View
+            style={[styles.row, { width: width * 3, transform: [{ translateX: offset }] }]}
+          >
+            {kinds.map((kind, i) => {
+              const hidden = i !== s.page;
+              return (
+                <View
+                  key={i}
+                  testID={`login-page-${i + 1}`}
+                  style={[styles.page, { width }]}
+                  aria-hidden={hidden}
+                  importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+                  accessibilityElementsHidden={hidden}
+                >
+                  {kind === 'empty' ? null : (
+                    <SlideIn key={`${kind}-${arrivals[i]}`} delay={200} style={styles.form}>
+                      <PageContent kind={kind} s={s} login={login} />
+                    </SlideIn>
+                  )}
+                </View>
+              );
+            })}
+          </Animated.View>
+        </View>
+      </Pressable>
+    </ScrollView>
+  );
 }
+
+function PageContent({
+  kind,
+  s,
+  login,
+}: {
+  kind: Exclude<PageKind, 'empty'>;
+  s: LoginRecord;
+  login: _LoginState;
+}) {
+  if (kind === 'user') return <LoginUser s={s} login={login} />;
+  if (kind === 'pass') return <LoginPass s={s} login={login} />;
+  return <LoginOTP s={s} login={login} />;
+}
+
+type PageProps = { s: LoginRecord; login: _LoginState };
+
+/** The login-ID page. */
+function LoginUser({ s, login }: PageProps) {
+  return (
+    <View style={styles.content}>
+      <Text style={styles.hello}>Hello,</Text>
+      <Text style={styles.please}>Please log into your account</Text>
+      <View style={styles.gap32} />
+      <Field
+        testID="login-id-field"
+        label="Login ID"
+        icon="account-circle-outline"
+        value={s.loginId}
+        onChangeText={(t) => login.setLoginId(t)}
+        maxLength={1000}
+        onSubmitEditing={() => void login._checkUser()}
+        validated={s.loginIdValidated}
+        // No selection, so no copy or paste.
+        contextMenuHidden
+        selectTextOnFocus={false}
+      />
+      <SubmitButton
+        testID="login-next"
+        state={s.buttonState}
+        looks={NEXT_LOOKS}
+        onPress={() => void login._checkUser()}
+      />
+    </View>
+  );
+}
+
+/** The password page. */
+function LoginPass({ s, login }: PageProps) {
+  return (
+    <View style={styles.content}>
+      <LoginIdChip loginId={s.loginId} />
+      <View style={styles.actions}>
+        <Button
+          mode="elevated"
+          icon="refresh"
+          textColor={PRIMARY}
+          contentStyle={styles.inner10}
+          onPress={login.forgetPassword}
+        >
+          Forget Password?
+        </Button>
+        <Button
+          mode="elevated"
+          icon="arrow-left"
+          textColor={PRIMARY}
+          contentStyle={styles.inner10}
+          labelStyle={styles.backLabel}
+          onPress={login.previousPage}
+        >
+          Back
+        </Button>
+      </View>
+      <View style={styles.gap32} />
+      <Field
+        testID="password-field"
+        label="Password"
+        icon="key-outline"
+        value={s.password}
+        onChangeText={(t) => login.setPassword(t)}
+        maxLength={100}
+        secureTextEntry
+        onSubmitEditing={() => void login._checkPass()}
+        validated={s.passwordValidated}
+      />
+      <SubmitButton
+        testID="login-pass-submit"
+        state={s.buttonState}
+        looks={SUBMIT_LOOKS}
+        onPress={() => void login._checkPass()}
+      />
+    </View>
+  );
+}
+
+/** The OTP page. */
+function LoginOTP({ s, login }: PageProps) {
+  return (
+    <View style={styles.content}>
+      <LoginIdChip loginId={s.loginId} />
+      <View style={styles.actions}>
+        <Text style={styles.sentTo}>{`OTP sent to ${s.otpDestination}`}</Text>
+        <Button
+          mode="elevated"
+          icon="arrow-left"
+          textColor={PRIMARY}
+          compact
+          contentStyle={styles.inner0}
+          labelStyle={styles.changeLabel}
+          onPress={login.previousPage}
+        >
+          Change
+        </Button>
+      </View>
+      <View style={styles.gap32} />
+      <Field
+        testID="otp-field"
+        label="OTP"
+        icon="key-outline"
+        value={s.otp}
+        onChangeText={(t) => login.setOtp(t)}
+        maxLength={100}
+        keyboardType="number-pad"
+        onSubmitEditing={() => void login._checkOTP()}
+        validated={s.otpValidated}
+      />
+      <SubmitButton
+        testID="login-otp-submit"
+        state={s.buttonState}
+        looks={SUBMIT_LOOKS}
+        onPress={() => void login._checkOTP()}
+      />
+    </View>
+  );
+}
+
+function LoginIdChip({ loginId }: { loginId: string }) {
+  return (
+    <View style={styles.chipRow}>
+      <Chip testID="login-id-chip">{loginId}</Chip>
+    </View>
+  );
+}
+
+function SubmitButton(props: ProgressButtonProps) {
+  return (
+    <View>
+      <View style={styles.gap16} />
+      <ProgressButton {...props} />
+      <View style={styles.gap64} />
+    </View>
+  );
+}
+
+type FieldProps = {
+  label: string;
+  icon: string;
+  validated: string | null;
+} & Pick<
+  ComponentProps<typeof TextInput>,
+  | 'testID'
+  | 'value'
+  | 'onChangeText'
+  | 'maxLength'
+  | 'secureTextEntry'
+  | 'keyboardType'
+  | 'onSubmitEditing'
+  | 'contextMenuHidden'
+  | 'selectTextOnFocus'
+>;
+
+/** The fields' common look: filled, dense, rounded primary-coloured outline, icon in front. */
+function Field({ label, icon, validated, ...input }: FieldProps) {
+  return (
+    <View>
+      <TextInput
+        {...input}
+        mode="outlined"
+        dense
+        label={label}
+        left={<TextInput.Icon icon={icon} color={PRIMARY} />}
+        outlineStyle={styles.outline}
+        outlineColor={PRIMARY}
+        activeOutlineColor={PRIMARY}
+        cursorColor={PRIMARY}
+        selectionColor={PRIMARY}
+        textColor="#000000"
+        style={styles.field}
+        theme={{ colors: { onSurfaceVariant: PRIMARY } }}
+        returnKeyType="done"
+        submitBehavior="blurAndSubmit"
+        autoCapitalize="none"
+        autoCorrect={false}
+        error={validated !== null}
+      />
+      <HelperText type="error" visible={validated !== null}>
+        {validated ?? ''}
+      </HelperText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SURFACE },
+  fill: { flex: 1 },
+  bg: { position: 'absolute', top: 0, left: 0 },
+  logo: { height: 120, width: 240, margin: 16 },
+  pageArea: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
+  row: { flex: 1, flexDirection: 'row' },
+  page: { padding: 16, justifyContent: 'flex-end' },
+  form: { marginBottom: 16 },
+  content: { paddingTop: 16 },
+  hello: { fontSize: 35, fontWeight: '800', lineHeight: 70 },
+  please: { fontSize: 15 },
+  gap16: { height: 16 },
+  gap32: { height: 32 },
+  gap64: { height: 64 },
+  chipRow: { flexDirection: 'row', marginBottom: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  inner10: { paddingHorizontal: 10 },
+  inner0: { paddingHorizontal: 0 },
+  backLabel: { fontSize: 12 },
+  changeLabel: { fontSize: 14 },
+  sentTo: { fontSize: 14, flexShrink: 1, marginRight: 8 },
+  outline: { borderRadius: 50 },
+  field: { backgroundColor: SURFACE },
+});

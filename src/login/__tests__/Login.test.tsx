@@ -1,0 +1,387 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { UNREACHABLE } from '../../api/client';
+import type { HttpReply } from '../../platform/http.types';
+import { advance, renderApp } from '../../../test/renderApp';
+import {
+  fakePorts,
+  json,
+  sessionOf,
+  type FakePorts,
+  type Handler,
+  type SentRequest,
+} from '../../../test/fakes';
+import { CHECK_FAILED } from '../LoginState';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const AGENT = {
+  NAME: 'Ravi News Agency',
+  AGCD: 'A100',
+  DPCD: 'P7',
+  DIVN: 'D1',
+  MOB_NUMBER: '9876543210',
+  CITY: 'Pune',
+};
+
+type Replies = Partial<Record<string, (req: SentRequest) => ReturnType<Handler>>>;
+
+/** A backend that answers each act with its script; the chooser's list is always empty. */
+function backend(replies: Replies): Handler {
+  return (req) => {
+    const reply = req.act ? replies[req.act] : undefined;
+    if (reply) return reply(req);
+    if (req.act === 'GET_PUBL') return json({ success: 'true', data: [] });
+    return json({ success: 'false', msg: `unexpected ${req.act}` });
+  };
+}
+
+const HAS_PASSWORD = () => json({ success: 201 });
+const NO_PASSWORD = () => json({ success: 200, mobile: '98XXXXXX10' });
+
+async function openLogin(replies: Replies): Promise<FakePorts> {
+  const ports = fakePorts({ handler: backend(replies) });
+  await renderApp(ports, '/login');
+  return ports;
+}
+
+const field = (id: 'login-id-field' | 'password-field' | 'otp-field') => screen.getByTestId(id);
+
+async function press(label: string) {
+  fireEvent.press(screen.getByText(label));
+  await advance(0);
+}
+
+async function typeLoginIdAndNext(loginId: string) {
+  fireEvent.changeText(field('login-id-field'), loginId);
+  await press('Next');
+  await advance(300);
+}
+
+/** The chooser has replaced the login screen. */
+async function expectChooser() {
+  await advance(200);
+  expect(screen.getByText('Publication')).toBeTruthy();
+  expect(screen.queryByText('Please log into your account')).toBeNull();
+}
+
+describe('the login-ID page', () => {
+  it("shows the server's message under the field for an unknown login ID and stays", async () => {
+    const ports = await openLogin({
+      CHK_LOGINID: () => json({ success: 404, msg: 'Login ID not registered' }),
+    });
+    fireEvent.changeText(field('login-id-field'), 'ZZ99');
+    expect(screen.queryByText('Login ID not registered')).toBeNull();
+    await press('Next');
+    expect(ports.http.of('CHK_LOGINID')[0].params).toEqual([
+      ['act', 'CHK_LOGINID'],
+      ['login_id', 'ZZ99'],
+    ]);
+    expect(screen.getByText('Login ID not registered')).toBeTruthy();
+    expect(screen.getByText('Hello,')).toBeTruthy();
+    expect(screen.getByText('Next')).toBeTruthy();
+    expect(screen.queryByText('Forget Password?')).toBeNull();
+  });
+
+  it('sends an empty login ID and says "Enter Mobile No." only after the refusal', async () => {
+    let answer: (r: HttpReply) => void = () => undefined;
+    const ports = await openLogin({
+      CHK_LOGINID: () => new Promise<HttpReply>((r) => (answer = r)),
+    });
+    await press('Next');
+    expect(ports.http.of('CHK_LOGINID')[0].params).toEqual([
+      ['act', 'CHK_LOGINID'],
+      ['login_id', ''],
+    ]);
+    expect(screen.queryByText('Enter Mobile No.')).toBeNull();
+    expect(screen.queryByText('Next')).toBeNull(); // the button is spinning
+    answer(json({ success: 'false', msg: 'Login ID required' }));
+    await advance(0);
+    expect(screen.getByText('Enter Mobile No.')).toBeTruthy();
+    expect(screen.queryByText('Login ID required')).toBeNull();
+    expect(screen.getByText('Next')).toBeTruthy();
+  });
+
+  it('leads to the OTP page with the number after 200', async () => {
+    await openLogin({ CHK_LOGINID: NO_PASSWORD });
+    await typeLoginIdAndNext('AB12');
+    expect(screen.getByText('OTP sent to 98XXXXXX10')).toBeTruthy();
+    expect(screen.getByTestId('login-id-chip')).toHaveTextContent('AB12');
+    expect(screen.getByText('Change')).toBeTruthy();
+    expect(screen.queryByText('Hello,')).toBeNull();
+    expect(screen.queryByText('Forget Password?')).toBeNull();
+  });
+
+  it('leads to the password page after 201', async () => {
+    await openLogin({ CHK_LOGINID: HAS_PASSWORD });
+    await typeLoginIdAndNext('AB12');
+    expect(screen.getByText('Forget Password?')).toBeTruthy();
+    expect(screen.getByTestId('login-id-chip')).toHaveTextContent('AB12');
+    expect(screen.getByTestId('password-field')).toBeTruthy();
+    expect(screen.queryByText(/OTP sent to/)).toBeNull();
+    expect(screen.queryByText('Hello,')).toBeNull();
+  });
+
+  const notJson: HttpReply = { status: 200, body: 'Service Unavailable' };
+  it.each<[string, ReturnType<Handler>, string]>([
+    ['a status other than 200', json({ success: 200, mobile: '98' }, 500), CHECK_FAILED],
+    ['no connection', 'transport-error', UNREACHABLE],
+    ['a body that is not JSON', notJson, UNREACHABLE],
+    ['200 without a mobile number', json({ success: 200 }), UNREACHABLE],
+  ])('after %s shows a snack bar and returns the button', async (_case, reply, snack) => {
+    await openLogin({ CHK_LOGINID: () => reply });
+    await typeLoginIdAndNext('AB12');
+    expect(screen.getByText(snack)).toBeTruthy();
+    expect(screen.getByText('Next')).toBeTruthy();
+    expect(screen.getByText('Hello,')).toBeTruthy();
+  });
+
+  it.each([
+    ['a space', 'ab 12'],
+    ['a hyphen', 'ab-12'],
+    ['an underscore', 'ab_12'],
+    ['a dot', 'ab12.'],
+  ])('empties the field on %s', async (_case, typed) => {
+    await openLogin({});
+    fireEvent.changeText(field('login-id-field'), 'ab12');
+    expect(field('login-id-field').props.value).toBe('ab12');
+    fireEvent.changeText(field('login-id-field'), typed);
+    expect(field('login-id-field').props.value).toBe('');
+  });
+
+  it('keeps letters and digits and allows no selection, copy or paste', async () => {
+    await openLogin({});
+    fireEvent.changeText(field('login-id-field'), 'Ab12Cd');
+    const input = field('login-id-field');
+    expect(input.props.value).toBe('Ab12Cd');
+    expect(input.props.contextMenuHidden).toBe(true);
+    expect(input.props.selectTextOnFocus).toBe(false);
+    expect(input.props.maxLength).toBe(1000);
+  });
+});
+
+describe('signing in with a password', () => {
+  it('shows "Failed" for 2.5 s and "Invalid Password" under the field, not the server\'s message', async () => {
+    const ports = await openLogin({
+      CHK_LOGINID: HAS_PASSWORD,
+      LOGIN: () => json({ success: 'false', msg: 'Wrong credentials' }),
+    });
+    await typeLoginIdAndNext('AB12');
+    expect(screen.queryByText('Invalid Password')).toBeNull();
+    fireEvent.changeText(field('password-field'), 'secret');
+    await press('Submit');
+    expect(ports.http.of('LOGIN')[0].params).toEqual([
+      ['act', 'LOGIN'],
+      ['login_id', 'AB12'],
+      ['password', 'secret'],
+    ]);
+    expect(screen.getByText('Failed')).toBeTruthy();
+    expect(screen.getByText('Invalid Password')).toBeTruthy();
+    expect(screen.queryByText('Wrong credentials')).toBeNull();
+    await advance(2400);
+    expect(screen.getByText('Failed')).toBeTruthy();
+    await advance(100);
+    expect(screen.queryByText('Failed')).toBeNull();
+    expect(screen.getByText('Submit')).toBeTruthy();
+    expect(sessionOf(ports.storage).LOGINID).toBeUndefined();
+  });
+
+  it('says "Enter Password" after a refusal with an empty field', async () => {
+    await openLogin({ CHK_LOGINID: HAS_PASSWORD, LOGIN: () => json({ success: 'false' }) });
+    await typeLoginIdAndNext('AB12');
+    await press('Submit');
+    expect(screen.getByText('Enter Password')).toBeTruthy();
+    expect(screen.queryByText('Invalid Password')).toBeNull();
+  });
+
+  it('keeps the fail state on the login-ID page until the timer resets it', async () => {
+    await openLogin({ CHK_LOGINID: HAS_PASSWORD, LOGIN: () => json({ success: 'false' }) });
+    await typeLoginIdAndNext('AB12');
+    fireEvent.changeText(field('password-field'), 'x');
+    await press('Submit');
+    await press('Back');
+    await advance(300);
+    expect(screen.getByText('Hello,')).toBeTruthy();
+    expect(screen.getByText('Failed')).toBeTruthy();
+    expect(screen.queryByText('Next')).toBeNull();
+    await advance(2500);
+    expect(screen.getByText('Next')).toBeTruthy();
+  });
+
+  it('stores the session with the ID upper-cased and opens the chooser a second later', async () => {
+    const ports = await openLogin({
+      CHK_LOGINID: HAS_PASSWORD,
+      LOGIN: () => json({ success: 'true', data: AGENT }),
+    });
+    await typeLoginIdAndNext('ab12cd');
+    expect(ports.http.of('CHK_LOGINID')[0].params[1]).toEqual(['login_id', 'ab12cd']);
+    fireEvent.changeText(field('password-field'), 'secret');
+    await press('Submit');
+    expect(ports.http.of('LOGIN')[0].params[1]).toEqual(['login_id', 'ab12cd']);
+    expect(screen.getByText('Success')).toBeTruthy();
+    expect(sessionOf(ports.storage)).toEqual({
+      LOGINID: 'AB12CD',
+      AG_NAME: 'Ravi News Agency',
+      AG_CODE: 'A100',
+      AG_DPCODE: 'P7',
+      DIVN: 'D1',
+      MOBILE: '9876543210',
+      CITY: 'Pune',
+      HAS_CREATED_PASS: true,
+    });
+    await advance(900);
+    expect(screen.getByText('Success')).toBeTruthy();
+    expect(ports.http.of('GET_PUBL')).toHaveLength(0);
+    await advance(100);
+    await expectChooser();
+    expect(ports.http.of('GET_PUBL')[0].params).toEqual([
+      ['act', 'GET_PUBL'],
+      ['login_id', 'AB12CD'],
+    ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['lacks "CITY"', { ...AGENT, CITY: undefined }],
+    ['holds a number as "AGCD"', { ...AGENT, AGCD: 100 }],
+    ['is not an object', 'AB12'],
+  ])('writes no session when "data" %s', async (_case, data) => {
+    const ports = await openLogin({
+      CHK_LOGINID: HAS_PASSWORD,
+      LOGIN: () => json({ success: 'true', data }),
+    });
+    await typeLoginIdAndNext('AB12');
+    fireEvent.changeText(field('password-field'), 'secret');
+    await press('Submit');
+    await advance(1500);
+    expect(sessionOf(ports.storage)).toEqual({});
+    expect(screen.getByText(UNREACHABLE)).toBeTruthy();
+    expect(screen.getByText('Submit')).toBeTruthy();
+    expect(screen.queryByText('Success')).toBeNull();
+    expect(ports.http.of('GET_PUBL')).toHaveLength(0);
+  });
+
+  it('sends two requests on two quick presses and navigates once, on the first success', async () => {
+    const answers: ((r: HttpReply) => void)[] = [];
+    const ports = await openLogin({
+      CHK_LOGINID: HAS_PASSWORD,
+      LOGIN: () => new Promise<HttpReply>((r) => answers.push(r)),
+    });
+    await typeLoginIdAndNext('AB12');
+    fireEvent.changeText(field('password-field'), 'secret');
+    await press('Submit');
+    fireEvent.press(screen.getByTestId('login-pass-submit'));
+    await advance(0);
+    expect(ports.http.of('LOGIN')).toHaveLength(2);
+    answers[0](json({ success: 'true', data: AGENT }));
+    await advance(0);
+    await advance(400);
+    answers[1](json({ success: 'true', data: AGENT }));
+    await advance(0);
+    // One second after the first success, not after the second.
+    await advance(600);
+    await expectChooser();
+    await advance(2000);
+    expect(ports.http.of('GET_PUBL')).toHaveLength(1);
+    expect(screen.getByText('Publication')).toBeTruthy();
+  });
+});
+
+describe('signing in with an OTP', () => {
+  it("goes straight back to idle with the server's message after a wrong OTP", async () => {
+    const ports = await openLogin({
+      CHK_LOGINID: NO_PASSWORD,
+      LOGIN_OTP: () => json({ success: 'false', msg: 'OTP expired' }),
+    });
+    await typeLoginIdAndNext('AB12');
+    fireEvent.changeText(field('otp-field'), '1234');
+    await press('Submit');
+    expect(ports.http.of('LOGIN_OTP')[0].params).toEqual([
+      ['act', 'LOGIN_OTP'],
+      ['login_id', 'AB12'],
+      ['otp', '1234'],
+    ]);
+    expect(screen.getByText('OTP expired')).toBeTruthy();
+    expect(screen.getByText('Submit')).toBeTruthy();
+    expect(screen.queryByText('Failed')).toBeNull();
+  });
+
+  it('says "Enter OTP" after a refusal with an empty field', async () => {
+    await openLogin({
+      CHK_LOGINID: NO_PASSWORD,
+      LOGIN_OTP: () => json({ success: 'false', msg: 'OTP expired' }),
+    });
+    await typeLoginIdAndNext('AB12');
+    await press('Submit');
+    expect(screen.getByText('Enter OTP')).toBeTruthy();
+    expect(screen.queryByText('OTP expired')).toBeNull();
+  });
+
+  it('stores the session with no password of its own and opens the chooser', async () => {
+    const ports = await openLogin({
+      CHK_LOGINID: NO_PASSWORD,
+      LOGIN_OTP: () => json({ success: 'true', data: AGENT }),
+    });
+    await typeLoginIdAndNext('ab12');
+    expect(field('otp-field').props.keyboardType).toBe('number-pad');
+    fireEvent.changeText(field('otp-field'), '4321');
+    await press('Submit');
+    expect(sessionOf(ports.storage)).toMatchObject({ LOGINID: 'AB12', HAS_CREATED_PASS: false });
+    await advance(1000);
+    await expectChooser();
+  });
+});
+
+describe('"Forget Password?", "Change" and "Back"', () => {
+  it('requests an OTP, shows the OTP page at once, and moves back without changing anything', async () => {
+    let answer: (r: HttpReply) => void = () => undefined;
+    const ports = await openLogin({
+      CHK_LOGINID: HAS_PASSWORD,
+      SEND_OTP_LOGIN: () => new Promise<HttpReply>((r) => (answer = r)),
+    });
+    await typeLoginIdAndNext('AB12');
+    fireEvent.changeText(field('password-field'), 'half');
+    await press('Forget Password?');
+    expect(ports.http.of('SEND_OTP_LOGIN')[0].params).toEqual([
+      ['act', 'SEND_OTP_LOGIN'],
+      ['login_id', 'AB12'],
+    ]);
+    await advance(300);
+    expect(screen.getByText('OTP sent to ')).toBeTruthy();
+    expect(screen.queryByText('Forget Password?')).toBeNull();
+    answer(json({ success: 'true', msg: '98XXXXXX10' }));
+    await advance(0);
+    expect(screen.getByText('OTP sent to 98XXXXXX10')).toBeTruthy();
+    fireEvent.changeText(field('otp-field'), '55');
+
+    await press('Change');
+    await advance(300);
+    expect(screen.getByText('Forget Password?')).toBeTruthy();
+    expect(field('password-field').props.value).toBe('half');
+    await press('Back');
+    await advance(300);
+    expect(screen.getByText('Hello,')).toBeTruthy();
+    expect(field('login-id-field').props.value).toBe('AB12');
+    expect(screen.getByText('Next')).toBeTruthy();
+  });
+
+  it('keeps the shown destination when the OTP request is refused', async () => {
+    await openLogin({
+      CHK_LOGINID: HAS_PASSWORD,
+      SEND_OTP_LOGIN: () => json({ success: 'false', msg: 'Too many requests' }),
+    });
+    await typeLoginIdAndNext('AB12');
+    await press('Forget Password?');
+    await advance(300);
+    expect(screen.getByText('OTP sent to ')).toBeTruthy();
+    expect(screen.queryByText(/Too many requests/)).toBeNull();
+  });
+
+  it('hides the password as it is typed', async () => {
+    await openLogin({ CHK_LOGINID: HAS_PASSWORD });
+    await typeLoginIdAndNext('AB12');
+    fireEvent.changeText(field('password-field'), 'secret');
+    expect(field('password-field').props.secureTextEntry).toBe(true);
+    expect(screen.queryByText('secret')).toBeNull();
+  });
+});
