@@ -1,0 +1,152 @@
+// The password sheet: create or change the agent's own password.
+import { useRef } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { PRIMARY } from '../theme';
+import { BottomSheet } from '../utility/BottomSheet';
+import {
+  FAIL_LOOK,
+  ProgressButton,
+  SUCCESS_LOOK,
+  type ProgressButtonProps,
+} from '../utility/ProgressButton';
+import type { HomeData, _HomeState } from './HomeState';
+
+const SUBMIT_LOOKS: ProgressButtonProps['looks'] = {
+  idle: { label: 'Submit', icon: 'check' },
+  loading: { label: 'Loading' },
+  fail: FAIL_LOOK,
+  success: SUCCESS_LOOK,
+};
+
+const FIELD_THEME = { roundness: 50, colors: { onSurfaceVariant: PRIMARY } };
+
+function PassField({
+  label,
+  value,
+  onChangeText,
+  error,
+  inputRef,
+  last,
+  onSubmit,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  error?: string;
+  inputRef: React.RefObject<NativeTextInput | null>;
+  last?: boolean;
+  onSubmit: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        ref={inputRef}
+        testID={testID}
+        mode="outlined"
+        dense
+        secureTextEntry
+        maxLength={100}
+        label={<Text style={styles.label}>{label}</Text>}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        outlineColor={PRIMARY}
+        activeOutlineColor={PRIMARY}
+        theme={FIELD_THEME}
+        returnKeyType={last ? 'done' : 'next'}
+        submitBehavior={last ? 'blurAndSubmit' : 'submit'}
+        onSubmitEditing={onSubmit}
+        error={!!error}
+      />
+      {error ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+export function PasswordSheet({ state, screen }: { state: HomeData; screen: _HomeState }) {
+  const oldRef = useRef<NativeTextInput>(null);
+  const passRef = useRef<NativeTextInput>(null);
+  const repeatRef = useRef<NativeTextInput>(null);
+  const sheet = state.passSheet;
+  const errors = state.passErrors ?? {};
+  return (
+    <BottomSheet
+      visible={sheet !== null}
+      dismissable={false}
+      onDismiss={() => screen.closePassSheet()}
+      testID="password-sheet"
+    >
+      {sheet ? (
+        <View>
+          <Text style={styles.title}>{sheet.title}</Text>
+          <View style={{ height: 16 }} />
+          {state.hasCreatedPass ? (
+            <PassField
+              label="Old Password"
+              testID="pass-old"
+              value={state.oldPass}
+              onChangeText={(t) => screen.setOldPass(t)}
+              error={errors.old}
+              inputRef={oldRef}
+              onSubmit={() => passRef.current?.focus()}
+            />
+          ) : (
+            <View style={{ height: 1 }} />
+          )}
+          <PassField
+            label="Password"
+            testID="pass-new"
+            value={state.newPass}
+            onChangeText={(t) => screen.setNewPass(t)}
+            error={errors.pass}
+            inputRef={passRef}
+            onSubmit={() => repeatRef.current?.focus()}
+          />
+          <PassField
+            label="Re-Enter Password"
+            testID="pass-repeat"
+            value={state.rePass}
+            onChangeText={(t) => screen.setRePass(t)}
+            error={errors.repeat}
+            inputRef={repeatRef}
+            last
+            onSubmit={() => screen.submitPass('done')}
+          />
+          <View style={styles.buttons}>
+            <Button icon="close" textColor={PRIMARY} onPress={() => screen.closePassSheet()}>
+              Cancel
+            </Button>
+            <ProgressButton
+              testID="pass-submit"
+              state={state.passButton}
+              looks={SUBMIT_LOOKS}
+              onPress={() => screen.submitPass('button')}
+              maxWidth={150}
+              height={46}
+            />
+          </View>
+        </View>
+      ) : null}
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { textAlign: 'center', fontSize: 18, fontWeight: '500' },
+  field: { marginBottom: 8 },
+  label: { color: PRIMARY, fontSize: 14 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 8,
+  },
+});
