@@ -1,0 +1,102 @@
+// What every act shares: its context, the refusal it throws, and the checks of its parameters.
+import type { DB } from '../db';
+import { parseWireDay } from '../dates';
+import { accountByCodes, agentById, type Account, type Agent } from '../ledger';
+
+export interface SandboxSettings {
+  /** A fixed one-time password for automated tests; unset = random codes. */
+  fixedOtp?: string;
+  /** The newest app version, reported by the dashboard's poll as "ver". */
+  latestAppVersion: string;
+  /** Whether that version is a critical update ("criticalUpd"). */
+  criticalUpdate: boolean;
+}
+
+export interface ActContext {
+  db: DB;
+  params: URLSearchParams;
+  now: Date;
+  /** The backend's root as the request reached it, e.g. "http://127.0.0.1:8790/qorrin/talvor_kovantri/". */
+  base: string;
+  settings: SandboxSettings;
+  log: (line: string) => void;
+}
+
+export type Reply = Record<string, unknown>;
+export type Act = (ctx: ActContext) => Reply;
+
+/** An act's refusal: answered as {"success": "false", "msg": message}. */
+export class Refusal extends Error {}
+
+export function refuse(message: string): never {
+  throw new Refusal(message);
+}
+
+export const ok = (members: Reply = {}): Reply => ({ success: 'true', ...members });
+
+const CODE = /^[A-Za-z0-9]{1,12}$/;
+const LOGIN_ID = /^[A-Za-z0-9]{1,30}$/;
+
+/** A parameter's value; a missing parameter is refused. */
+export function param(ctx: ActContext, name: string): string {
+  const value = ctx.params.get(name);
+  if (value === null) refuse(`Missing parameter "${name}"`);
+  return value;
+}
+
+/** A login ID as the agent typed it, upper-cased. */
+export function loginIdParam(ctx: ActContext, name: 'login_id' | 'loginid'): string {
+  const value = param(ctx, name).trim();
+  if (value === '') refuse('Please enter your login ID');
+  if (!LOGIN_ID.test(value)) refuse('Invalid login ID');
+  return value.toUpperCase();
+}
+
+export function agentParam(ctx: ActContext, name: 'login_id' | 'loginid'): Agent {
+  const agent = agentById(ctx.db, loginIdParam(ctx, name));
+  if (!agent) refuse('Login ID not found');
+  return agent;
+}
+
+function codeParam(ctx: ActContext, name: string): string {
+  const value = param(ctx, name);
+  if (!CODE.test(value)) refuse('Unknown agency');
+  return value;
+}
+
+/**
+ * The agency account named by "divn" and "agcd" (and "dpcd" where the act carries it), and,
+ * where the act names a login ID, owned by that agent.
+ */
+export function accountParam(
+  ctx: ActContext,
+  opts: { dpcd: boolean; owner?: Agent } = { dpcd: true },
+): Account {
+  const divn = codeParam(ctx, 'divn');
+  const agcd = codeParam(ctx, 'agcd');
+  const dpcd = opts.dpcd ? codeParam(ctx, 'dpcd') : undefined;
+  const account = accountByCodes(ctx.db, divn, agcd, dpcd);
+  if (!account || (opts.owner && account.login_id !== opts.owner.login_id)) {
+    refuse('Unknown agency');
+  }
+  return account;
+}
+
+/** A "d-MMM-yyyy" day, as an ISO day. */
+export function dayParam(ctx: ActContext, name: string): string {
+  const day = parseWireDay(param(ctx, name));
+  if (!day) refuse(`"${name}" must be a date like 5-Jan-2025`);
+  return day;
+}
+
+export function rangeParams(ctx: ActContext, from: string, to: string): [string, string] {
+  const start = dayParam(ctx, from);
+  const end = dayParam(ctx, to);
+  if (start > end) refuse('The start date is after the end date');
+  return [start, end];
+}
+
+/** "9876543210" → "XXXXXX3210": where an OTP went, without giving the number away. */
+export function maskMobile(mobile: string): string {
+  return `${'X'.repeat(Math.max(0, mobile.length - 4))}${mobile.slice(-4)}`;
+}
