@@ -1,6 +1,6 @@
 // The login screen: the frame (background, logo) and the three pages side by side, moved only by
 // the screen's own steps. Everything it does is in _LoginState.
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -91,7 +91,7 @@ export function Login() {
       keyboardShouldPersistTaps="handled"
       bounces={false}
     >
-      <Pressable accessible={false} style={styles.fill} onPress={() => Keyboard.dismiss()}>
+      <OutsideTap>
         <Image source={BG} style={styles.bg} />
         <SafeAreaView edges={['top']}>
           <Image
@@ -126,8 +126,22 @@ export function Login() {
             })}
           </Animated.View>
         </View>
-      </Pressable>
+      </OutsideTap>
     </ScrollView>
+  );
+}
+
+/**
+ * A tap anywhere outside a field takes the focus from the fields, which closes the keyboard. In a
+ * browser a click outside an input already does that, and a press handler around the inputs
+ * would take the focus away from the very input that was clicked.
+ */
+function OutsideTap({ children }: { children: ReactNode }) {
+  if (Platform.OS === 'web') return <View style={styles.fill}>{children}</View>;
+  return (
+    <Pressable accessible={false} style={styles.fill} onPress={() => Keyboard.dismiss()}>
+      {children}
+    </Pressable>
   );
 }
 

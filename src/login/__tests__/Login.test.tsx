@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
 import { UNREACHABLE } from '../../api/client';
 import type { HttpReply } from '../../platform/http.types';
@@ -158,6 +159,18 @@ describe('the login-ID page', () => {
     expect(input.props.contextMenuHidden).toBe(true);
     expect(input.props.selectTextOnFocus).toBe(false);
     expect(input.props.maxLength).toBe(1000);
+  });
+});
+
+describe('the frame', () => {
+  it('closes the keyboard on a tap outside the fields, not on typing', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await openLogin({});
+    fireEvent.changeText(field('login-id-field'), 'AB12');
+    expect(dismiss).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Please log into your account'));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    dismiss.mockRestore();
   });
 });
 
