@@ -59,7 +59,7 @@ function Announcement({
 }) {
   return (
     <View style={styles.box} testID="announcement">
-      {isImage ? <NotifImage uri={imageUrl(text)} /> : <Text>{text}</Text>}
+      {isImage ? <NotifImage key={text} uri={imageUrl(text)} /> : <Text>{text}</Text>}
     </View>
   );
 }
@@ -73,8 +73,6 @@ function NotifImage({ uri }: { uri: string }) {
   const [boxWidth, setBoxWidth] = useState(0);
   useEffect(() => {
     let live = true;
-    setNatural(null);
-    setFailed(false);
     Image.getSize(
       uri,
       (width, height) => live && setNatural({ width, height }),
