@@ -104,9 +104,19 @@ export function createSandbox(options: SandboxOptions): Sandbox {
     log,
   });
 
-  app.onError((err) => {
-    log(`[error] ${err.stack ?? err.message}`);
+  // A failure inside the sandbox is logged here and answered without any detail.
+  const failed = (err: unknown): Response => {
+    log(`[error] ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
     return jsonReply({ success: 'false', msg: 'Internal error' }, 500);
+  };
+  app.onError(failed);
+  app.use('*', async (c, next) => {
+    try {
+      await next();
+    } catch (err) {
+      // Errors of native modules may come from another realm and pass by onError.
+      c.res = failed(err);
+    }
   });
 
   app.on(['GET', 'POST'], `${API_ROOT}index.php`, async (c) => {
