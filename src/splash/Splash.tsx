@@ -44,7 +44,7 @@ export function Splash() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SURFACE },
   bg: { position: 'absolute', top: 0, left: 0 },
-  logo: { height: 120, width: 240, margin: 16 },
+  logo: { height: 120, aspectRatio: 836 / 240, maxWidth: '90%', margin: 16 },
   middle: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   welcome: { fontSize: 35, fontWeight: '700', lineHeight: 48 },
 });

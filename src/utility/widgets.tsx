@@ -100,7 +100,7 @@ export function HomeIcons({
 
 const styles = StyleSheet.create({
   header: { padding: 16, alignItems: 'flex-start' },
-  headerLogo: { height: 60, width: 180 },
+  headerLogo: { height: 60, aspectRatio: 836 / 240 },
   pageHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { fontSize: 24, fontWeight: '900' },
   tile: {
