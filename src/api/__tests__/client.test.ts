@@ -11,7 +11,7 @@ function fetchReplying(bytes: Uint8Array, contentType: string | null, status = 2
   return jest.fn(async () => {
     const headers = new Headers();
     if (contentType) headers.set('content-type', contentType);
-    return new Response(bytes, { status, headers });
+    return new Response(bytes as BlobPart, { status, headers });
   }) as unknown as typeof fetch;
 }
 
