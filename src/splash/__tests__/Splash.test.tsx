@@ -1,33 +1,40 @@
 import { screen } from '@testing-library/react-native';
 
 import { advance, renderApp } from '../../../test/renderApp';
-import { fakePorts, sessionOf } from '../../../test/fakes';
+import { fakePorts, json, sessionOf } from '../../../test/fakes';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+const PUBLICATIONS = {
+  success: 'true',
+  data: [{ PUBL: 'TT', PUBL_NM: 'Talvor Times', DIVN: 'D1', AGCD: 'A', DPCD: 'P' }],
+};
+
 describe('splash routing', () => {
   it.each([
-    ['a fresh install', {}, 'The Login screen is not built yet.'],
+    ['a fresh install', {}, 'Please log into your account'],
     [
       'a signed-in agent with a publication',
-      { LOGINID: 'AB12', PUBL: 'TT' },
-      'The Home screen is not built yet.',
+      { LOGINID: 'AB12', PUBL: 'TT', PUBLNM: 'Talvor Times' },
+      'Welcome Back, ',
     ],
     [
       'a signed-in agent without a publication',
       { LOGINID: 'AB12' },
-      'The SelectPubl screen is not built yet.',
+      'Choose your default publication. You can change it later.',
     ],
   ])('after 3 s, %s goes on', async (_name, session, shown) => {
-    const ports = fakePorts({ session });
+    const ports = fakePorts({ session, handler: () => json(PUBLICATIONS) });
     await renderApp(ports);
     expect(screen.getByText('Welcome')).toBeTruthy();
     await advance(2900);
     expect(screen.queryByText(shown)).toBeNull();
-    await advance(200);
+    await advance(300);
+    await advance(500); // the chooser loads its list 100 ms after it opens
     expect(screen.getByText(shown)).toBeTruthy();
-    expect(screen.queryByText('Welcome')).toBeNull();
+    // The splash is no longer on the stack.
+    expect(screen.queryByText('please wait')).toBeNull();
   });
 
   it('stores the push token, also when it arrives after the splash has gone', async () => {
@@ -39,5 +46,13 @@ describe('splash routing', () => {
     ports.push.deliverToken('late-token');
     await advance(10);
     expect(sessionOf(ports.storage).TKN).toBe('late-token');
+  });
+
+  it('stores nothing when the device has no token', async () => {
+    const ports = fakePorts();
+    ports.push.token = null;
+    await renderApp(ports);
+    await advance(3500);
+    expect('TKN' in sessionOf(ports.storage)).toBe(false);
   });
 });
