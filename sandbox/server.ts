@@ -132,8 +132,12 @@ export function createSandbox(options: SandboxOptions): Sandbox {
       if (text.length > MAX_BODY) return jsonReply({ success: 'false', msg: 'Request too large' }, 413);
       params = new URLSearchParams(text);
     }
-    const outcome = runAct(params.get('act'), c.req.method, context(c, params));
-    log(`[api] ${outcome.summary}`);
+    const act = params.get('act');
+    const outcome = runAct(act, c.req.method, context(c, params));
+    // The dashboard polls every two seconds: only its refusals are worth a line.
+    if (!(act === 'GET_NOTIFICATION' && outcome.summary.endsWith(': ok'))) {
+      log(`[api] ${outcome.summary}`);
+    }
     return jsonReply(outcome.body, outcome.status);
   });
 
