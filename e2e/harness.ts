@@ -1,0 +1,96 @@
+// Browser tests: the exported web app and a fresh sandbox on a free loopback port, driven in
+// Chromium through playwright-core.
+import { serve } from '@hono/node-server';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { createSandbox, type SandboxOptions } from '../sandbox/server';
+
+export const WEB_ROOT = resolve(process.env.E2E_WEB_ROOT ?? join(__dirname, '..', 'dist'));
+export const FIXED_OTP = '424242';
+
+export interface RunningApp {
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** A sandbox with a new database, serving the web app, on 127.0.0.1 and a free port. */
+export async function startApp(
+  options: Partial<Omit<SandboxOptions, 'dbFile' | 'webRoot'>> = {},
+): Promise<RunningApp> {
+  if (!existsSync(join(WEB_ROOT, 'index.html'))) {
+    throw new Error(`No exported web app in ${WEB_ROOT}: run "npm run test:e2e", which builds it`);
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'kovantri-e2e-'));
+  const sandbox = createSandbox({
+    dbFile: join(dir, 'kovantri.db'),
+    fixedOtp: FIXED_OTP,
+    webRoot: WEB_ROOT,
+    log: () => undefined,
+    ...options,
+  });
+  const server = await new Promise<Server>((done, fail) => {
+    const s = serve({ fetch: sandbox.app.fetch, port: 0, hostname: '127.0.0.1' }) as Server;
+    s.once('listening', () => done(s));
+    s.once('error', fail);
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => {
+          sandbox.close();
+          rmSync(dir, { recursive: true, force: true });
+          done();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** Chromium from CHROMIUM_PATH, else the first of the usual names on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+    ],
+  });
+}
+
+/** A phone-sized page. */
+export async function newPhonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 860 }, deviceScaleFactor: 1 });
+  return context.newPage();
+}
+
+/** Saves a screenshot under e2e/output when E2E_SCREENSHOTS is set (for looking at the screens). */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  if (!process.env.E2E_SCREENSHOTS) return;
+  await page.screenshot({ path: join(__dirname, 'output', `${name}.png`) });
+}
