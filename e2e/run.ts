@@ -15,7 +15,7 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): void {
 const skipExport = process.env.E2E_SKIP_EXPORT === '1' && existsSync(join(webRoot, 'index.html'));
 if (!skipExport) {
   // The web app talks to the origin it was loaded from: no host setting goes into this build.
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   delete env.EXPO_PUBLIC_KOVANTRI_HOST;
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webRoot], env);
 }
