@@ -1,7 +1,7 @@
 import { TransportError, type Http } from '../platform/http.types';
 import { debugLog } from '../utility/log';
 import { DecodeError, parseJson, type Json } from './decode';
-import { describeRequest, type ApiRequest } from './requests';
+import { describeRequest, type ApiRequest } from './wire';
 
 export const UNREACHABLE =
   'Unable to reach the server. Please check your connection and try again.';
