@@ -81,15 +81,24 @@ function pulse(t: Animated.Value, i: number, n: number) {
   });
 }
 
-/** Several dots pulsing in turn. */
-export function PulsingDots({ color = PRIMARY, size = 16 }: { color?: string; size?: number }) {
-  const t = useLoop(1200);
-  const dot = size / 3;
+/** A row of three dots of `dot` size, each pulsing in turn over `period` ms. */
+function PulseRow({
+  color,
+  height,
+  dot,
+  period,
+}: {
+  color: string;
+  height: number;
+  dot: number;
+  period: number;
+}) {
+  const t = useLoop(period);
   return (
     <View
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
-      style={{ flexDirection: 'row', alignItems: 'center', height: size }}
+      style={{ flexDirection: 'row', alignItems: 'center', height }}
     >
       {[0, 1, 2].map((i) => (
         <Animated.View
@@ -98,7 +107,7 @@ export function PulsingDots({ color = PRIMARY, size = 16 }: { color?: string; si
             width: dot,
             height: dot,
             borderRadius: dot / 2,
-            marginHorizontal: dot / 6,
+            marginHorizontal: dot / 5,
             backgroundColor: color,
             opacity: pulse(t, i, 3),
             transform: [{ scale: pulse(t, i, 3) }],
@@ -109,32 +118,14 @@ export function PulsingDots({ color = PRIMARY, size = 16 }: { color?: string; si
   );
 }
 
+/** Several small dots pulsing in turn. */
+export function PulsingDots({ color = PRIMARY, size = 16 }: { color?: string; size?: number }) {
+  return <PulseRow color={color} height={size} dot={size / 3} period={1200} />;
+}
+
 /** Several balls growing and fading in turn. */
 export function GrowingBalls({ color = PRIMARY, size = 22 }: { color?: string; size?: number }) {
-  const t = useLoop(1000);
-  const ball = size * 0.45;
-  return (
-    <View
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-      style={{ flexDirection: 'row', alignItems: 'center', height: size }}
-    >
-      {[0, 1, 2].map((i) => (
-        <Animated.View
-          key={i}
-          style={{
-            width: ball,
-            height: ball,
-            borderRadius: ball / 2,
-            marginHorizontal: ball / 5,
-            backgroundColor: color,
-            opacity: pulse(t, i, 3),
-            transform: [{ scale: pulse(t, i, 3) }],
-          }}
-        />
-      ))}
-    </View>
-  );
+  return <PulseRow color={color} height={size} dot={size * 0.45} period={1000} />;
 }
 
 /** Circles expanding from the centre and fading. */
