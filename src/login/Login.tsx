@@ -324,6 +324,8 @@ function Field({ label, icon, validated, ...input }: FieldProps) {
         mode="outlined"
         dense
         label={label}
+        // The floating label is drawn beside the input: the input itself carries the name.
+        aria-label={label}
         left={<TextInput.Icon icon={icon} color={PRIMARY} />}
         outlineStyle={styles.outline}
         outlineColor={PRIMARY}

@@ -398,3 +398,20 @@ describe('"Forget Password?", "Change" and "Back"', () => {
     expect(screen.queryByText('secret')).toBeNull();
   });
 });
+
+describe('the fields', () => {
+  it.each<[string, Handler, 'password-field' | 'otp-field', string]>([
+    ['the password page', HAS_PASSWORD, 'password-field', 'Password'],
+    ['the OTP page', NO_PASSWORD, 'otp-field', 'OTP'],
+  ])(
+    'carry their labels as their names on the login-ID page and %s',
+    async (_p, check, id, label) => {
+      await openLogin({ CHK_LOGINID: check });
+      expect(screen.getByLabelText('Login ID')).toBe(field('login-id-field'));
+      await typeLoginIdAndNext('AB12');
+      expect(screen.getByLabelText(label)).toBe(field(id));
+      // The page moved away from is hidden from assistive tools with its field.
+      expect(screen.queryByLabelText('Login ID')).toBeNull();
+    },
+  );
+});
