@@ -121,12 +121,17 @@ function PublRow({
     >
       {/* The radio itself takes no touches: the whole row does the choosing. */}
       <View pointerEvents="none">
+        {/* Named after its row and with its mark spelled out: the web does not read the
+            radio's own accessibility state. */}
         <RadioButton.Android
           testID={`publ-radio-${index}`}
           value={publ.DIVN ?? ''}
           status={marked ? 'checked' : 'unchecked'}
           color={PRIMARY}
           disabled={!selectable}
+          aria-label={publ.PUBL_NM}
+          aria-checked={marked}
+          aria-disabled={!selectable}
         />
       </View>
       <Text style={[styles.name, !selectable && styles.nameDisabled]}>{publ.PUBL_NM}</Text>

@@ -106,6 +106,15 @@ describe('choosing', () => {
     expect(sessionOf(ports.storage)).toMatchObject({ PUBL: 'TT', DIVN: 'D1', AG_CODE: 'A100' });
   });
 
+  it('names each radio after its row and tells assistive tools which one is marked', async () => {
+    await open(publReply([DAILY, EVENING]));
+    expect(screen.getByRole('radio', { name: 'Talvor Times', checked: false })).toBe(radio(0));
+    fireEvent.press(screen.getByText('Talvor Evening'));
+    await advance(0);
+    expect(screen.getByRole('radio', { name: 'Talvor Evening', checked: true })).toBe(radio(1));
+    expect(screen.getByRole('radio', { name: 'Talvor Times', checked: false })).toBe(radio(0));
+  });
+
   it('marks two rows of one division together and saves the tapped one', async () => {
     const weekly = { ...DAILY, PUBL: 'TW', PUBL_NM: 'Talvor Weekly', AGCD: 'A300' };
     const ports = await open(publReply([DAILY, weekly, EVENING]));
