@@ -1,0 +1,267 @@
+// Sign-in against the sandbox: by password and by OTP, through the publication chooser to the
+// dashboard; refusals of a wrong password and an unknown login ID; and the splash of a fresh
+// start once signed in.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { DEMO_LOGINS } from '../sandbox/seed';
+import { API_ROOT } from '../sandbox/server';
+import {
+  FIXED_OTP,
+  launchBrowser,
+  newPhonePage,
+  snapshot,
+  startApp,
+  type RunningApp,
+} from './harness';
+
+type Reply = Record<string, unknown>;
+
+interface Publ {
+  PUBL: string;
+  PUBL_NM: string;
+  DIVN: string;
+}
+
+function demo(loginId: string) {
+  const login = DEMO_LOGINS.find((d) => d.loginId === loginId);
+  assert.ok(login, `${loginId} is a demo login`);
+  return login;
+}
+
+const WITH_PASSWORD = demo('AGT1001');
+const WITH_OTP = demo('AGT1002');
+const UNKNOWN_ID = 'NOSUCH999';
+const CHOOSER_LINE = 'Choose your default publication. You can change it later.';
+
+/** Asks the sandbox directly, in the form each act takes. */
+async function act(app: RunningApp, name: string, values: Record<string, string>): Promise<Reply> {
+  const url = `${app.origin}${API_ROOT}index.php`;
+  const body = new URLSearchParams({ act: name, ...values });
+  const res =
+    name === 'GET_PUBL'
+      ? await fetch(`${url}?${body}`)
+      : await fetch(url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body,
+        });
+  assert.equal(res.status, 200, `${name} answered ${res.status}`);
+  return (await res.json()) as Reply;
+}
+
+async function publicationsOf(app: RunningApp, loginId: string): Promise<Publ[]> {
+  const reply = await act(app, 'GET_PUBL', { login_id: loginId });
+  assert.equal(reply.success, 'true');
+  return reply.data as Publ[];
+}
+
+/** Opens the app and waits for the login-ID page (after the splash and the slide-in). */
+async function openLogin(browser: Browser, app: RunningApp): Promise<Page> {
+  const page = await newPhonePage(browser);
+  await page.goto(app.origin + '/');
+  await page.getByText('Please log into your account').waitFor({ timeout: 10_000 });
+  await page.getByLabel('Login ID', { exact: true }).waitFor();
+  await page.waitForTimeout(1200);
+  return page;
+}
+
+/** A screenshot once the fields' labels and messages have finished moving and fading in. */
+async function look(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(800);
+  await snapshot(page, name);
+}
+
+/** The button of the page in view (the pages out of view are hidden from assistive tools). */
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+async function enterLoginId(page: Page, loginId: string): Promise<void> {
+  await page.getByLabel('Login ID', { exact: true }).fill(loginId);
+  await button(page, 'Next').click();
+}
+
+async function enterPassword(page: Page, password: string): Promise<void> {
+  const field = page.getByLabel('Password', { exact: true });
+  await field.waitFor();
+  await page.waitForTimeout(1000); // the page moves in and its content slides in
+  await field.fill(password);
+}
+
+/** Taps the row of the named publication; the rows of its division alone are then marked. */
+async function choose(page: Page, publs: readonly Publ[], name: string): Promise<void> {
+  const divn = publs.find((p) => p.PUBL_NM === name)?.DIVN;
+  assert.ok(divn, `${name} is listed`);
+  await page.getByText(name, { exact: true }).click();
+  for (const p of publs) {
+    const marked = p.DIVN === divn;
+    await page.getByRole('radio', { name: p.PUBL_NM, exact: true, checked: marked }).waitFor({
+      timeout: 2000,
+    });
+  }
+}
+
+async function waitForChooser(page: Page, publs: readonly Publ[]): Promise<void> {
+  await page.getByText(CHOOSER_LINE).waitFor({ timeout: 10_000 });
+  for (const p of publs) await page.getByText(p.PUBL_NM, { exact: true }).waitFor();
+}
+
+/** The dashboard: its greeting, the agent's name and the chosen publication. */
+async function assertDashboard(page: Page, publNm: string, agentName?: string): Promise<void> {
+  await page.getByText('Welcome Back,').waitFor({ timeout: 10_000 });
+  const publ = page.getByTestId('home-publication');
+  await publ.waitFor();
+  assert.equal((await publ.textContent())?.trim(), publNm);
+  if (agentName !== undefined) await page.getByText(agentName, { exact: true }).waitFor();
+  assert.equal(await page.getByText(CHOOSER_LINE).count(), 0, 'the chooser is gone');
+}
+
+describe('signing in', () => {
+  let app: RunningApp;
+  let browser: Browser;
+  before(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('with a password: Next, the password page, Submit, the chooser, Save, the dashboard', async () => {
+    assert.ok(WITH_PASSWORD.password);
+    const publs = await publicationsOf(app, WITH_PASSWORD.loginId);
+    assert.ok(publs.length >= 2, 'the agent has more than one publication to choose from');
+    const signIn = await act(app, 'LOGIN', {
+      login_id: WITH_PASSWORD.loginId,
+      password: WITH_PASSWORD.password,
+    });
+    const agentName = (signIn.data as Reply).NAME as string;
+
+    const page = await openLogin(browser, app);
+    await page.getByLabel('Login ID', { exact: true }).fill(WITH_PASSWORD.loginId);
+    await look(page, 'signin-login-id');
+    await button(page, 'Next').click();
+
+    await enterPassword(page, WITH_PASSWORD.password);
+    await page.getByRole('button', { name: 'Forget Password?' }).waitFor();
+    const chip = page.getByTestId('login-id-chip');
+    assert.equal((await chip.textContent())?.trim(), WITH_PASSWORD.loginId);
+    await look(page, 'signin-password');
+    await button(page, 'Submit').click();
+    await button(page, 'Success').waitFor();
+
+    await waitForChooser(page, publs);
+    await page.waitForTimeout(600);
+    // Save before a choice keeps the agent here.
+    await page.getByRole('button', { name: 'Save' }).click();
+    const askToChoose = page.getByText('Please choose your default publication.');
+    await askToChoose.waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByText('Welcome Back,').count(), 0);
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await askToChoose.waitFor({ state: 'detached' });
+
+    const chosen = publs[1].PUBL_NM;
+    await choose(page, publs, chosen);
+    await look(page, 'signin-chooser');
+    await page.getByRole('button', { name: 'Save' }).click();
+
+    await assertDashboard(page, chosen, agentName);
+    // A password sign-in does not ask for a first password.
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByText('Create Password').count(), 0);
+    await page.context().close();
+  });
+
+  it('by OTP: the masked number, Submit, the chooser, Save, the dashboard', async () => {
+    assert.equal(WITH_OTP.password, null);
+    const publs = await publicationsOf(app, WITH_OTP.loginId);
+    assert.ok(publs.length >= 1);
+    // The number the OTP goes to, as the sandbox shows it.
+    const check = await act(app, 'CHK_LOGINID', { login_id: WITH_OTP.loginId });
+    assert.equal(check.success, 200);
+    const destination = check.mobile as string;
+    assert.ok(destination.length > 0);
+
+    const page = await openLogin(browser, app);
+    await enterLoginId(page, WITH_OTP.loginId);
+    await page.getByText(`OTP sent to ${destination}`, { exact: true }).waitFor();
+    const field = page.getByLabel('OTP', { exact: true });
+    await page.waitForTimeout(1000);
+    assert.equal(await field.getAttribute('inputmode'), 'numeric');
+    await field.fill(FIXED_OTP);
+    await look(page, 'signin-otp');
+    await button(page, 'Submit').click();
+
+    await waitForChooser(page, publs);
+    await page.waitForTimeout(600);
+    await choose(page, publs, publs[0].PUBL_NM);
+    await page.getByRole('button', { name: 'Save' }).click();
+
+    await assertDashboard(page, publs[0].PUBL_NM);
+    // An OTP sign-in has no password yet: the dashboard asks for one.
+    await page.getByText('Create Password').waitFor({ timeout: 10_000 });
+    await page.context().close();
+  });
+
+  it('a wrong password shows "Failed", then "Invalid Password" under the field', async () => {
+    const page = await openLogin(browser, app);
+    await enterLoginId(page, WITH_PASSWORD.loginId);
+    await enterPassword(page, 'not-the-password');
+    await button(page, 'Submit').click();
+    await button(page, 'Failed').waitFor();
+    await page.getByText('Invalid Password', { exact: true }).waitFor();
+    await look(page, 'signin-password-failed');
+    // The server's own words are not shown.
+    const refusal = await act(app, 'LOGIN', {
+      login_id: WITH_PASSWORD.loginId,
+      password: 'not-the-password',
+    });
+    assert.equal(refusal.success, 'false');
+    assert.equal(await page.getByText(refusal.msg as string).count(), 0);
+    // The button comes back for another try; the agent stays on the password page.
+    await button(page, 'Submit').waitFor({ timeout: 5000 });
+    assert.equal(await button(page, 'Failed').count(), 0);
+    await page.getByText('Invalid Password', { exact: true }).waitFor();
+    await page.context().close();
+  });
+
+  it("an unknown login ID shows the server's message under the field", async () => {
+    const refusal = await act(app, 'CHK_LOGINID', { login_id: UNKNOWN_ID });
+    assert.equal(refusal.success, 404);
+    const msg = refusal.msg as string;
+    assert.ok(msg.length > 0);
+
+    const page = await openLogin(browser, app);
+    await enterLoginId(page, UNKNOWN_ID);
+    await page.getByText(msg, { exact: true }).waitFor();
+    // Still on the login-ID page, its button idle again.
+    await button(page, 'Next').waitFor();
+    assert.equal(await page.getByLabel('Login ID', { exact: true }).inputValue(), UNKNOWN_ID);
+    assert.equal(await button(page, 'Submit').count(), 0);
+    await page.context().close();
+  });
+
+  it('after a fresh start once signed in, the splash routes to the dashboard', async () => {
+    assert.ok(WITH_PASSWORD.password);
+    const publs = await publicationsOf(app, WITH_PASSWORD.loginId);
+    const page = await openLogin(browser, app);
+    await enterLoginId(page, WITH_PASSWORD.loginId);
+    await enterPassword(page, WITH_PASSWORD.password);
+    await button(page, 'Submit').click();
+    await waitForChooser(page, publs);
+    await page.waitForTimeout(600);
+    await choose(page, publs, publs[0].PUBL_NM);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await assertDashboard(page, publs[0].PUBL_NM);
+
+    await page.reload();
+    await page.getByText('please wait').waitFor();
+    await assertDashboard(page, publs[0].PUBL_NM);
+    assert.equal(await page.getByText('Please log into your account').count(), 0);
+    await page.context().close();
+  });
+});
