@@ -85,7 +85,10 @@ export function launchBrowser(): Promise<Browser> {
 
 /** A phone-sized page. */
 export async function newPhonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 860 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 860 },
+    deviceScaleFactor: 1,
+  });
   return context.newPage();
 }
 
