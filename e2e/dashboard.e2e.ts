@@ -116,6 +116,24 @@ async function badgeShows(page: Page, count: string): Promise<void> {
   );
 }
 
+/**
+ * Headless Chromium keeps every tab visible, so a hidden page is played by the document: the
+ * visibility it reports and the event a browser sends when it changes.
+ */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  // Sent as text: the test runner's compiler would wrap named functions in a helper the page
+  // does not have.
+  const h = JSON.stringify(hidden);
+  await page.evaluate(`
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get() { return ${h} ? 'hidden' : 'visible'; },
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get() { return ${h}; } });
+    document.dispatchEvent(new Event('visibilitychange'));
+  `);
+}
+
 describe('the dashboard against the sandbox', () => {
   let browser: Browser;
   const running: RunningApp[] = [];
@@ -285,6 +303,46 @@ describe('the dashboard against the sandbox', () => {
     await page.getByText(LOGIN_HEADLINE).waitFor({ timeout: 10_000 });
   });
 
+  it('polls every 2 s while the page is shown, not while it is hidden, and at once on return', async (t) => {
+    const app = await freshApp();
+    const page = await phone();
+    const dainik = await accountNamed(app, 'AGT1001', 'Talvor Dainik');
+    const polls: number[] = [];
+    const isPoll = (url: string) => new URL(url).searchParams.get('act') === 'GET_NOTIFICATION';
+    page.on('request', (r) => {
+      if (isPoll(r.url())) polls.push(Date.now());
+    });
+    await signIn(page, app, 'AGT1001', 'demo1001', 'Talvor Dainik');
+    await badgeShows(page, (await notificationsOf(app, dainik)).count);
+
+    const shownFrom = Date.now();
+    await page.waitForTimeout(7000);
+    const whileShown = polls.filter((p) => p >= shownFrom);
+    const gaps = whileShown.slice(1).map((p, i) => p - whileShown[i]);
+    t.diagnostic(`shown: ${whileShown.length} polls in 7 s, gaps ${gaps.join(', ')} ms`);
+    // 2 s after each reply: three or four in 7 s, never two close together.
+    assert.ok(whileShown.length >= 3 && whileShown.length <= 4, `${whileShown.length} polls`);
+    assert.ok(Math.min(...gaps) >= 1800, `gaps ${gaps.join(', ')} ms`);
+
+    await setHidden(page, true);
+    const hiddenFrom = Date.now();
+    await page.waitForTimeout(5000);
+    const whileHidden = polls.filter((p) => p > hiddenFrom + 200);
+    t.diagnostic(`hidden: ${whileHidden.length} polls in 5 s`);
+    assert.equal(whileHidden.length, 0, 'polled while the page was hidden');
+
+    const next = page.waitForRequest((r) => isPoll(r.url()), { timeout: 3000 });
+    const shownAgain = Date.now();
+    await setHidden(page, false);
+    await next;
+    const delay = Date.now() - shownAgain;
+    await page.waitForTimeout(3000);
+    const resumed = polls.filter((p) => p >= shownAgain);
+    t.diagnostic(`shown again: first poll after ${delay} ms, ${resumed.length} polls in 3 s`);
+    assert.ok(delay < 1000, `the poll came ${delay} ms after the page was shown`);
+    assert.equal(resumed.length, 2, 'the 2 s rhythm did not resume');
+  });
+
   it('offers a newer version once, with Cancel and Update', async () => {
     const app = await freshApp({ latestAppVersion: '1.6.0' });
     const page = await phone();
@@ -309,7 +367,7 @@ describe('the dashboard against the sandbox', () => {
     await page.getByText('Cancel', { exact: true }).click();
     await page.getByText('App Update!').waitFor({ state: 'detached' });
     // Later polls bring the same version: the prompt stays closed.
-    await page.waitForTimeout(4500);
+    await page.waitForTimeout(4200);
     assert.equal(await page.getByText('App Update!').count(), 0);
   });
 
