@@ -413,6 +413,13 @@ describe('the dashboard against the sandbox', () => {
     assert.ok(drawn.width <= box.width + 0.5, `image ${drawn.width} px in a ${box.width} px box`);
     await page.waitForTimeout(800);
     await snapshot(page, 'notifications');
+    // The header's logo stands whole at the left of the screen.
+    const logo = await page.getByRole('img', { name: 'Kovantri' }).last().boundingBox();
+    const width = page.viewportSize()?.width ?? 0;
+    assert.ok(
+      logo && logo.x >= 0 && logo.x < 40 && logo.x + logo.width <= width,
+      `logo at ${JSON.stringify(logo)}`,
+    );
 
     await page.getByText('Back', { exact: true }).click();
     await page.getByText('Welcome Back,').waitFor();

@@ -1,19 +1,16 @@
 import { useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Footer } from '../footer/footer';
 import type { RouteName } from '../routes';
 import { PRIMARY, SURFACE } from '../theme';
 import { SlideIn } from '../utility/animations';
 import { useScreen } from '../utility/useScreen';
-import { HomeIcons, LOGO } from '../utility/widgets';
+import { Backdrop, BrandLogo, HomeIcons } from '../utility/widgets';
 import { HOME_INITIAL, _HomeState, type HomeData } from './HomeState';
 import { PasswordSheet } from './PasswordSheet';
 import { PublicationSheet } from './PublicationSheet';
-
-const BG = require('../../assets/images/bg.png');
 
 const TILES: readonly { label: string; route: RouteName; image: number }[] = [
   { label: 'Profile', route: '/profile', image: require('../../assets/images/profile.png') },
@@ -43,17 +40,8 @@ export function Home() {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.scroll}>
-        <Image source={BG} style={styles.bg} />
-        <SafeAreaView edges={['top']}>
-          <Image
-            source={LOGO}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="Kovantri"
-            // The account screens' header carries the same tag.
-            nativeID="logo"
-          />
-        </SafeAreaView>
+        <Backdrop />
+        <BrandLogo height={80} tag="logo" />
         <View style={styles.body}>
           <SlideIn delay={500}>
             <Text>Welcome Back, </Text>
@@ -139,8 +127,6 @@ export function Home() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SURFACE },
   scroll: { flexGrow: 1 },
-  bg: { position: 'absolute', top: 0, left: 0 },
-  logo: { height: 80, width: 200, margin: 16 },
   body: { paddingHorizontal: 16 },
   name: { fontSize: 22, fontWeight: 'bold' },
   publBar: {

@@ -4,7 +4,6 @@ import { useEffect, useState, type ComponentProps, type ReactNode } from 'react'
 import {
   Animated,
   Easing,
-  Image,
   Keyboard,
   Platform,
   Pressable,
@@ -14,7 +13,6 @@ import {
   View,
 } from 'react-native';
 import { Button, Chip, HelperText, Text, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PRIMARY, SURFACE } from '../theme';
 import { SlideIn } from '../utility/animations';
@@ -25,10 +23,8 @@ import {
   type ProgressButtonProps,
 } from '../utility/ProgressButton';
 import { useScreen } from '../utility/useScreen';
-import { LOGO } from '../utility/widgets';
+import { Backdrop, BrandLogo } from '../utility/widgets';
 import { _LoginState, INITIAL_LOGIN, type LoginRecord, type PagePosition } from './LoginState';
-
-const BG = require('../../assets/images/bg.png');
 
 export const PAGE_MOVE_MS = 300;
 
@@ -92,15 +88,8 @@ export function Login() {
       bounces={false}
     >
       <OutsideTap>
-        <Image source={BG} style={styles.bg} />
-        <SafeAreaView edges={['top']}>
-          <Image
-            source={LOGO}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="Kovantri"
-          />
-        </SafeAreaView>
+        <Backdrop />
+        <BrandLogo height={120} />
         <View style={styles.pageArea}>
           <Animated.View
             style={[styles.row, { width: width * 3, transform: [{ translateX: offset }] }]}
@@ -351,8 +340,6 @@ function Field({ label, icon, validated, ...input }: FieldProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SURFACE },
   fill: { flex: 1 },
-  bg: { position: 'absolute', top: 0, left: 0 },
-  logo: { height: 120, width: 240, margin: 16 },
   pageArea: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   row: { flex: 1, flexDirection: 'row' },
   page: { padding: 16, justifyContent: 'flex-end' },

@@ -12,23 +12,39 @@ import { PRIMARY } from '../theme';
 import { GrowingBalls } from './animations';
 
 export const LOGO = require('../../assets/images/kovantri.png');
+export const BG = require('../../assets/images/bg.png');
 
-/** The app's header: the logo, 60 px high, kept below the status bar. */
-export function HeaderTitle() {
+/** The logo's width over its height. */
+const LOGO_RATIO = 836 / 240;
+
+/** The background picture, at its own size from the top-left corner, behind the content. */
+export function Backdrop() {
+  return <Image source={BG} style={styles.backdrop} />;
+}
+
+/**
+ * The logo at the given height with 16 px of space on every side, kept below the status bar;
+ * narrower screens scale it down. `tag` names it for a logo of the same tag on another screen.
+ */
+export function BrandLogo({ height, tag }: { height: number; tag?: string }) {
   return (
     <SafeAreaView edges={['top']}>
-      <View style={styles.header}>
+      <View style={styles.logoBox}>
         <Image
           source={LOGO}
-          style={styles.headerLogo}
+          style={{ height, width: height * LOGO_RATIO, maxWidth: '100%' }}
           resizeMode="contain"
           accessibilityLabel="Kovantri"
-          // The dashboard's logo carries the same tag.
-          nativeID="logo"
+          nativeID={tag}
         />
       </View>
     </SafeAreaView>
   );
+}
+
+/** The app's header: the logo, 60 px high (it shares the tag "logo" with the dashboard's). */
+export function HeaderTitle() {
+  return <BrandLogo height={60} tag="logo" />;
 }
 
 /** The title row: the screen's title at the left, "Back" at the right. */
@@ -99,8 +115,8 @@ export function HomeIcons({
 }
 
 const styles = StyleSheet.create({
-  header: { padding: 16, alignItems: 'flex-start' },
-  headerLogo: { height: 60, aspectRatio: 836 / 240 },
+  backdrop: { position: 'absolute', top: 0, left: 0 },
+  logoBox: { padding: 16, alignItems: 'flex-start' },
   pageHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { fontSize: 24, fontWeight: '900' },
   tile: {
