@@ -252,7 +252,7 @@ describe('the dashboard against the sandbox', () => {
     await page.waitForTimeout(600);
     await snapshot(page, 'dashboard-publication-sheet');
     const sheet = page.getByTestId('publication-sheet');
-    await sheet.getByRole('button', { name: 'Talvor Times' }).click();
+    await sheet.getByText('Talvor Times', { exact: true }).click();
     await sheet.getByLabel('Done').click();
     await page.getByText('Select Publication').waitFor({ state: 'detached' });
 

@@ -1,9 +1,9 @@
 // The dashboard's chooser sheet: the login ID's publications, the current one marked.
-import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, RadioButton, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 
+import { PublRow } from '../select_publ/PublRow';
 import { PUBLICATIONS } from '../select_publ/records';
-import { PRIMARY } from '../theme';
 import { BottomSheet } from '../utility/BottomSheet';
 import type { HomeData, _HomeState } from './HomeState';
 
@@ -33,22 +33,15 @@ export function PublicationSheet({ state, screen }: { state: HomeData; screen: _
         </View>
       </View>
       <View style={{ height: 16 }} />
-      <RadioButton.Group value={state.currentDivn} onValueChange={() => undefined}>
-        {rows.map((row, i) => (
-          <Pressable
-            key={`${row.DIVN}-${i}`}
-            style={styles.row}
-            accessibilityRole="button"
-            accessibilityLabel={row.PUBL_NM}
-            onPress={() => screen.choosePubl(row)}
-          >
-            <View pointerEvents="none">
-              <RadioButton.Android value={row.DIVN} color={PRIMARY} testID={`publ-radio-${i}`} />
-            </View>
-            <Text>{row.PUBL_NM}</Text>
-          </Pressable>
-        ))}
-      </RadioButton.Group>
+      {rows.map((row, i) => (
+        <PublRow
+          key={`${row.DIVN}-${i}`}
+          publ={row}
+          index={i}
+          chosenDivn={state.currentDivn}
+          onChoose={(p) => screen.choosePubl(p)}
+        />
+      ))}
       <View style={{ height: 10 }} />
     </BottomSheet>
   );
@@ -58,5 +51,4 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 18, fontWeight: '500' },
   actions: { flexDirection: 'row' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
 });

@@ -1,8 +1,7 @@
 // The full-screen publication chooser: the headings, a half-screen panel with one radio row per
 // publication, and Save. Everything it does is in SelectPublState.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, RadioButton, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BLUE_GREY, PRIMARY, SURFACE } from '../theme';
@@ -13,7 +12,7 @@ import {
   type ProgressButtonProps,
 } from '../utility/ProgressButton';
 import { useScreen } from '../utility/useScreen';
-import { PUBLICATIONS } from './records';
+import { PublRow } from './PublRow';
 import {
   INITIAL_SELECT_PUBL,
   SelectPublState,
@@ -98,50 +97,6 @@ export function SelectPubl() {
   );
 }
 
-function PublRow({
-  publ,
-  index,
-  chosenDivn,
-  onChoose,
-}: {
-  publ: PUBLICATIONS;
-  index: number;
-  chosenDivn: string;
-  onChoose: (p: PUBLICATIONS) => void;
-}) {
-  const selectable = PUBLICATIONS.canSave(publ);
-  const marked = chosenDivn !== '' && publ.DIVN === chosenDivn;
-  return (
-    <Pressable
-      testID={`publ-row-${index}`}
-      accessible={false}
-      disabled={!selectable}
-      onPress={() => onChoose(publ)}
-      style={[styles.row, !selectable && styles.rowDisabled]}
-    >
-      {/* The radio itself takes no touches: the whole row does the choosing. */}
-      <View pointerEvents="none">
-        {/* Named after its row and with its mark spelled out: the web does not read the
-            radio's own accessibility state. */}
-        <RadioButton.Android
-          testID={`publ-radio-${index}`}
-          value={publ.DIVN ?? ''}
-          status={marked ? 'checked' : 'unchecked'}
-          color={PRIMARY}
-          disabled={!selectable}
-          aria-label={publ.PUBL_NM}
-          aria-checked={marked}
-          aria-disabled={!selectable}
-        />
-      </View>
-      <Text style={[styles.name, !selectable && styles.nameDisabled]}>{publ.PUBL_NM}</Text>
-      {!selectable ? (
-        <MaterialCommunityIcons name="lock-outline" size={18} color={BLUE_GREY} />
-      ) : null}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SURFACE },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: SURFACE },
@@ -158,10 +113,6 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingRight: 16 },
-  rowDisabled: { opacity: 0.6 },
-  name: { flex: 1, fontSize: 16 },
-  nameDisabled: { color: BLUE_GREY },
   note: { alignItems: 'center', padding: 24 },
   noteText: { textAlign: 'center', color: BLUE_GREY, marginBottom: 16 },
   saveBox: { paddingTop: 8 },
