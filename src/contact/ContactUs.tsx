@@ -5,12 +5,10 @@ import { Footer } from '../footer/footer';
 import { BLUE_GREY, PRIMARY, SURFACE } from '../theme';
 import { useScreen } from '../utility/useScreen';
 import { HeaderTitle, PageHead } from '../utility/widgets';
-import { CONTACT_INITIAL, _ContactUsState, type ContactUsData } from './ContactUsState';
+import { CONTACT_INITIAL, _ContactUsState } from './ContactUsState';
 
 export function ContactUs() {
-  const [state, screen] = useScreen<ContactUsData, _ContactUsState>(
-    (ports) => new _ContactUsState(CONTACT_INITIAL, ports),
-  );
+  const [state, screen] = useScreen((ports) => new _ContactUsState(CONTACT_INITIAL, ports));
   return (
     <View style={styles.screen}>
       <HeaderTitle />

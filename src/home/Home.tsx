@@ -8,7 +8,7 @@ import { PRIMARY, SURFACE } from '../theme';
 import { SlideIn } from '../utility/animations';
 import { useScreen } from '../utility/useScreen';
 import { Backdrop, BrandLogo, HomeIcons } from '../utility/widgets';
-import { HOME_INITIAL, _HomeState, type HomeData } from './HomeState';
+import { HOME_INITIAL, _HomeState } from './HomeState';
 import { PasswordSheet } from './PasswordSheet';
 import { PublicationSheet } from './PublicationSheet';
 
@@ -30,9 +30,7 @@ const TILES: readonly { label: string; route: RouteName; image: number }[] = [
 ];
 
 export function Home() {
-  const [state, screen] = useScreen<HomeData, _HomeState>(
-    (ports) => new _HomeState(HOME_INITIAL, ports),
-  );
+  const [state, screen] = useScreen((ports) => new _HomeState(HOME_INITIAL, ports));
   useEffect(() => {
     if (state.ready) screen.firstFrame();
   }, [state.ready, screen]);

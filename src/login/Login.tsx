@@ -62,9 +62,7 @@ function useArrivals(page: PagePosition): number[] {
 }
 
 export function Login() {
-  const [s, login] = useScreen<LoginRecord, _LoginState>(
-    (ports) => new _LoginState(INITIAL_LOGIN, ports),
-  );
+  const [s, login] = useScreen((ports) => new _LoginState(INITIAL_LOGIN, ports));
   const { width, height } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(0));
   useEffect(() => {

@@ -7,16 +7,10 @@ import { SURFACE } from '../theme';
 import { GrowingBalls } from '../utility/animations';
 import { useScreen } from '../utility/useScreen';
 import { HeaderTitle, PageHead } from '../utility/widgets';
-import {
-  NOTIFICATION_INITIAL,
-  NotificationState,
-  type NotificationData,
-} from './NotificationState';
+import { NOTIFICATION_INITIAL, NotificationState } from './NotificationState';
 
 export function Notifications() {
-  const [state, screen] = useScreen<NotificationData, NotificationState>(
-    (ports) => new NotificationState(NOTIFICATION_INITIAL, ports),
-  );
+  const [state, screen] = useScreen((ports) => new NotificationState(NOTIFICATION_INITIAL, ports));
   return (
     <View style={styles.screen}>
       <HeaderTitle />

@@ -13,12 +13,7 @@ import {
 } from '../utility/ProgressButton';
 import { useScreen } from '../utility/useScreen';
 import { PublRow } from './PublRow';
-import {
-  INITIAL_SELECT_PUBL,
-  SelectPublState,
-  shownRows,
-  type SelectPublRecord,
-} from './SelectPublState';
+import { INITIAL_SELECT_PUBL, SelectPublState, shownRows } from './SelectPublState';
 
 export const NO_PUBLICATION = 'No publication is linked to this login ID.';
 export const LOAD_FAILED = 'The publications could not be loaded.';
@@ -31,9 +26,7 @@ const SAVE_LOOKS: ProgressButtonProps['looks'] = {
 };
 
 export function SelectPubl() {
-  const [s, chooser] = useScreen<SelectPublRecord, SelectPublState>(
-    (ports) => new SelectPublState(INITIAL_SELECT_PUBL, ports),
-  );
+  const [s, chooser] = useScreen((ports) => new SelectPublState(INITIAL_SELECT_PUBL, ports));
   const { height } = useWindowDimensions();
 
   if (s.loading) {

@@ -8,6 +8,9 @@ import type { ScreenPorts, ScreenState } from './screenState';
 
 type Navigation = StackNavigationProp<RootStackParamList>;
 
+/** The state record of a screen's state class. */
+export type StateOf<T> = T extends ScreenState<infer S> ? S : never;
+
 export function navOf(navigation: Navigation): Nav {
   return {
     push: (route, args) => navigation.dispatch(StackActions.push(route, args)),
@@ -26,9 +29,9 @@ export function navOf(navigation: Navigation): Nav {
  * Makes the screen's state class once for this screen (with the route's arguments), runs its opening step, closes it when the
  * screen goes, and redraws the component on every change of its state record.
  */
-export function useScreen<S extends object, T extends ScreenState<S>>(
+export function useScreen<T extends ScreenState<object>>(
   make: (ports: ScreenPorts, args: RouteArgs) => T,
-): [S, T] {
+): [StateOf<T>, T] {
   const ports = usePorts();
   const navigation = useNavigation<Navigation>();
   const route = useRoute();
@@ -39,6 +42,6 @@ export function useScreen<S extends object, T extends ScreenState<S>>(
     screen.start();
     return () => screen.dispose();
   }, [screen]);
-  const state = useSyncExternalStore(screen.subscribe, screen.getSnapshot);
+  const state = useSyncExternalStore(screen.subscribe, screen.getSnapshot) as StateOf<T>;
   return [state, screen];
 }
