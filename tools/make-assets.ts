@@ -914,18 +914,18 @@ const LOTTIE_FILES: Record<string, () => Json> = {
   'failed.json': failedAnimation,
 };
 
-function checkImage(spec: ImageSpec): string[] {
-  const file = join(IMAGES, spec.file);
-  if (!existsSync(file)) return [`${spec.file}: missing`];
+function checkImage(wanted: ImageSpec): string[] {
+  const file = join(IMAGES, wanted.file);
+  if (!existsSync(file)) return [`${wanted.file}: missing`];
   const problems: string[] = [];
   const bytes = statSync(file).size;
   const bmp = readPng(readFileSync(file));
-  if (spec.width && bmp.width !== spec.width)
-    problems.push(`width ${bmp.width}, wanted ${spec.width}`);
-  if (bmp.height !== spec.height) problems.push(`height ${bmp.height}, wanted ${spec.height}`);
-  if (bytes > spec.maxBytes) problems.push(`${bytes} bytes, at most ${spec.maxBytes} wanted`);
+  if (wanted.width && bmp.width !== wanted.width)
+    problems.push(`width ${bmp.width}, wanted ${wanted.width}`);
+  if (bmp.height !== wanted.height) problems.push(`height ${bmp.height}, wanted ${wanted.height}`);
+  if (bytes > wanted.maxBytes) problems.push(`${bytes} bytes, at most ${wanted.maxBytes} wanted`);
   const alphaAt = (x: number, y: number) => bmp.rgba[(y * bmp.width + x) * 4 + 3];
-  if (spec.transparent) {
+  if (wanted.transparent) {
     if (bmp.colourType !== 6) problems.push('has no alpha channel');
     const corners = [
       alphaAt(0, 0),
@@ -943,15 +943,15 @@ function checkImage(spec: ImageSpec): string[] {
     strongest = Math.max(strongest, bmp.rgba[i]);
   }
   if (visible === 0) problems.push('nothing drawn');
-  if (spec.maxAlpha !== undefined && strongest > spec.maxAlpha) {
-    problems.push(`alpha reaches ${strongest}, at most ${spec.maxAlpha} wanted`);
+  if (wanted.maxAlpha !== undefined && strongest > wanted.maxAlpha) {
+    problems.push(`alpha reaches ${strongest}, at most ${wanted.maxAlpha} wanted`);
   }
-  if (spec.file === 'kovantri.png') {
+  if (wanted.file === 'kovantri.png') {
     const box = inkBox(bmp);
     const slack = Math.max(box.x, box.y, bmp.width - box.x - box.w, bmp.height - box.y - box.h);
     if (slack > 12) problems.push(`${slack} px of empty margin around the mark`);
   }
-  return problems.map((p) => `${spec.file}: ${p}`);
+  return problems.map((p) => `${wanted.file}: ${p}`);
 }
 
 function isAnimated(prop: unknown): boolean {
@@ -1125,10 +1125,10 @@ async function main(): Promise<void> {
     if (!checkOnly && browser) {
       mkdirSync(IMAGES, { recursive: true });
       mkdirSync(LOTTIE, { recursive: true });
-      for (const spec of IMAGE_SPECS) {
-        let bmp = await spec.draw(browser);
-        if (spec.calm) bmp = calm(bmp, ...spec.calm);
-        writeFileSync(join(IMAGES, spec.file), writePng(bmp, spec.transparent));
+      for (const wanted of IMAGE_SPECS) {
+        let bmp = await wanted.draw(browser);
+        if (wanted.calm) bmp = calm(bmp, ...wanted.calm);
+        writeFileSync(join(IMAGES, wanted.file), writePng(bmp, wanted.transparent));
       }
       for (const [name, make] of Object.entries(LOTTIE_FILES)) {
         writeFileSync(join(LOTTIE, name), JSON.stringify(make()) + '\n');
@@ -1143,12 +1143,12 @@ async function main(): Promise<void> {
     ...IMAGE_SPECS.flatMap(checkImage),
     ...Object.keys(LOTTIE_FILES).flatMap(checkLottie),
   ];
-  for (const spec of IMAGE_SPECS) {
-    const file = join(IMAGES, spec.file);
+  for (const wanted of IMAGE_SPECS) {
+    const file = join(IMAGES, wanted.file);
     if (existsSync(file)) {
       const bmp = readPng(readFileSync(file));
       console.log(
-        `${spec.file.padEnd(14)} ${`${bmp.width}x${bmp.height}`.padEnd(10)} ${statSync(file).size} bytes`,
+        `${wanted.file.padEnd(14)} ${`${bmp.width}x${bmp.height}`.padEnd(10)} ${statSync(file).size} bytes`,
       );
     }
   }
