@@ -148,6 +148,21 @@ export class FakeFiles implements Files {
   };
 }
 
+/** The session of a signed-in agent who has chosen a publication. */
+export const SIGNED_IN = {
+  LOGINID: 'AB12CD',
+  AG_NAME: 'Sharma News',
+  AG_CODE: 'A100',
+  AG_DPCODE: 'D7',
+  DIVN: 'DL',
+  MOBILE: '9876543210',
+  CITY: 'Delhi',
+  HAS_CREATED_PASS: true,
+  PUBL: 'TT',
+  PUBLNM: 'Talvor Times',
+  TKN: 'device-token',
+} as const;
+
 export type FakePorts = AppPorts & {
   messenger: MessageCenter;
   http: FakeBackend;

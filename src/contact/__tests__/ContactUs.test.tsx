@@ -1,18 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { json, fakePorts, type Handler } from '../../../test/fakes';
+import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
 import { advance, renderApp } from '../../../test/renderApp';
 import { UNREACHABLE } from '../../api/client';
-
-const SESSION = {
-  LOGINID: 'AB12CD',
-  AG_NAME: 'Sharma News',
-  AG_CODE: 'A100',
-  AG_DPCODE: 'D7',
-  DIVN: 'DL',
-  PUBL: 'TT',
-  PUBLNM: 'Talvor Times',
-};
 
 const contact =
   (reply: unknown, status = 200): Handler =>
@@ -20,7 +10,7 @@ const contact =
     req.act === 'CONTACT_INFO' ? json(reply, status) : json({ success: 'false' });
 
 async function open(handler: Handler) {
-  const ports = fakePorts({ session: SESSION, handler });
+  const ports = fakePorts({ session: SIGNED_IN, handler });
   await renderApp(ports, '/contact');
   await advance(10);
   return ports;
@@ -88,7 +78,7 @@ describe('contact screen', () => {
 
   it('a link no app can open does nothing visible', async () => {
     const ports = fakePorts({
-      session: SESSION,
+      session: SIGNED_IN,
       handler: contact({ email: 'help@talvor.in', phn: '1', tel: '1' }),
     });
     ports.launcher.openable = (url) => !url.startsWith('mailto:');

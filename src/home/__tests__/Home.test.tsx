@@ -8,6 +8,7 @@ import {
   type FakePorts,
   type Handler,
   type SentRequest,
+  SIGNED_IN,
 } from '../../../test/fakes';
 import { advance, flush, renderApp } from '../../../test/renderApp';
 import { UNREACHABLE } from '../../api/client';
@@ -15,19 +16,7 @@ import { STORE_LINK } from '../../config';
 import { MyApp } from '../../main';
 import { appActivity } from '../appActivity';
 
-const SESSION = {
-  LOGINID: 'AB12CD',
-  AG_NAME: 'Sharma News Agency',
-  AG_CODE: 'A100',
-  AG_DPCODE: 'D7',
-  DIVN: 'DL',
-  MOBILE: '9876543210',
-  CITY: 'Delhi',
-  HAS_CREATED_PASS: true,
-  PUBL: 'TT',
-  PUBLNM: 'Talvor Times',
-  TKN: 'device-token',
-};
+const SESSION = { ...SIGNED_IN, AG_NAME: 'Sharma News Agency' };
 
 const ROWS = [
   { PUBL: 'TT', PUBL_NM: 'Talvor Times', DIVN: 'DL', AGCD: 'A100', DPCD: 'D7' },

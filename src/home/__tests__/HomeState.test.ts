@@ -1,22 +1,17 @@
-import { fakePorts, json, sessionOf, type Handler, type SentRequest } from '../../../test/fakes';
+import {
+  fakePorts,
+  json,
+  sessionOf,
+  type Handler,
+  type SentRequest,
+  SIGNED_IN,
+} from '../../../test/fakes';
 import { STORE_LINK } from '../../config';
 import { PUBLICATIONS } from '../../select_publ/records';
 import type { AppActivity } from '../appActivity';
 import { HOME_INITIAL, _HomeState } from '../HomeState';
 
-export const SESSION = {
-  LOGINID: 'AB12CD',
-  AG_NAME: 'Sharma News',
-  AG_CODE: 'A100',
-  AG_DPCODE: 'D7',
-  DIVN: 'DL',
-  MOBILE: '9876543210',
-  CITY: 'Delhi',
-  HAS_CREATED_PASS: true,
-  PUBL: 'TT',
-  PUBLNM: 'Talvor Times',
-  TKN: 'device-token',
-};
+export const SESSION = SIGNED_IN;
 
 class FakeActivity implements AppActivity {
   active = true;

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { json, fakePorts, type Handler } from '../../../test/fakes';
+import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
 import { advance, renderApp } from '../../../test/renderApp';
 import { UNREACHABLE } from '../../api/client';
 import type { Json } from '../../api/decode';
@@ -9,24 +9,13 @@ import { baseUrl } from '../../api/requests';
 import { fitWidth } from '../Notifications';
 import { Notifs } from '../records';
 
-const SESSION = {
-  LOGINID: 'AB12CD',
-  AG_NAME: 'Sharma News',
-  AG_CODE: 'A100',
-  AG_DPCODE: 'D7',
-  DIVN: 'DL',
-  PUBL: 'TT',
-  PUBLNM: 'Talvor Times',
-  TKN: 'device-token',
-};
-
 const list =
   (reply: unknown, status = 200): Handler =>
   (req) =>
     req.act === 'GET_NOTIFICATION' ? json(reply, status) : json({ success: 'true' });
 
 async function open(handler: Handler) {
-  const ports = fakePorts({ session: SESSION, handler });
+  const ports = fakePorts({ session: SIGNED_IN, handler });
   await renderApp(ports, '/notification');
   return ports;
 }
