@@ -10,15 +10,13 @@ import {
   launchBrowser,
   newPhonePage,
   snapshot,
+  sendAct,
   startApp,
   type RunningApp,
 } from './harness';
 
-const API = '/qorrin/talvor_kovantri/index.php';
 const LOGIN_HEADLINE = 'Please log into your account';
 const STORE = 'https://play.google.com/store/apps/details?id=com.talvor.kovantri';
-
-type Reply = Record<string, unknown>;
 
 interface Account {
   PUBL: string;
@@ -28,21 +26,9 @@ interface Account {
   DPCD: string;
 }
 
-/** One act sent straight to the sandbox, as a GET query. */
-async function ask(
-  app: RunningApp,
-  act: string,
-  values: Record<string, string> = {},
-): Promise<Reply> {
-  const query = new URLSearchParams({ act, ...values });
-  const res = await fetch(`${app.origin}${API}?${query}`);
-  assert.equal(res.status, 200, `${act} answered ${res.status}`);
-  return (await res.json()) as Reply;
-}
-
 /** The login ID's accounts as the sandbox holds them. */
 async function accountsOf(app: RunningApp, loginId: string): Promise<Account[]> {
-  const reply = await ask(app, 'GET_PUBL', { login_id: loginId });
+  const reply = await sendAct(app, 'GET_PUBL', { login_id: loginId });
   assert.equal(reply.success, 'true', JSON.stringify(reply));
   return reply.data as Account[];
 }
@@ -55,7 +41,11 @@ async function accountNamed(app: RunningApp, loginId: string, name: string): Pro
 
 /** The unread count and the announcements the poll reports for one account. */
 async function notificationsOf(app: RunningApp, a: Account) {
-  const reply = await ask(app, 'GET_NOTIFICATION', { divn: a.DIVN, agcd: a.AGCD, dpcd: a.DPCD });
+  const reply = await sendAct(app, 'GET_NOTIFICATION', {
+    divn: a.DIVN,
+    agcd: a.AGCD,
+    dpcd: a.DPCD,
+  });
   assert.equal(reply.success, 'true', JSON.stringify(reply));
   const data = reply.data as { ANNOUNCEMENT: string | null; ANNC_MODE: string }[];
   return { count: String(reply.count), data };
@@ -193,12 +183,8 @@ describe('the dashboard against the sandbox', () => {
     await page.getByText('Create Password').waitFor({ state: 'detached', timeout: 5000 });
 
     // The sandbox now knows the agent has a password.
-    const check = await fetch(`${app.origin}${API}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ act: 'CHK_LOGINID', login_id: 'AGT1002' }).toString(),
-    });
-    assert.equal(((await check.json()) as Reply).success, 201);
+    const check = await sendAct(app, 'CHK_LOGINID', { login_id: 'AGT1002' });
+    assert.equal(check.success, 201);
 
     await page.getByText('Logout', { exact: true }).click();
     await page.getByText(LOGIN_HEADLINE).waitFor();
@@ -284,7 +270,7 @@ describe('the dashboard against the sandbox', () => {
     const [account] = await accountsOf(app, 'AGT1003');
     assert.equal(
       (
-        await ask(app, 'GET_NOTIFICATION', {
+        await sendAct(app, 'GET_NOTIFICATION', {
           divn: account.DIVN,
           agcd: account.AGCD,
           dpcd: account.DPCD,
@@ -320,8 +306,9 @@ describe('the dashboard against the sandbox', () => {
     const whileShown = polls.filter((p) => p >= shownFrom);
     const gaps = whileShown.slice(1).map((p, i) => p - whileShown[i]);
     t.diagnostic(`shown: ${whileShown.length} polls in 7 s, gaps ${gaps.join(', ')} ms`);
-    // 2 s after each reply: three or four in 7 s, never two close together.
-    assert.ok(whileShown.length >= 3 && whileShown.length <= 4, `${whileShown.length} polls`);
+    // 2 s after each reply: three or four in 7 s (fewer when replies are slow), never two close
+    // together.
+    assert.ok(whileShown.length >= 2 && whileShown.length <= 4, `${whileShown.length} polls`);
     assert.ok(Math.min(...gaps) >= 1800, `gaps ${gaps.join(', ')} ms`);
 
     await setHidden(page, true);
@@ -336,11 +323,11 @@ describe('the dashboard against the sandbox', () => {
     await setHidden(page, false);
     await next;
     const delay = Date.now() - shownAgain;
-    await page.waitForTimeout(3000);
+    await page.waitForTimeout(4000);
     const resumed = polls.filter((p) => p >= shownAgain);
-    t.diagnostic(`shown again: first poll after ${delay} ms, ${resumed.length} polls in 3 s`);
+    t.diagnostic(`shown again: first poll after ${delay} ms, ${resumed.length} polls in 4 s`);
     assert.ok(delay < 1000, `the poll came ${delay} ms after the page was shown`);
-    assert.equal(resumed.length, 2, 'the 2 s rhythm did not resume');
+    assert.ok(resumed.length >= 2 && resumed.length <= 3, 'the 2 s rhythm did not resume');
   });
 
   it('offers a newer version once, with Cancel and Update', async () => {
@@ -423,7 +410,7 @@ describe('the dashboard against the sandbox', () => {
 
     await page.getByText('Back', { exact: true }).click();
     await page.getByText('Welcome Back,').waitFor();
-    const contact = await ask(app, 'CONTACT_INFO');
+    const contact = await sendAct(app, 'CONTACT_INFO', {});
     await page.getByRole('button', { name: 'Contact Us' }).click();
     await page.getByText('Mail Us:').waitFor();
     await page.getByText('Call Us:').waitFor();

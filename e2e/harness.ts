@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { createSandbox, type SandboxOptions } from '../sandbox/server';
+import { buildRequest, type ParamsOf, type RequestId } from '../src/api/wire';
 
 export const WEB_ROOT = resolve(process.env.E2E_WEB_ROOT ?? join(__dirname, '..', 'dist'));
 export const FIXED_OTP = '424242';
@@ -52,6 +53,27 @@ export async function startApp(
         server.closeAllConnections();
       }),
   };
+}
+
+export type Reply = Record<string, unknown>;
+
+/** One act sent to the sandbox exactly as the app sends it; its JSON reply (status 200 only). */
+export async function sendAct<K extends RequestId>(
+  app: RunningApp,
+  id: K,
+  values: ParamsOf<K>,
+): Promise<Reply> {
+  const req = buildRequest(`${app.origin}/qorrin/talvor_kovantri/`, id, values);
+  const res =
+    req.method === 'GET'
+      ? await fetch(req.url)
+      : await fetch(req.url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+          body: req.body,
+        });
+  if (res.status !== 200) throw new Error(`${req.act} answered ${res.status}`);
+  return (await res.json()) as Reply;
 }
 
 /** Chromium from CHROMIUM_PATH, else the first of the usual names on PATH. */

@@ -6,17 +6,16 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_LOGINS } from '../sandbox/seed';
-import { API_ROOT } from '../sandbox/server';
 import {
   FIXED_OTP,
   launchBrowser,
   newPhonePage,
   snapshot,
+  sendAct,
   startApp,
+  type Reply,
   type RunningApp,
 } from './harness';
-
-type Reply = Record<string, unknown>;
 
 interface Publ {
   PUBL: string;
@@ -36,23 +35,8 @@ const UNKNOWN_ID = 'NOSUCH999';
 const CHOOSER_LINE = 'Choose your default publication. You can change it later.';
 
 /** Asks the sandbox directly, in the form each act takes. */
-async function act(app: RunningApp, name: string, values: Record<string, string>): Promise<Reply> {
-  const url = `${app.origin}${API_ROOT}index.php`;
-  const body = new URLSearchParams({ act: name, ...values });
-  const res =
-    name === 'GET_PUBL'
-      ? await fetch(`${url}?${body}`)
-      : await fetch(url, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-          body,
-        });
-  assert.equal(res.status, 200, `${name} answered ${res.status}`);
-  return (await res.json()) as Reply;
-}
-
 async function publicationsOf(app: RunningApp, loginId: string): Promise<Publ[]> {
-  const reply = await act(app, 'GET_PUBL', { login_id: loginId });
+  const reply = await sendAct(app, 'GET_PUBL', { login_id: loginId });
   assert.equal(reply.success, 'true');
   return reply.data as Publ[];
 }
@@ -134,7 +118,7 @@ describe('signing in', () => {
     assert.ok(WITH_PASSWORD.password);
     const publs = await publicationsOf(app, WITH_PASSWORD.loginId);
     assert.ok(publs.length >= 2, 'the agent has more than one publication to choose from');
-    const signIn = await act(app, 'LOGIN', {
+    const signIn = await sendAct(app, 'LOGIN', {
       login_id: WITH_PASSWORD.loginId,
       password: WITH_PASSWORD.password,
     });
@@ -181,7 +165,7 @@ describe('signing in', () => {
     const publs = await publicationsOf(app, WITH_OTP.loginId);
     assert.ok(publs.length >= 1);
     // The number the OTP goes to, as the sandbox shows it.
-    const check = await act(app, 'CHK_LOGINID', { login_id: WITH_OTP.loginId });
+    const check = await sendAct(app, 'CHK_LOGINID', { login_id: WITH_OTP.loginId });
     assert.equal(check.success, 200);
     const destination = check.mobile as string;
     assert.ok(destination.length > 0);
@@ -216,7 +200,7 @@ describe('signing in', () => {
     await page.getByText('Invalid Password', { exact: true }).waitFor();
     await look(page, 'signin-password-failed');
     // The server's own words are not shown.
-    const refusal = await act(app, 'LOGIN', {
+    const refusal = await sendAct(app, 'LOGIN', {
       login_id: WITH_PASSWORD.loginId,
       password: 'not-the-password',
     });
@@ -230,7 +214,7 @@ describe('signing in', () => {
   });
 
   it("an unknown login ID shows the server's message under the field", async () => {
-    const refusal = await act(app, 'CHK_LOGINID', { login_id: UNKNOWN_ID });
+    const refusal = await sendAct(app, 'CHK_LOGINID', { login_id: UNKNOWN_ID });
     assert.equal(refusal.success, 404);
     const msg = refusal.msg as string;
     assert.ok(msg.length > 0);
