@@ -1,7 +1,8 @@
 // The dashboard: greeting, current publication with its chooser sheet, the password sheet, and the
 // background poll that carries the notification count, the update prompt, the push-token sync and
 // the agency's validity.
-import { gt, valid } from 'semver';
+import gt from 'semver/functions/gt';
+import valid from 'semver/functions/valid';
 
 import {
   DecodeError,

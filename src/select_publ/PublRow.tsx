@@ -1,6 +1,6 @@
 // One row of a publication chooser (the full-screen one and the dashboard's sheet): a radio mark
 // and the publication's name. A row that lacks any of the five values to save cannot be chosen.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { RadioButton, Text } from 'react-native-paper';
 

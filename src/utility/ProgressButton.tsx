@@ -1,6 +1,6 @@
 // The four-state progress button: idle, loading (spinner), fail (light red) and success. Each use
 // gives its own labels and icons; a press calls the action in every state, loading included.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';

@@ -1,6 +1,6 @@
 // Page chrome shared by the account screens: the logo header, the title row with "Back", and the
 // dashboard's tile with its optional badge.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
@@ -58,7 +58,7 @@ export function PageHead({ title }: { title: string }) {
       <Button
         mode="elevated"
         icon={({ size }) => (
-          <MaterialIcons name="arrow-back-ios-new" size={Math.min(size, 18)} color={PRIMARY} />
+          <MaterialCommunityIcons name="chevron-left" size={Math.min(size, 18)} color={PRIMARY} />
         )}
         textColor={PRIMARY}
         onPress={() => {
