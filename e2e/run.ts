@@ -28,6 +28,6 @@ const files = readdirSync(__dirname)
   .map((f) => join('e2e', f));
 run(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+  ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
   { ...process.env, E2E_WEB_ROOT: webRoot },
 );
