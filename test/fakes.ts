@@ -163,6 +163,16 @@ export const SIGNED_IN = {
   TKN: 'device-token',
 } as const;
 
+/** The "data" of a successful LOGIN or LOGIN_OTP reply. */
+export const AGENT_DATA = {
+  NAME: 'Ravi News Agency',
+  AGCD: 'A100',
+  DPCD: 'P7',
+  DIVN: 'D1',
+  MOB_NUMBER: '9876543210',
+  CITY: 'Pune',
+} as const;
+
 export type FakePorts = AppPorts & {
   messenger: MessageCenter;
   http: FakeBackend;

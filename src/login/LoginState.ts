@@ -1,7 +1,7 @@
 // The login screen's behaviour: three pages side by side (login ID, then password or OTP, then
 // an optional OTP page), the four sign-in requests and the one submit button state they share.
 import { asObject, isSuccess, optString, reqString, type Json } from '../api/decode';
-import { apiRequest } from '../api/requests';
+import { apiRequest, type ApiRequest } from '../api/requests';
 import type { ButtonState } from '../utility/ProgressButton';
 import { debugLog } from '../utility/log';
 import { ScreenState } from '../utility/screenState';
@@ -201,17 +201,8 @@ export class _LoginState extends ScreenState<LoginRecord> {
   /** "Submit" on the password page. */
   _checkPass = async (): Promise<void> => {
     const { password, loginId } = this.state;
-    debugLog(loginId);
-    this.setState({ buttonState: 'loading' });
-    const answer = await this.api.send(
-      apiRequest('LOGIN', { login_id: loginId, password }),
-      decodeSignIn,
-    );
-    if (!answer?.value) {
-      this.setState({ buttonState: 'idle' });
-      return;
-    }
-    const reply = answer.value;
+    const reply = await this.sendSignIn(apiRequest('LOGIN', { login_id: loginId, password }));
+    if (!reply) return;
     if (reply.ok) {
       this.signedIn(loginId, reply.agent, true);
       return;
@@ -225,17 +216,8 @@ export class _LoginState extends ScreenState<LoginRecord> {
   /** "Submit" on the OTP page. */
   _checkOTP = async (): Promise<void> => {
     const { otp, loginId } = this.state;
-    debugLog(loginId);
-    this.setState({ buttonState: 'loading' });
-    const answer = await this.api.send(
-      apiRequest('LOGIN_OTP', { login_id: loginId, otp }),
-      decodeSignIn,
-    );
-    if (!answer?.value) {
-      this.setState({ buttonState: 'idle' });
-      return;
-    }
-    const reply = answer.value;
+    const reply = await this.sendSignIn(apiRequest('LOGIN_OTP', { login_id: loginId, otp }));
+    if (!reply) return;
     if (reply.ok) {
       debugLog(JSON.stringify(reply.agent));
       this.signedIn(loginId, reply.agent, false);
@@ -244,6 +226,21 @@ export class _LoginState extends ScreenState<LoginRecord> {
     this.setState({ buttonState: 'idle', otpError: reply.msg });
     this.validateOtpForm();
   };
+
+  /**
+   * The common start of both sign-ins: the button loads while the request is out. After a
+   * transport or decoding failure the button is idle again and there is no reply.
+   */
+  private async sendSignIn(req: ApiRequest): Promise<SignInReply | null> {
+    debugLog(this.state.loginId);
+    this.setState({ buttonState: 'loading' });
+    const answer = await this.api.send(req, decodeSignIn);
+    if (!answer?.value) {
+      this.setState({ buttonState: 'idle' });
+      return null;
+    }
+    return answer.value;
+  }
 
   /** Asks the server to send an OTP to the agent's registered mobile. */
   _sendOTP = async (): Promise<void> => {

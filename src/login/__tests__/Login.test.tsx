@@ -11,20 +11,12 @@ import {
   type FakePorts,
   type Handler,
   type SentRequest,
+  AGENT_DATA,
 } from '../../../test/fakes';
 import { CHECK_FAILED } from '../LoginState';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-const AGENT = {
-  NAME: 'Ravi News Agency',
-  AGCD: 'A100',
-  DPCD: 'P7',
-  DIVN: 'D1',
-  MOB_NUMBER: '9876543210',
-  CITY: 'Pune',
-};
 
 type Replies = Partial<Record<string, (req: SentRequest) => ReturnType<Handler>>>;
 
@@ -225,7 +217,7 @@ describe('signing in with a password', () => {
   it('stores the session with the ID upper-cased and opens the chooser a second later', async () => {
     const ports = await openLogin({
       CHK_LOGINID: HAS_PASSWORD,
-      LOGIN: () => json({ success: 'true', data: AGENT }),
+      LOGIN: () => json({ success: 'true', data: AGENT_DATA }),
     });
     await typeLoginIdAndNext('ab12cd');
     expect(ports.http.of('CHK_LOGINID')[0].params[1]).toEqual(['login_id', 'ab12cd']);
@@ -255,8 +247,8 @@ describe('signing in with a password', () => {
   });
 
   it.each<[string, unknown]>([
-    ['lacks "CITY"', { ...AGENT, CITY: undefined }],
-    ['holds a number as "AGCD"', { ...AGENT, AGCD: 100 }],
+    ['lacks "CITY"', { ...AGENT_DATA, CITY: undefined }],
+    ['holds a number as "AGCD"', { ...AGENT_DATA, AGCD: 100 }],
     ['is not an object', 'AB12'],
   ])('writes no session when "data" %s', async (_case, data) => {
     const ports = await openLogin({
@@ -286,10 +278,10 @@ describe('signing in with a password', () => {
     fireEvent.press(screen.getByTestId('login-pass-submit'));
     await advance(0);
     expect(ports.http.of('LOGIN')).toHaveLength(2);
-    answers[0](json({ success: 'true', data: AGENT }));
+    answers[0](json({ success: 'true', data: AGENT_DATA }));
     await advance(0);
     await advance(400);
-    answers[1](json({ success: 'true', data: AGENT }));
+    answers[1](json({ success: 'true', data: AGENT_DATA }));
     await advance(0);
     // One second after the first success, not after the second.
     await advance(600);
@@ -333,7 +325,7 @@ describe('signing in with an OTP', () => {
   it('stores the session with no password of its own and opens the chooser', async () => {
     const ports = await openLogin({
       CHK_LOGINID: NO_PASSWORD,
-      LOGIN_OTP: () => json({ success: 'true', data: AGENT }),
+      LOGIN_OTP: () => json({ success: 'true', data: AGENT_DATA }),
     });
     await typeLoginIdAndNext('ab12');
     expect(field('otp-field').props.keyboardType).toBe('number-pad');

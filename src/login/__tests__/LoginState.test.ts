@@ -1,19 +1,10 @@
 import type { HttpReply } from '../../platform/http.types';
 import { flush } from '../../../test/renderApp';
-import { fakePorts, json, sessionOf } from '../../../test/fakes';
+import { fakePorts, json, sessionOf, AGENT_DATA } from '../../../test/fakes';
 import { _LoginState, INITIAL_LOGIN } from '../LoginState';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-const AGENT = {
-  NAME: 'Ravi News Agency',
-  AGCD: 'A100',
-  DPCD: 'P7',
-  DIVN: 'D1',
-  MOB_NUMBER: '9876543210',
-  CITY: 'Pune',
-};
 
 function setup() {
   const answers: ((r: HttpReply) => void)[] = [];
@@ -32,12 +23,12 @@ describe('_LoginState after the screen has been replaced', () => {
     void login._checkPass();
     void login._checkPass();
     await flush();
-    answers[0](json({ success: 'true', data: AGENT }));
+    answers[0](json({ success: 'true', data: AGENT_DATA }));
     await flush();
     jest.advanceTimersByTime(1000);
     expect(nav.replace.mock.calls).toEqual([['/selectPubl']]);
 
-    answers[1](json({ success: 'true', data: { ...AGENT, NAME: 'Someone Else' } }));
+    answers[1](json({ success: 'true', data: { ...AGENT_DATA, NAME: 'Someone Else' } }));
     await flush();
     jest.advanceTimersByTime(5000);
     expect(nav.replace).toHaveBeenCalledTimes(1);
@@ -49,7 +40,7 @@ describe('_LoginState after the screen has been replaced', () => {
     void login._checkPass();
     void login._checkPass();
     await flush();
-    answers[0](json({ success: 'true', data: AGENT }));
+    answers[0](json({ success: 'true', data: AGENT_DATA }));
     await flush();
     answers[1](json({ success: 'false' }));
     await flush();
