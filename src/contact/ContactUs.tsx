@@ -20,34 +20,46 @@ export function ContactUs() {
           <Text>We are here to resolve your queries.</Text>
           <View style={{ height: 16 }} />
           <View style={styles.box}>
-            <View style={styles.row}>
-              <Text>Mail Us:</Text>
-              <Text
-                style={styles.value}
-                accessibilityRole="link"
-                testID="contact-email"
-                onPress={() => void screen.openMail()}
-              >
-                {state.email}
-              </Text>
-            </View>
+            <ContactRow
+              label="Mail Us:"
+              value={state.email}
+              testID="contact-email"
+              onPress={() => void screen.openMail()}
+            />
             <View style={{ height: 16 }} />
-            <View style={styles.row}>
-              <Text>Call Us:</Text>
-              <Text
-                style={styles.value}
-                accessibilityRole="link"
-                testID="contact-phone"
-                onPress={() => void screen.openPhone()}
-              >
-                {state.phn}
-              </Text>
-            </View>
+            <ContactRow
+              label="Call Us:"
+              value={state.phn}
+              testID="contact-phone"
+              onPress={() => void screen.openPhone()}
+            />
             <Text style={styles.hours}>(Monday-Saturday, 11:00AM-5:00PM, working days only)</Text>
           </View>
         </View>
       </View>
       <Footer />
+    </View>
+  );
+}
+
+/** A label at the left and, at the right, the value that opens its link when tapped. */
+function ContactRow({
+  label,
+  value,
+  testID,
+  onPress,
+}: {
+  label: string;
+  value: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text>{label}</Text>
+      <Text style={styles.value} accessibilityRole="link" testID={testID} onPress={onPress}>
+        {value}
+      </Text>
     </View>
   );
 }
