@@ -24,14 +24,14 @@ export function ContactUs() {
               label="Mail Us:"
               value={state.email}
               testID="contact-email"
-              onPress={() => void screen.openMail()}
+              onOpen={() => void screen.openMail()}
             />
             <View style={{ height: 16 }} />
             <ContactRow
               label="Call Us:"
               value={state.phn}
               testID="contact-phone"
-              onPress={() => void screen.openPhone()}
+              onOpen={() => void screen.openPhone()}
             />
             <Text style={styles.hours}>(Monday-Saturday, 11:00AM-5:00PM, working days only)</Text>
           </View>
@@ -47,17 +47,17 @@ function ContactRow({
   label,
   value,
   testID,
-  onPress,
+  onOpen,
 }: {
   label: string;
   value: string;
   testID: string;
-  onPress: () => void;
+  onOpen: () => void;
 }) {
   return (
     <View style={styles.row}>
       <Text>{label}</Text>
-      <Text style={styles.value} accessibilityRole="link" testID={testID} onPress={onPress}>
+      <Text style={styles.value} accessibilityRole="link" testID={testID} onPress={onOpen}>
         {value}
       </Text>
     </View>
