@@ -6,6 +6,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
+import { after, before } from 'node:test';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -103,6 +104,20 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-quic',
     ],
   });
+}
+
+/** One sandbox and one browser for the tests of a describe block, closed after them. */
+export function sharedAppAndBrowser(): { readonly app: RunningApp; readonly browser: Browser } {
+  const shared = {} as { app: RunningApp; browser: Browser };
+  before(async () => {
+    shared.app = await startApp();
+    shared.browser = await launchBrowser();
+  });
+  after(async () => {
+    await shared.browser?.close();
+    await shared.app?.close();
+  });
+  return shared;
 }
 
 /** A phone-sized page. */

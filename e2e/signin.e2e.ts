@@ -2,17 +2,16 @@
 // dashboard; refusals of a wrong password and an unknown login ID; and the splash of a fresh
 // start once signed in.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_LOGINS } from '../sandbox/seed';
 import {
   FIXED_OTP,
-  launchBrowser,
   newPhonePage,
   snapshot,
   sendAct,
-  startApp,
+  sharedAppAndBrowser,
   type Reply,
   type RunningApp,
 } from './harness';
@@ -93,6 +92,14 @@ async function waitForChooser(page: Page, publs: readonly Publ[]): Promise<void>
 }
 
 /** The dashboard: its greeting, the agent's name and the chosen publication. */
+/** On the chooser: the first publication, then Save. */
+async function chooseFirstAndSave(page: Page, publs: readonly Publ[]): Promise<void> {
+  await waitForChooser(page, publs);
+  await page.waitForTimeout(600);
+  await choose(page, publs, publs[0].PUBL_NM);
+  await page.getByRole('button', { name: 'Save' }).click();
+}
+
 async function assertDashboard(page: Page, publNm: string, agentName?: string): Promise<void> {
   await page.getByText('Welcome Back,').waitFor({ timeout: 10_000 });
   const publ = page.getByTestId('home-publication');
@@ -103,28 +110,19 @@ async function assertDashboard(page: Page, publNm: string, agentName?: string): 
 }
 
 describe('signing in', () => {
-  let app: RunningApp;
-  let browser: Browser;
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const shared = sharedAppAndBrowser();
 
   it('with a password: Next, the password page, Submit, the chooser, Save, the dashboard', async () => {
     assert.ok(WITH_PASSWORD.password);
-    const publs = await publicationsOf(app, WITH_PASSWORD.loginId);
+    const publs = await publicationsOf(shared.app, WITH_PASSWORD.loginId);
     assert.ok(publs.length >= 2, 'the agent has more than one publication to choose from');
-    const signIn = await sendAct(app, 'LOGIN', {
+    const signIn = await sendAct(shared.app, 'LOGIN', {
       login_id: WITH_PASSWORD.loginId,
       password: WITH_PASSWORD.password,
     });
     const agentName = (signIn.data as Reply).NAME as string;
 
-    const page = await openLogin(browser, app);
+    const page = await openLogin(shared.browser, shared.app);
     await page.getByLabel('Login ID', { exact: true }).fill(WITH_PASSWORD.loginId);
     await look(page, 'signin-login-id');
     await button(page, 'Next').click();
@@ -162,15 +160,15 @@ describe('signing in', () => {
 
   it('by OTP: the masked number, Submit, the chooser, Save, the dashboard', async () => {
     assert.equal(WITH_OTP.password, null);
-    const publs = await publicationsOf(app, WITH_OTP.loginId);
+    const publs = await publicationsOf(shared.app, WITH_OTP.loginId);
     assert.ok(publs.length >= 1);
     // The number the OTP goes to, as the sandbox shows it.
-    const check = await sendAct(app, 'CHK_LOGINID', { login_id: WITH_OTP.loginId });
+    const check = await sendAct(shared.app, 'CHK_LOGINID', { login_id: WITH_OTP.loginId });
     assert.equal(check.success, 200);
     const destination = check.mobile as string;
     assert.ok(destination.length > 0);
 
-    const page = await openLogin(browser, app);
+    const page = await openLogin(shared.browser, shared.app);
     await enterLoginId(page, WITH_OTP.loginId);
     await page.getByText(`OTP sent to ${destination}`, { exact: true }).waitFor();
     const field = page.getByLabel('OTP', { exact: true });
@@ -180,10 +178,7 @@ describe('signing in', () => {
     await look(page, 'signin-otp');
     await button(page, 'Submit').click();
 
-    await waitForChooser(page, publs);
-    await page.waitForTimeout(600);
-    await choose(page, publs, publs[0].PUBL_NM);
-    await page.getByRole('button', { name: 'Save' }).click();
+    await chooseFirstAndSave(page, publs);
 
     await assertDashboard(page, publs[0].PUBL_NM);
     // An OTP sign-in has no password yet: the dashboard asks for one.
@@ -192,7 +187,7 @@ describe('signing in', () => {
   });
 
   it('a wrong password shows "Failed", then "Invalid Password" under the field', async () => {
-    const page = await openLogin(browser, app);
+    const page = await openLogin(shared.browser, shared.app);
     await enterLoginId(page, WITH_PASSWORD.loginId);
     await enterPassword(page, 'not-the-password');
     await button(page, 'Submit').click();
@@ -200,7 +195,7 @@ describe('signing in', () => {
     await page.getByText('Invalid Password', { exact: true }).waitFor();
     await look(page, 'signin-password-failed');
     // The server's own words are not shown.
-    const refusal = await sendAct(app, 'LOGIN', {
+    const refusal = await sendAct(shared.app, 'LOGIN', {
       login_id: WITH_PASSWORD.loginId,
       password: 'not-the-password',
     });
@@ -214,12 +209,12 @@ describe('signing in', () => {
   });
 
   it("an unknown login ID shows the server's message under the field", async () => {
-    const refusal = await sendAct(app, 'CHK_LOGINID', { login_id: UNKNOWN_ID });
+    const refusal = await sendAct(shared.app, 'CHK_LOGINID', { login_id: UNKNOWN_ID });
     assert.equal(refusal.success, 404);
     const msg = refusal.msg as string;
     assert.ok(msg.length > 0);
 
-    const page = await openLogin(browser, app);
+    const page = await openLogin(shared.browser, shared.app);
     await enterLoginId(page, UNKNOWN_ID);
     await page.getByText(msg, { exact: true }).waitFor();
     // Still on the login-ID page, its button idle again.
@@ -231,15 +226,12 @@ describe('signing in', () => {
 
   it('after a fresh start once signed in, the splash routes to the dashboard', async () => {
     assert.ok(WITH_PASSWORD.password);
-    const publs = await publicationsOf(app, WITH_PASSWORD.loginId);
-    const page = await openLogin(browser, app);
+    const publs = await publicationsOf(shared.app, WITH_PASSWORD.loginId);
+    const page = await openLogin(shared.browser, shared.app);
     await enterLoginId(page, WITH_PASSWORD.loginId);
     await enterPassword(page, WITH_PASSWORD.password);
     await button(page, 'Submit').click();
-    await waitForChooser(page, publs);
-    await page.waitForTimeout(600);
-    await choose(page, publs, publs[0].PUBL_NM);
-    await page.getByRole('button', { name: 'Save' }).click();
+    await chooseFirstAndSave(page, publs);
     await assertDashboard(page, publs[0].PUBL_NM);
 
     await page.reload();

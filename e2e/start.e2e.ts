@@ -1,25 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
-import { launchBrowser, newPhonePage, snapshot, startApp, type RunningApp } from './harness';
+import { newPhonePage, sharedAppAndBrowser, snapshot } from './harness';
 
 describe('a cold start', () => {
-  let app: RunningApp;
-  let browser: Browser;
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const shared = sharedAppAndBrowser();
 
   it('shows the splash, then the login screen after 3 s', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(shared.browser);
     const started = Date.now();
-    await page.goto(app.origin + '/');
+    await page.goto(shared.app.origin + '/');
     assert.equal(await page.title(), 'Kovantri');
     await page.getByText('Welcome', { exact: true }).waitFor();
     await page.getByText('please wait').waitFor();
