@@ -14,8 +14,15 @@ import {
   startApp,
   type RunningApp,
 } from './harness';
+import {
+  choosePublication,
+  enterLoginId,
+  enterPassword,
+  LOGIN_HEADLINE,
+  openLogin,
+  signIn,
+} from './agent';
 
-const LOGIN_HEADLINE = 'Please log into your account';
 const STORE = 'https://play.google.com/store/apps/details?id=com.talvor.kovantri';
 
 interface Account {
@@ -49,50 +56,6 @@ async function notificationsOf(app: RunningApp, a: Account) {
   assert.equal(reply.success, 'true', JSON.stringify(reply));
   const data = reply.data as { ANNOUNCEMENT: string | null; ANNC_MODE: string }[];
   return { count: String(reply.count), data };
-}
-
-/** From a fresh page to the login-ID page (the splash lasts 3 s). */
-async function openLogin(page: Page, app: RunningApp): Promise<void> {
-  await page.goto(app.origin + '/');
-  await page.getByText(LOGIN_HEADLINE).waitFor({ timeout: 10_000 });
-}
-
-// The login screen's fields carry no accessible name, and its three pages stay mounted side by
-// side, so its fields and buttons are found by their test IDs.
-async function enterLoginId(page: Page, loginId: string): Promise<void> {
-  const field = page.getByTestId('login-id-field');
-  await field.waitFor();
-  await field.fill(loginId);
-  await page.getByTestId('login-next').click();
-}
-
-async function enterPassword(page: Page, password: string): Promise<void> {
-  const field = page.getByTestId('password-field');
-  await field.waitFor();
-  await field.fill(password);
-  await page.getByTestId('login-pass-submit').click();
-}
-
-/** The chooser after a sign-in: tap the publication, Save, wait for the dashboard. */
-async function choosePublication(page: Page, name: string): Promise<void> {
-  await page.getByText('Choose your default publication. You can change it later.').waitFor();
-  await page.getByText(name, { exact: true }).click();
-  await page.getByText('Save', { exact: true }).click();
-  await page.getByText('Welcome Back,').waitFor();
-}
-
-/** Signs in through the login screen and the chooser, ending on the dashboard. */
-async function signIn(
-  page: Page,
-  app: RunningApp,
-  loginId: string,
-  password: string,
-  publ: string,
-) {
-  await openLogin(page, app);
-  await enterLoginId(page, loginId);
-  await enterPassword(page, password);
-  await choosePublication(page, publ);
 }
 
 const publicationShown = (page: Page) => page.getByTestId('home-publication');
