@@ -146,6 +146,12 @@ export class FakeFiles implements Files {
     const status = await this.script(url, onProgress);
     return { status, path: `file:///external/${fileName}` };
   };
+  /** What was handed to the system, in order. */
+  readonly handedOn: { how: 'open' | 'share'; path: string }[] = [];
+  sharing = true;
+  open = async (path: string) => void this.handedOn.push({ how: 'open', path });
+  canShare = () => this.sharing;
+  share = async (path: string) => void this.handedOn.push({ how: 'share', path });
 }
 
 /** The session of a signed-in agent who has chosen a publication. */

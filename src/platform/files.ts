@@ -1,9 +1,19 @@
 import type { Files } from './files.types';
 
-/** In the browser a download is read with progress, then saved through the browser. */
+/**
+ * In the browser a download is read with progress, then saved through the browser. The last
+ * copy of each file name stays available to open in a new tab or to share, for the life of the
+ * page.
+ */
 export function createFiles(): Files {
+  const saved = new Map<string, { url: string; file: File }>();
+  const find = (path: string) => {
+    const entry = saved.get(path);
+    if (!entry) throw new Error(`No saved file ${path}`);
+    return entry;
+  };
   return {
-    externalDir: () => null,
+    externalDir: () => '',
     async download(url, fileName, onProgress) {
       const res = await fetch(url, { credentials: 'omit' });
       const lengthHeader = res.headers.get('content-length');
@@ -21,16 +31,31 @@ export function createFiles(): Files {
         }
       }
       if (res.status === 200) {
-        const blob = new Blob(chunks as BlobPart[], {
+        const file = new File(chunks as BlobPart[], fileName, {
           type: res.headers.get('content-type') ?? 'application/pdf',
         });
+        const earlier = saved.get(fileName);
+        if (earlier) URL.revokeObjectURL(earlier.url);
+        const objectUrl = URL.createObjectURL(file);
+        saved.set(fileName, { url: objectUrl, file });
         const link = document.createElement('a');
-        link.href = URL.createObjectURL(blob);
+        link.href = objectUrl;
         link.download = fileName;
         link.click();
-        setTimeout(() => URL.revokeObjectURL(link.href), 10_000);
       }
       return { status: res.status, path: fileName };
+    },
+    async open(path) {
+      window.open(find(path).url, '_blank', 'noopener');
+    },
+    canShare: () =>
+      typeof navigator !== 'undefined' &&
+      typeof navigator.share === 'function' &&
+      typeof navigator.canShare === 'function',
+    async share(path) {
+      const { file } = find(path);
+      if (!navigator.canShare?.({ files: [file] })) throw new Error('Sharing is not possible');
+      await navigator.share({ files: [file], title: file.name });
     },
   };
 }

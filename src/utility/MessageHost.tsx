@@ -1,13 +1,20 @@
 // Draws the app-wide snack bar queue and toasts above every screen.
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { Button, Snackbar, Text } from 'react-native-paper';
 
-import type { MessageCenter } from './messages';
+import type { MessageCenter, Snack, SnackAction } from './messages';
 
 export function MessageHost({ center }: { center: MessageCenter }) {
   const snack = useSyncExternalStore(center.subscribe, center.current);
   const toast = useSyncExternalStore(center.subscribe, center.currentToast);
+  // A press runs the action and closes the snack bar.
+  const press = (s: Snack, a: SnackAction) => () => {
+    center.dismiss(s.id);
+    a.onPress();
+  };
+  const actions = snack?.actions ?? [];
+  const last = actions.at(-1);
   return (
     <>
       {toast ? (
@@ -20,9 +27,20 @@ export function MessageHost({ center }: { center: MessageCenter }) {
         visible={snack !== null}
         duration={snack?.durationMs}
         onDismiss={() => snack && center.dismiss(snack.id)}
-        action={{ label: 'Ok', onPress: () => snack && center.dismiss(snack.id) }}
+        action={snack && last ? { label: last.label, onPress: press(snack, last) } : undefined}
       >
-        {snack?.text ?? ''}
+        {actions.length > 1 && snack ? (
+          <View style={styles.row}>
+            <Text style={styles.text}>{snack.text}</Text>
+            {actions.slice(0, -1).map((a) => (
+              <Button key={a.label} compact textColor="#D0BCFF" onPress={press(snack, a)}>
+                {a.label}
+              </Button>
+            ))}
+          </View>
+        ) : (
+          (snack?.text ?? '')
+        )}
       </Snackbar>
     </>
   );
@@ -38,4 +56,6 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     overflow: 'hidden',
   },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  text: { color: '#FFFFFF', flexShrink: 1, marginRight: 8 },
 });

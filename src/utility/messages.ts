@@ -1,13 +1,26 @@
 // The app-wide messages: snack bars queue and show one at a time, in order, each with an "Ok"
 // action; a snack bar that is up stays up when its screen closes. Toasts are short notes.
+/** A button of a snack bar; a press runs it and closes the snack bar. */
+export interface SnackAction {
+  label: string;
+  onPress: () => void;
+}
+
 export interface Snack {
   id: number;
   text: string;
   durationMs: number;
+  /** The snack bar's buttons; "Ok" alone when none are given. */
+  actions: readonly SnackAction[];
+}
+
+export interface SnackOptions {
+  durationMs?: number;
+  actions?: readonly SnackAction[];
 }
 
 export interface Messenger {
-  snack(text: string, options?: { durationMs?: number }): void;
+  snack(text: string, options?: SnackOptions): void;
   toast(text: string): void;
 }
 
@@ -39,12 +52,15 @@ export class MessageCenter implements Messenger {
   currentToast = (): string | null => this.toastText;
 
   /** Queues a snack bar; the same text already waiting or up is not queued twice. */
-  snack(text: string, options?: { durationMs?: number }): void {
+  snack(text: string, options?: SnackOptions): void {
     if (this.queue.some((s) => s.text === text)) return;
-    this.queue = [
-      ...this.queue,
-      { id: this.nextId++, text, durationMs: options?.durationMs ?? DEFAULT_SNACK_MS },
-    ];
+    const snack: Snack = {
+      id: this.nextId++,
+      text,
+      durationMs: options?.durationMs ?? DEFAULT_SNACK_MS,
+      actions: options?.actions?.length ? options.actions : [{ label: 'Ok', onPress: () => {} }],
+    };
+    this.queue = [...this.queue, snack];
     this.emit();
   }
 

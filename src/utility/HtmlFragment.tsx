@@ -1,0 +1,17 @@
+import { useWindowDimensions } from 'react-native';
+import RenderHtml from 'react-native-render-html';
+
+import { FONT } from '../theme';
+
+/** A small HTML fragment drawn with the app's own text components (no script runs). */
+export default function HtmlFragment({ html }: { html: string }) {
+  const { width } = useWindowDimensions();
+  return (
+    <RenderHtml
+      contentWidth={Math.max(0, width - 32)}
+      source={{ html }}
+      baseStyle={{ fontFamily: FONT, fontSize: 13, color: '#37474F' }}
+      systemFonts={[FONT]}
+    />
+  );
+}

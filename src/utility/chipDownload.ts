@@ -1,0 +1,75 @@
+// The download chip of the bill summary and the security payment: its label is empty (the chip
+// reads "PDF"), "G" (a waiting indicator) or a whole percentage, and returns to empty 2 s after a
+// download that ended with status 200. One transfer at a time: a tap while one runs starts none.
+import type { Files } from '../platform/files.types';
+import { debugLog } from './log';
+import type { Messenger } from './messages';
+import { offerSavedFile } from './savedFile';
+
+export const DOWNLOAD_FAILED = 'Download failed. Please try again.';
+export const NO_PDF_YET = 'This PDF is not available yet.';
+
+/** The label while the size is known: received ÷ total as a whole percentage, a half upward. */
+export function percentLabel(received: number, total: number): string | null {
+  if (!(total > 0)) return null;
+  return `${Math.floor((received / total) * 100 + 0.5)}%`;
+}
+
+/** What the chip download needs of its screen. */
+export interface ChipHost {
+  readonly isOpen: boolean;
+  setLabel(label: string): void;
+  after(ms: number, fn: () => void): void;
+}
+
+export class ChipDownload {
+  private running = false;
+
+  constructor(
+    private readonly ports: { files: Files; messenger: Messenger },
+    private readonly host: ChipHost,
+    /** The toast after a saved file. */
+    private readonly doneToast: string,
+  ) {}
+
+  get busy(): boolean {
+    return this.running;
+  }
+
+  /**
+   * Downloads url into the named file of the app's directory. Reports with a known total move
+   * the label; the others leave the indicator up until the end.
+   */
+  async run(
+    url: string,
+    fileName: string,
+    onProgress: (received: number, total: number) => void,
+  ): Promise<void> {
+    if (this.running) return;
+    const { files, messenger } = this.ports;
+    if (files.externalDir() === null) {
+      debugLog('No directory for saved files');
+      return;
+    }
+    if (!url) {
+      messenger.snack(NO_PDF_YET);
+      return;
+    }
+    this.running = true;
+    this.host.setLabel('G');
+    try {
+      const result = await files.download(url, fileName, (p) => onProgress(p.received, p.total));
+      if (result.status !== 200) throw new Error(`Download answered ${result.status}`);
+      if (!this.host.isOpen) return;
+      messenger.toast(this.doneToast);
+      offerSavedFile(this.ports, result.path, `Saved ${fileName}`);
+      this.host.after(2000, () => this.host.setLabel(''));
+    } catch (e) {
+      // The label keeps its value; a new tap tries again.
+      debugLog(e instanceof Error ? e.message : String(e));
+      if (this.host.isOpen) messenger.snack(DOWNLOAD_FAILED);
+    } finally {
+      this.running = false;
+    }
+  }
+}
