@@ -1,4 +1,8 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const test = api.env('test');
+  return {
+    presets: ['babel-preset-expo'],
+    // Under jest, screens that load a part on demand (import()) get it through require.
+    plugins: test ? ['@babel/plugin-transform-dynamic-import'] : [],
+  };
 };

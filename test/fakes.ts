@@ -140,7 +140,7 @@ export class FakeFiles implements Files {
     p({ received: 100, total: 100 });
     return 200;
   };
-  externalDir = () => 'file:///external/';
+  externalDir: () => string | null = () => 'file:///external/';
   download = async (url: string, fileName: string, onProgress: (p: DownloadProgress) => void) => {
     this.downloads.push({ url, fileName });
     const status = await this.script(url, onProgress);
@@ -209,4 +209,9 @@ export function sessionOf(storage: MemoryStorage): Record<string, string | boole
   const out: Record<string, string | boolean> = {};
   for (const [k, v] of storage.map) out[k] = v.startsWith('b:') ? v === 'b:true' : v.slice(2);
   return out;
+}
+
+/** A navigation recorder for state-class tests. */
+export function fakeNav() {
+  return { push: jest.fn(), replace: jest.fn(), resetTo: jest.fn(), goBack: jest.fn() };
 }

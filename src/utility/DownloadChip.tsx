@@ -31,7 +31,9 @@ export function DownloadChip({
       {label === 'G' ? (
         <PulsingDots size={16} color={color} />
       ) : (
-        <Text style={[styles.chipText, { color }]}>{label === '' ? 'PDF' : label}</Text>
+        <Text style={[styles.chipText, { color }]} testID={`${testID}-label`}>
+          {label === '' ? 'PDF' : label}
+        </Text>
       )}
     </Pressable>
   );

@@ -95,6 +95,34 @@ describe('snack bars', () => {
     expect(center.current()).toBeNull();
   });
 
+  it('with actions: each button runs its action and closes the snack bar', () => {
+    const center = new MessageCenter();
+    const pressed: string[] = [];
+    render(
+      <PaperProvider>
+        <MessageHost center={center} />
+      </PaperProvider>,
+    );
+    const actions = ['Open', 'Share'].map((label) => ({
+      label,
+      onPress: () => pressed.push(label),
+    }));
+    act(() => {
+      center.snack('Saved bill.pdf', { actions });
+      center.snack('Next');
+    });
+    expect(screen.queryByText('Ok')).toBeNull();
+    fireEvent.press(screen.getByText('Open'));
+    expect(pressed).toEqual(['Open']);
+    expect(center.current()?.text).toBe('Next');
+    act(() => center.snack('Again', { actions }));
+    fireEvent.press(screen.getByText('Ok'));
+    act(() => jest.advanceTimersByTime(500));
+    fireEvent.press(screen.getByText('Share'));
+    expect(pressed).toEqual(['Open', 'Share']);
+    expect(center.current()).toBeNull();
+  });
+
   it('do not queue the same text twice', () => {
     const center = new MessageCenter();
     center.snack('Unable');

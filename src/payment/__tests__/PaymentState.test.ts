@@ -1,0 +1,336 @@
+import { fakeNav, fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
+import { UNREACHABLE } from '../../api/client';
+import { DOWNLOAD_FAILED, NO_PDF_YET } from '../../utility/chipDownload';
+import { PENDING_KEY, rememberPayment } from '../../utility/pendingPayment';
+import { BILL_FILE, BILL_SAVED, PAYMENT_INITIAL, _PaymentState } from '../PaymentState';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const EXAMPLE = {
+  BILDT: 'Nov-2025',
+  BILLAMT: '12500',
+  OUTSTAND: '123456.75',
+  CURRBAL: '-1500.5',
+  pdf_url: 'https://host/bill.pdf?k=1',
+  SECURITY: '5000.00',
+};
+
+const summary =
+  (reply: unknown, status = 200): Handler =>
+  (req) =>
+    req.act === 'GET_BILL_SUMMARY' ? json(reply, status) : json({ success: 'false' });
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+async function open(handler: Handler, session: Record<string, string | boolean> = SIGNED_IN) {
+  const ports = fakePorts({ session, handler });
+  const nav = fakeNav();
+  const s = new _PaymentState(PAYMENT_INITIAL, { ...ports, nav });
+  s.start();
+  await settle();
+  jest.advanceTimersByTime(100);
+  await settle();
+  return { s, ports, nav };
+}
+
+describe('the bill summary', () => {
+  it('asks GET_BILL_SUMMARY once, 100 ms after opening, for the session account', async () => {
+    const ports = fakePorts({
+      session: SIGNED_IN,
+      handler: summary({ success: 'true', data: EXAMPLE }),
+    });
+    const s = new _PaymentState(PAYMENT_INITIAL, { ...ports, nav: fakeNav() });
+    s.start();
+    await settle();
+    jest.advanceTimersByTime(99);
+    await settle();
+    expect(ports.http.sent).toHaveLength(0);
+    expect(s.state.loading).toBe(true);
+    jest.advanceTimersByTime(1);
+    await settle();
+    s.onFocus();
+    jest.advanceTimersByTime(5000);
+    await settle();
+    expect(ports.http.of('GET_BILL_SUMMARY').map((r) => r.params)).toEqual([
+      [
+        ['act', 'GET_BILL_SUMMARY'],
+        ['agcd', 'A100'],
+        ['dpcd', 'D7'],
+        ['divn', 'DL'],
+      ],
+    ]);
+  });
+
+  it('keeps the figures as received and hands them on unformatted, with the top-level charges', async () => {
+    const { s, nav } = await open(
+      summary({ success: 'true', data: EXAMPLE, charges: '<b>Note</b>' }),
+    );
+    expect(s.state).toMatchObject({
+      loading: false,
+      billPresent: true,
+      bill: EXAMPLE,
+      charges: '<b>Note</b>',
+    });
+    expect(
+      ['BILLAMT', 'OUTSTAND', 'CURRBAL'].map((k) => s.format(EXAMPLE[k as 'BILLAMT'])),
+    ).toEqual(['12,500', '1,23,456.75', '-1,500.5']);
+    s.openBillPayment();
+    s.onFocus();
+    s.openSecurityPayment();
+    expect(nav.push.mock.calls).toEqual([
+      ['/billPayment', { tot_bal: '-1500.5', cur_bill: '12500', charges: '<b>Note</b>' }],
+      ['/securityPayment', { sec_bal: '5000.00', charges: '<b>Note</b>' }],
+    ]);
+  });
+
+  it('a reply without "charges", "SECURITY" or an amount hands on empty texts and "-"', async () => {
+    const { BILLAMT: _a, SECURITY: _s, ...rest } = EXAMPLE;
+    const { s, nav } = await open(summary({ success: 'true', data: rest }));
+    expect(s.state.bill).toMatchObject({ BILLAMT: '-', SECURITY: '' });
+    expect(s.format('-')).toBe('-');
+    s.openBillPayment();
+    s.onFocus();
+    s.openSecurityPayment();
+    expect(nav.push.mock.calls).toEqual([
+      ['/billPayment', { tot_bal: '-1500.5', cur_bill: '-', charges: '' }],
+      ['/securityPayment', { sec_bal: '', charges: '' }],
+    ]);
+  });
+
+  it.each([
+    ['"false"', { success: 'false', msg: 'Bill not generated yet' }],
+    ['a boolean true', { success: true, data: EXAMPLE }],
+    ['"TRUE"', { success: 'TRUE', data: EXAMPLE }],
+    ['none', { data: EXAMPLE }],
+  ])('"success" %s: no bill, and the payment buttons stay inert', async (_name, reply) => {
+    const { s, nav } = await open(summary(reply));
+    expect(s.state).toMatchObject({
+      loading: false,
+      billPresent: false,
+      charges: null,
+      failed: false,
+    });
+    s.openBillPayment();
+    s.openSecurityPayment();
+    s.openPaymentHistory();
+    expect(nav.push.mock.calls).toEqual([['/paymentHistory', undefined]]);
+  });
+
+  it('before the reply the payment buttons do nothing and Payment History works', async () => {
+    const ports = fakePorts({ session: SIGNED_IN, handler: () => 'hang' });
+    const nav = fakeNav();
+    const s = new _PaymentState(PAYMENT_INITIAL, { ...ports, nav });
+    s.start();
+    s.openBillPayment();
+    s.openSecurityPayment();
+    s.openPaymentHistory();
+    expect(nav.push.mock.calls).toEqual([['/paymentHistory', undefined]]);
+  });
+
+  it.each([
+    ['a 500', summary({ success: 'true', data: EXAMPLE }, 500), false],
+    ['no connection', (() => 'transport-error') as Handler, true],
+    ['a body that is not JSON', (() => ({ status: 200, body: '<html>' })) as Handler, true],
+    [
+      'an amount sent as a number',
+      summary({ success: 'true', data: { ...EXAMPLE, BILLAMT: 12500 } }),
+      true,
+    ],
+  ])('%s ends loading with a retry that loads the bill', async (_name, first, snack) => {
+    let calls = 0;
+    const handler: Handler = (req) =>
+      calls++ === 0 ? first(req) : json({ success: 'true', data: EXAMPLE });
+    const { s, ports, nav } = await open(handler);
+    expect(s.state).toMatchObject({ loading: false, failed: true, charges: null });
+    expect(ports.messenger.current()?.text ?? null).toBe(snack ? UNREACHABLE : null);
+    s.openBillPayment();
+    expect(nav.push).not.toHaveBeenCalled();
+    s.retry();
+    await settle();
+    expect(s.state).toMatchObject({
+      loading: false,
+      failed: false,
+      billPresent: true,
+      bill: EXAMPLE,
+    });
+  });
+});
+
+describe('the bill PDF', () => {
+  async function loaded(data: object = EXAMPLE) {
+    const opened = await open(summary({ success: 'true', data }));
+    const labels: string[] = [];
+    opened.s.subscribe(() => {
+      if (labels.at(-1) !== opened.s.state.downloadLabel) labels.push(opened.s.state.downloadLabel);
+    });
+    return { ...opened, labels };
+  }
+
+  it('with a length: "G", rising percentages, the toast, then "PDF" again 2 s later', async () => {
+    const { s, ports, labels } = await loaded();
+    ports.files.script = async (_u, p) => {
+      p({ received: 1, total: 8 });
+      p({ received: 5, total: 8 });
+      p({ received: 8, total: 8 });
+      return 200;
+    };
+    await s._download();
+    expect(ports.files.downloads).toEqual([{ url: EXAMPLE.pdf_url, fileName: BILL_FILE }]);
+    expect(labels).toEqual(['G', '13%', '63%', '100%']);
+    expect(ports.messenger.currentToast()).toBe(BILL_SAVED);
+    jest.advanceTimersByTime(1999);
+    expect(s.state.downloadLabel).toBe('100%');
+    jest.advanceTimersByTime(1);
+    expect(s.state.downloadLabel).toBe('');
+  });
+
+  it('without a length the indicator stays until the end', async () => {
+    const { s, ports, labels } = await loaded();
+    ports.files.script = async (_u, p) => {
+      p({ received: 100, total: -1 });
+      p({ received: 200, total: -1 });
+      return 200;
+    };
+    await s._download();
+    expect(labels).toEqual(['G']);
+    jest.advanceTimersByTime(2000);
+    expect(s.state.downloadLabel).toBe('');
+  });
+
+  it('offers to open or share the saved file', async () => {
+    const { s, ports } = await loaded();
+    await s._download();
+    const offer = ports.messenger.current();
+    expect(offer?.text).toBe(`Saved ${BILL_FILE}`);
+    expect(offer?.actions.map((a) => a.label)).toEqual(['Open', 'Share']);
+    offer?.actions[0].onPress();
+    offer?.actions[1].onPress();
+    await settle();
+    expect(ports.files.handedOn).toEqual([
+      { how: 'open', path: `file:///external/${BILL_FILE}` },
+      { how: 'share', path: `file:///external/${BILL_FILE}` },
+    ]);
+  });
+
+  it.each([
+    ['a 404', async () => 404],
+    [
+      'a broken transfer',
+      async (_u: string, p: (x: { received: number; total: number }) => void) => {
+        p({ received: 3, total: 10 });
+        throw new Error('socket closed');
+      },
+    ],
+  ])('%s keeps the label, shows no toast, and says it failed', async (_name, script) => {
+    const { s, ports } = await loaded();
+    ports.files.script = script;
+    await s._download();
+    const label = s.state.downloadLabel;
+    expect(['G', '30%']).toContain(label);
+    jest.advanceTimersByTime(5000);
+    expect(s.state.downloadLabel).toBe(label);
+    expect(ports.messenger.currentToast()).toBeNull();
+    expect(ports.messenger.current()?.text).toBe(DOWNLOAD_FAILED);
+    // A new tap tries again.
+    ports.files.script = async () => 200;
+    await s._download();
+    expect(ports.files.downloads).toHaveLength(2);
+  });
+
+  it('a tap while a transfer runs starts no second one into the same file', async () => {
+    const { s, ports } = await loaded();
+    let finish: (status: number) => void = () => undefined;
+    ports.files.script = () => new Promise<number>((r) => (finish = r));
+    const first = s._download();
+    void s._download();
+    void s._download();
+    await settle();
+    expect(ports.files.downloads).toHaveLength(1);
+    finish(200);
+    await first;
+    ports.files.script = async () => 200;
+    await s._download();
+    expect(ports.files.downloads).toHaveLength(2);
+  });
+
+  it('no directory for files: nothing starts and the label stays', async () => {
+    const { s, ports } = await loaded();
+    ports.files.externalDir = () => null;
+    await s._download();
+    expect(ports.files.downloads).toEqual([]);
+    expect(s.state.downloadLabel).toBe('');
+  });
+
+  it('a bill without a PDF address says so and starts nothing', async () => {
+    const { s, ports } = await loaded({ ...EXAMPLE, pdf_url: '' });
+    await s._download();
+    expect(ports.files.downloads).toEqual([]);
+    expect(s.state.downloadLabel).toBe('');
+    expect(ports.messenger.current()?.text).toBe(NO_PDF_YET);
+  });
+
+  it('the reset is skipped when the screen closed first', async () => {
+    const { s } = await loaded();
+    await s._download();
+    s.dispose();
+    jest.advanceTimersByTime(2000);
+    expect(s.state.downloadLabel).toBe('100%');
+  });
+});
+
+describe('a payment still under way', () => {
+  const started = new Date(2026, 11, 20, 9, 45, 0);
+
+  async function withPending(agcd: string, at: Date) {
+    const ports = fakePorts({
+      session: SIGNED_IN,
+      handler: summary({ success: 'true', data: EXAMPLE }),
+    });
+    await rememberPayment(ports.prefs, { amount: '1500.5', kind: 'OS', agcd }, at);
+    const s = new _PaymentState(PAYMENT_INITIAL, { ...ports, nav: fakeNav() });
+    s.start();
+    await settle();
+    return { s, ports };
+  }
+
+  it('is announced for the same agency within 30 minutes', async () => {
+    const { s } = await withPending('A100', started);
+    expect(s.state.pending).toBe(
+      'A payment of ₹1,500.5 started at 9:45 AM may still be processing. Check Payment History before paying again.',
+    );
+  });
+
+  it('is not announced for another agency, nor after 30 minutes (and is then removed)', async () => {
+    expect((await withPending('OTHER', started)).s.state.pending).toBeNull();
+    const old = await withPending('A100', new Date(2026, 11, 20, 9, 30, 0));
+    expect(old.s.state.pending).toBeNull();
+    expect(old.ports.storage.map.has(PENDING_KEY)).toBe(false);
+  });
+
+  it('is read again when the screen is back on top', async () => {
+    const ports = fakePorts({
+      session: SIGNED_IN,
+      handler: summary({ success: 'true', data: EXAMPLE }),
+    });
+    const s = new _PaymentState(PAYMENT_INITIAL, { ...ports, nav: fakeNav() });
+    s.start();
+    await settle();
+    expect(s.state.pending).toBeNull();
+    await rememberPayment(ports.prefs, { amount: '200', kind: 'SC', agcd: 'A100' }, started);
+    s.onFocus();
+    await settle();
+    expect(s.state.pending).toMatch(/^A payment of ₹200 started at 9:45 AM/);
+  });
+
+  it('a record that cannot be read is dropped', async () => {
+    const ports = fakePorts({ session: { ...SIGNED_IN, [PENDING_KEY]: '{"amount": 5' } });
+    const s = new _PaymentState(PAYMENT_INITIAL, { ...ports, nav: fakeNav() });
+    s.start();
+    await settle();
+    expect(s.state.pending).toBeNull();
+    expect(ports.storage.map.has(PENDING_KEY)).toBe(false);
+  });
+});

@@ -1,0 +1,135 @@
+// The bill summary, bill payment and result screens as the agent sees them, on the real
+// navigator with a scripted backend.
+import { fireEvent, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
+import { advance, flush, renderApp } from '../../../test/renderApp';
+import { SELECT_AMOUNT } from '../../bill_payment/BillPaymentState';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const EXAMPLE = {
+  BILDT: 'Nov-2025',
+  BILLAMT: '12500',
+  OUTSTAND: '123456.75',
+  CURRBAL: '-1500.5',
+  pdf_url: 'https://host/bill.pdf',
+  SECURITY: '5000.00',
+};
+
+function backend(summary: unknown): Handler {
+  return (req) => (req.act === 'GET_BILL_SUMMARY' ? json(summary) : json({ success: 'false' }));
+}
+
+async function openSummary(summary: unknown) {
+  const ports = fakePorts({ session: SIGNED_IN, handler: backend(summary) });
+  await renderApp(ports, '/payment');
+  return ports;
+}
+
+describe('Quick Payment', () => {
+  it('shows indicators, then the bill with grouped amounts and the PDF chip', async () => {
+    await openSummary({ success: 'true', data: EXAMPLE, charges: '<b>Charges</b> apply' });
+    expect(screen.getByText('Quick Payment')).toBeTruthy();
+    expect(screen.getAllByLabelText('Loading').length).toBe(5);
+    await advance(100);
+    expect(screen.queryAllByLabelText('Loading')).toHaveLength(0);
+    expect(screen.getByTestId('bill-Bill Date')).toHaveTextContent('Nov-2025');
+    expect(screen.getByTestId('bill-Bill Amount')).toHaveTextContent('12,500');
+    expect(screen.getByTestId('bill-Previous Balance')).toHaveTextContent('1,23,456.75');
+    expect(screen.getByTestId('bill-Total Balance')).toHaveTextContent('-1,500.5');
+    expect(screen.getByTestId('download-chip-label')).toHaveTextContent('PDF');
+  });
+
+  it('after a refusal: "Bill not generated yet!" and no chip', async () => {
+    await openSummary({ success: 'false', msg: 'none' });
+    await advance(100);
+    expect(screen.getByText('Bill not generated yet!')).toBeTruthy();
+    expect(screen.queryByTestId('download-chip')).toBeNull();
+  });
+
+  it('the chip shows the indicator while a transfer without a length runs', async () => {
+    const ports = await openSummary({ success: 'true', data: EXAMPLE });
+    await advance(100);
+    let finish: (s: number) => void = () => undefined;
+    ports.files.script = () => new Promise((r) => (finish = r));
+    fireEvent.press(screen.getByTestId('download-chip'));
+    await flush();
+    expect(screen.queryByTestId('download-chip-label')).toBeNull();
+    finish(200);
+    await flush();
+    expect(screen.getByText('Downloaded! check your folder!.')).toBeTruthy();
+    expect(screen.getByText('Saved Kovantri_Bill.pdf')).toBeTruthy();
+    await advance(2000);
+    expect(screen.getByTestId('download-chip-label')).toHaveTextContent('PDF');
+  });
+
+  it('"Bill Payment" opens the payment screen with the figures as received', async () => {
+    await openSummary({ success: 'true', data: EXAMPLE, charges: '<p>A <b>fee</b> of 1%</p>' });
+    await advance(100);
+    fireEvent.press(screen.getByText('Bill Payment'));
+    await advance(1000);
+    expect(screen.getByText('Select Payment Amount')).toBeTruthy();
+    // A negative total balance cannot be chosen.
+    const total = screen.getByTestId('choice-T');
+    expect(total.props.accessibilityState).toMatchObject({ disabled: true, checked: false });
+    fireEvent.press(total);
+    fireEvent.press(screen.getByText('Pay Now'));
+    await flush();
+    expect(screen.getByText(SELECT_AMOUNT)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('choice-C'));
+    expect(screen.getByTestId('choice-C').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    // The charges note is drawn from its HTML.
+    await flush(20);
+    expect(screen.getByText('fee')).toBeTruthy();
+  });
+});
+
+describe('the result screen', () => {
+  const message = (status: string) =>
+    Array.from(
+      { length: 26 },
+      (_, i) =>
+        ({ 2: 'KVT1', 3: 'NA', 4: '1500.5', 13: '20-12-2026 10:00:00', 14: status, 24: 'NA' })[i] ??
+        'x',
+    ).join('|');
+
+  it.each([
+    ['0300', 'Payment Successfull', 'animation-success'],
+    ['0399', 'Payment Failed', 'animation-failed'],
+  ])('status %s: %s with its animation, rows and note', async (status, title, animation) => {
+    const ports = fakePorts({ session: SIGNED_IN });
+    await renderApp(ports, '/bdResponse', { response: message(status) });
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByTestId(animation)).toBeTruthy();
+    expect(screen.getByTestId('result-Txn. Ref. No.')).toHaveTextContent('KVT1');
+    expect(screen.getByTestId('result-Txn. Amount')).toHaveTextContent('1500.5');
+    expect(screen.queryByTestId('result-Bank Ref. No.')).toBeNull();
+    expect(screen.getByText('*Please save these details for future refference.')).toBeTruthy();
+  });
+
+  it('"Continue" opens the dashboard', async () => {
+    const ports = fakePorts({ session: SIGNED_IN, handler: () => json({ success: 'false' }) });
+    await renderApp(ports, '/bdResponse', { response: message('0300') });
+    fireEvent.press(screen.getByText('Continue'));
+    await advance(1000);
+    expect(screen.getByText('Welcome Back,')).toBeTruthy();
+    expect(screen.queryByText('Continue')).toBeNull();
+  });
+});
+
+describe('the web build', () => {
+  it("serves the animation player's WebAssembly from the app, the same as the player's own", () => {
+    const root = join(__dirname, '..', '..', '..');
+    const served = readFileSync(join(root, 'public', 'dotlottie-player.wasm'));
+    const shipped = readFileSync(
+      join(root, 'node_modules', '@lottiefiles', 'dotlottie-web', 'dist', 'dotlottie-player.wasm'),
+    );
+    expect(served.equals(shipped)).toBe(true);
+  });
+});
