@@ -174,7 +174,11 @@ describe('paying a bill against the sandbox', () => {
   it('a payment left unfinished is announced on Quick Payment', async () => {
     await fresh();
     await openQuickPayment(page);
-    await startCurrentBillPayment(page);
+    const gateway = await startCurrentBillPayment(page);
+    // A payment app's link is handed on; the frame stays on the gateway's page.
+    await gateway.getByText('Pay with a UPI app').click();
+    await page.waitForTimeout(500);
+    assert.ok(page.frames().some((f) => f.url().includes('/gateway/pay')));
     await page.getByRole('button', { name: 'Close payment' }).click();
     await page.getByText('Select Payment Amount').waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
