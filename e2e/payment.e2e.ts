@@ -174,11 +174,7 @@ describe('paying a bill against the sandbox', () => {
   it('a payment left unfinished is announced on Quick Payment', async () => {
     await fresh();
     await openQuickPayment(page);
-    const gateway = await startCurrentBillPayment(page);
-    // A payment app's link is handed on; the frame stays on the gateway's page.
-    await gateway.getByText('Pay with a UPI app').click();
-    await page.waitForTimeout(500);
-    assert.ok(page.frames().some((f) => f.url().includes('/gateway/pay')));
+    await startCurrentBillPayment(page);
     await page.getByRole('button', { name: 'Close payment' }).click();
     await page.getByText('Select Payment Amount').waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
@@ -189,6 +185,14 @@ describe('paying a bill against the sandbox', () => {
       /^A payment of ₹[\d,.]+ started at \d{1,2}:\d\d [AP]M may still be processing\. Check Payment History before paying again\.$/,
     );
     await snapshot(page, 'payment-pending');
+
+    // A payment app's link is handed to the system and the frame stays on the gateway's page.
+    // (The browser then asks whether to open an outside app, which holds further clicks: last.)
+    const gateway = await startCurrentBillPayment(page);
+    await gateway.getByText('Pay with a UPI app').click();
+    await page.waitForTimeout(500);
+    assert.ok(page.frames().some((f) => f.url().includes('/gateway/pay')));
+    await gateway.getByText('Pay Talvor').waitFor();
   });
 
   it('ignores a result posted by a page of another origin', async () => {
