@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 32,
   },
-  chipLabel: { marginLeft: 6, minWidth: 36, alignItems: 'center', justifyContent: 'center' },
+  chipLabel: { marginLeft: 6, minWidth: 40, alignItems: 'center', justifyContent: 'center' },
   chipText: { color: '#FFFFFF', fontWeight: '700' },
   notice: {
     flexDirection: 'row',
