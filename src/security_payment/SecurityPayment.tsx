@@ -64,7 +64,6 @@ export function SecurityPayment() {
                 placeholderTextColor="#9E9E9E"
                 keyboardType="numeric"
                 returnKeyType="done"
-                onSubmitEditing={() => void screen.payNow()}
               />
             </View>
           </View>
