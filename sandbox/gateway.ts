@@ -56,7 +56,7 @@ function paymentByRef(ctx: ActContext, txn: string): PaymentRow | undefined {
 }
 
 /** Only letters, digits and a few marks go into a message field; never a "|". */
-const field = (text: string): string => text.replace(/[^\w .@:-]/g, ' ').slice(0, 60);
+const field = (text: string): string => text.replace(/[^\w .@:()-]/g, ' ').slice(0, 60);
 
 export function responseMessage(ctx: ActContext, p: PaymentRow): string {
   const success = p.status === 'SUCCESS';

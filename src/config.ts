@@ -56,3 +56,16 @@ export function backendHost(): string {
   host ??= resolveHost();
   return host;
 }
+
+/**
+ * The origins whose pages may post a payment's result to the app: the backend's own, plus those
+ * of the build setting EXPO_PUBLIC_KOVANTRI_GATEWAY_ORIGINS (comma-separated, e.g. the
+ * gateway's "https://pay.example.com"). A message from any other page is ignored.
+ */
+export function resultOrigins(): readonly string[] {
+  const configured = (process.env.EXPO_PUBLIC_KOVANTRI_GATEWAY_ORIGINS ?? '')
+    .split(',')
+    .map((o: string) => o.trim().replace(/\/+$/, '').toLowerCase())
+    .filter((o: string) => /^https:\/\/[^/?#]+$/.test(o));
+  return [backendHost().toLowerCase(), ...configured];
+}

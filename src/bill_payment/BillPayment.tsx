@@ -1,5 +1,163 @@
-import { Placeholder } from '../utility/Placeholder';
+import type { ReactNode } from 'react';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+import { RadioButton, Text } from 'react-native-paper';
+
+import { Footer } from '../footer/footer';
+import { BLUE_GREY, PRIMARY, SURFACE } from '../theme';
+import { ChargesNote } from '../utility/ChargesNote';
+import { PillButton } from '../utility/PillButton';
+import { useScreen } from '../utility/useScreen';
+import { HeaderTitle, PageHead } from '../utility/widgets';
+import { BILL_PAYMENT_INITIAL, _BillPaymentState, type Choice } from './BillPaymentState';
 
 export function BillPayment() {
-  return <Placeholder name="BillPayment" />;
+  const [state, screen] = useScreen(
+    (ports, args) => new _BillPaymentState(BILL_PAYMENT_INITIAL, ports, args),
+  );
+  const fn = (amount: string) => screen.format(amount);
+  const otherEditable = state.choice === 'O';
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        // A tap on an empty part of the screen closes the keyboard (a browser does this itself).
+        onTouchEnd={Platform.OS === 'web' ? undefined : () => Keyboard.dismiss()}
+      >
+        <HeaderTitle />
+        <View style={styles.body}>
+          <View style={{ height: 26 }} />
+          <PageHead title="Bill Payment" />
+          <View style={{ height: 26 }} />
+          <Text style={styles.heading}>Select Payment Amount</Text>
+          <View style={styles.card}>
+            <AmountLine
+              code="T"
+              caption="Total Balance"
+              chosen={state.choice}
+              disabled={screen.totalDisabled}
+              onChoose={() => screen.choose('T')}
+            >
+              <Text style={[styles.value, screen.totalDisabled && styles.greyed]}>
+                {fn(state.totBal)}
+              </Text>
+            </AmountLine>
+            <AmountLine
+              code="C"
+              caption="Current Bill"
+              chosen={state.choice}
+              disabled={screen.currentDisabled}
+              onChoose={() => screen.choose('C')}
+            >
+              <Text style={[styles.value, screen.currentDisabled && styles.greyed]}>
+                {fn(state.curBill)}
+              </Text>
+            </AmountLine>
+            <AmountLine
+              code="O"
+              caption="Other Amount"
+              chosen={state.choice}
+              onChoose={() => screen.choose('O')}
+            >
+              <TextInput
+                testID="other-amount"
+                accessibilityLabel="Other Amount"
+                value={state.otherAmount}
+                onChangeText={(t) => screen.setOtherAmount(t)}
+                editable={otherEditable}
+                keyboardType="numeric"
+                placeholder="0.0"
+                placeholderTextColor="#9E9E9E"
+                style={[styles.field, !otherEditable && styles.fieldOff]}
+              />
+            </AmountLine>
+          </View>
+          <View style={{ height: 20 }} />
+          <ChargesNote html={state.charges} />
+          <View style={{ height: 20 }} />
+          <PillButton label="Pay Now" onPress={() => screen.payNow()} />
+        </View>
+        <View style={styles.grow} />
+        <Footer />
+      </ScrollView>
+    </View>
+  );
 }
+
+/** A radio line: the mark, the caption and, at the right end, its value. */
+function AmountLine({
+  code,
+  caption,
+  chosen,
+  disabled = false,
+  onChoose,
+  children,
+}: {
+  code: Exclude<Choice, ''>;
+  caption: string;
+  chosen: Choice;
+  disabled?: boolean;
+  onChoose: () => void;
+  children: ReactNode;
+}) {
+  const checked = chosen === code;
+  return (
+    <View style={styles.line}>
+      <Pressable
+        testID={`choice-${code}`}
+        accessibilityRole="radio"
+        accessibilityLabel={caption}
+        accessibilityState={{ checked, disabled }}
+        aria-checked={checked}
+        aria-disabled={disabled}
+        disabled={disabled}
+        onPress={onChoose}
+        style={styles.choice}
+      >
+        <View pointerEvents="none">
+          <RadioButton.Android
+            value={code}
+            status={checked ? 'checked' : 'unchecked'}
+            color={PRIMARY}
+            disabled={disabled}
+          />
+        </View>
+        <Text style={[styles.caption, disabled && styles.greyed]}>{caption}</Text>
+      </Pressable>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SURFACE },
+  scroll: { flexGrow: 1 },
+  body: { paddingHorizontal: 16 },
+  grow: { flexGrow: 1 },
+  heading: { color: BLUE_GREY, fontSize: 16, marginBottom: 12 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 10, paddingVertical: 8, paddingRight: 16 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  choice: { flexDirection: 'row', alignItems: 'center', minHeight: 48, flexShrink: 1 },
+  caption: { color: '#424242', fontSize: 15 },
+  value: { color: '#000000', fontWeight: '600' },
+  greyed: { color: '#BDBDBD' },
+  field: {
+    width: 120,
+    minHeight: 40,
+    borderBottomWidth: 1,
+    borderColor: '#BDBDBD',
+    textAlign: 'right',
+    fontSize: 15,
+    paddingHorizontal: 6,
+    color: '#000000',
+  },
+  fieldOff: { backgroundColor: '#F0F0F0' },
+});

@@ -1,5 +1,116 @@
-import { Placeholder } from '../utility/Placeholder';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { Footer } from '../footer/footer';
+import { BLUE_GREY, PRIMARY, SURFACE } from '../theme';
+import { PulsingDots } from '../utility/animations';
+import { DownloadChip } from '../utility/DownloadChip';
+import { PendingNotice } from '../utility/PendingNotice';
+import { PillButton } from '../utility/PillButton';
+import { useScreen } from '../utility/useScreen';
+import { HeaderTitle, PageHead } from '../utility/widgets';
+import { PAYMENT_INITIAL, SUMMARY_FAILED, _PaymentState, type PaymentData } from './PaymentState';
+
+const SECOND = '#3F51B5';
 
 export function Payment() {
-  return <Placeholder name="Payment" />;
+  const [state, screen] = useScreen((ports) => new _PaymentState(PAYMENT_INITIAL, ports));
+  const fn = screen.format;
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <HeaderTitle />
+        <View style={styles.body}>
+          <View style={{ height: 26 }} />
+          <PageHead title="Quick Payment" />
+          <View style={{ height: 26 }} />
+          <View style={styles.caption}>
+            <Text style={styles.captionText}>Current Bill</Text>
+            {state.loading ? (
+              <PulsingDots size={22} />
+            ) : state.billPresent && !state.failed ? (
+              <DownloadChip label={state.downloadLabel} onPress={() => void screen._download()} />
+            ) : null}
+          </View>
+          <PendingNotice text={state.pending} />
+          <View style={styles.card}>
+            {state.failed ? (
+              <View style={styles.failed}>
+                <Text>{SUMMARY_FAILED}</Text>
+                <Button textColor={PRIMARY} onPress={() => screen.retry()}>
+                  Retry
+                </Button>
+              </View>
+            ) : state.billPresent ? (
+              <>
+                <Line caption="Bill Date" value={state.bill.BILDT} state={state} />
+                <Line caption="Bill Amount" value={fn(state.bill.BILLAMT)} state={state} />
+                <Line caption="Previous Balance" value={fn(state.bill.OUTSTAND)} state={state} />
+                <Line caption="Total Balance" value={fn(state.bill.CURRBAL)} state={state} />
+              </>
+            ) : (
+              <Text style={styles.none}>Bill not generated yet!</Text>
+            )}
+          </View>
+          <View style={{ height: 32 }} />
+          <PillButton label="Bill Payment" onPress={() => screen.openBillPayment()} />
+          <View style={{ height: 16 }} />
+          <PillButton
+            label="Security Payment"
+            color={SECOND}
+            onPress={() => screen.openSecurityPayment()}
+          />
+          <View style={{ height: 16 }} />
+          <PillButton
+            label="Payment History"
+            outlined
+            onPress={() => screen.openPaymentHistory()}
+          />
+        </View>
+        <View style={styles.grow} />
+        <Footer />
+      </ScrollView>
+    </View>
+  );
 }
+
+function Line({ caption, value, state }: { caption: string; value: string; state: PaymentData }) {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.lineCaption}>{caption}</Text>
+      {state.loading ? (
+        <PulsingDots size={22} />
+      ) : (
+        <Text style={styles.lineValue} testID={`bill-${caption}`}>
+          {value}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SURFACE },
+  scroll: { flexGrow: 1 },
+  body: { paddingHorizontal: 16 },
+  grow: { flexGrow: 1 },
+  caption: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    minHeight: 48,
+    marginBottom: 8,
+  },
+  captionText: { color: BLUE_GREY, fontSize: 16 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 16, gap: 14 },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    minHeight: 24,
+  },
+  lineCaption: { color: '#424242' },
+  lineValue: { color: '#000000', fontWeight: '600', flexShrink: 1, textAlign: 'right' },
+  none: { textAlign: 'center', paddingVertical: 8 },
+  failed: { alignItems: 'center' },
+});

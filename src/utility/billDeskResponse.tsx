@@ -1,5 +1,62 @@
-import { Placeholder } from './Placeholder';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { SURFACE } from '../theme';
+import { BilldeskResponseState } from './BilldeskResponseState';
+import { PillButton } from './PillButton';
+import { ResultAnimation } from './ResultAnimation';
+import { useScreen } from './useScreen';
 
 export function BilldeskResponse() {
-  return <Placeholder name="BilldeskResponse" />;
+  const [result, screen] = useScreen((ports, args) => new BilldeskResponseState(ports, args));
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.band, { backgroundColor: result.band }]} testID="result-band" />
+      <ScrollView contentContainerStyle={styles.column}>
+        <View style={{ height: 16 }} />
+        <View style={styles.animation}>
+          <ResultAnimation name={result.animation} size={160} />
+        </View>
+        <View style={styles.card}>
+          <Text style={styles.title} accessibilityRole="header">
+            {result.title}
+          </Text>
+          <View style={{ height: 16 }} />
+          <Text style={styles.sentence}>{result.sentence}</Text>
+          <View style={{ height: 12 }} />
+          {result.rows.map((r) => (
+            <View key={r.label} style={styles.row}>
+              <Text style={styles.label}>{r.label}</Text>
+              <Text style={styles.value} testID={`result-${r.label}`}>
+                {r.value}
+              </Text>
+            </View>
+          ))}
+          <View style={{ height: 16 }} />
+          <Text style={styles.note}>*Please save these details for future refference.</Text>
+        </View>
+        <View style={{ height: 32 }} />
+        <PillButton label="Continue" color="#6C63FF" onPress={() => screen.continue()} />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SURFACE },
+  band: { position: 'absolute', top: 0, left: 0, right: 0, height: 300 },
+  column: { paddingHorizontal: 16, paddingBottom: 32 },
+  animation: { alignItems: 'center' },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 16 },
+  title: { fontSize: 24, fontWeight: '700', textAlign: 'center' },
+  sentence: { textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 4,
+    gap: 12,
+  },
+  label: { color: '#616161' },
+  value: { flexShrink: 1, textAlign: 'right', fontWeight: '600' },
+  note: { fontSize: 11, textAlign: 'center' },
+});

@@ -15,11 +15,10 @@ export function percentLabel(received: number, total: number): string | null {
   return `${Math.floor((received / total) * 100 + 0.5)}%`;
 }
 
-/** What the chip download needs of its screen. */
+/** What the chip download needs of its screen (a screen state: `isOpen` and its timers). */
 export interface ChipHost {
   readonly isOpen: boolean;
-  setLabel(label: string): void;
-  after(ms: number, fn: () => void): void;
+  after(ms: number, fn: () => void): unknown;
 }
 
 export class ChipDownload {
@@ -28,6 +27,7 @@ export class ChipDownload {
   constructor(
     private readonly ports: { files: Files; messenger: Messenger },
     private readonly host: ChipHost,
+    private readonly setLabel: (label: string) => void,
     /** The toast after a saved file. */
     private readonly doneToast: string,
   ) {}
@@ -56,14 +56,14 @@ export class ChipDownload {
       return;
     }
     this.running = true;
-    this.host.setLabel('G');
+    this.setLabel('G');
     try {
       const result = await files.download(url, fileName, (p) => onProgress(p.received, p.total));
       if (result.status !== 200) throw new Error(`Download answered ${result.status}`);
       if (!this.host.isOpen) return;
       messenger.toast(this.doneToast);
       offerSavedFile(this.ports, result.path, `Saved ${fileName}`);
-      this.host.after(2000, () => this.host.setLabel(''));
+      this.host.after(2000, () => this.setLabel(''));
     } catch (e) {
       // The label keeps its value; a new tap tries again.
       debugLog(e instanceof Error ? e.message : String(e));

@@ -43,6 +43,9 @@ export class ScreenState<S extends object> {
   /** The opening step; runs once when the screen is shown. */
   start(): void {}
 
+  /** The screen is on top again (also when it is first shown), for example after a Back. */
+  onFocus(): void {}
+
   /** Changes the state record and redraws; does nothing once the screen has closed. */
   setState(patch: Partial<S>): void {
     if (!this.open) return;

@@ -1,6 +1,12 @@
-import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  useFocusEffect,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { usePorts } from '../platform/ports';
 import type { Nav, RootStackParamList, RouteArgs } from '../routes';
@@ -42,6 +48,7 @@ export function useScreen<T extends ScreenState<object>>(
     screen.start();
     return () => screen.dispose();
   }, [screen]);
+  useFocusEffect(useCallback(() => screen.onFocus(), [screen]));
   const state = useSyncExternalStore(screen.subscribe, screen.getSnapshot) as StateOf<T>;
   return [state, screen];
 }

@@ -1,0 +1,212 @@
+// Paying a bill in the web build against the sandbox: the bill summary, the choice of amount, the
+// simulated gateway in its frame, and the result; a declined payment; a payment left unfinished;
+// and a forged result posted by a page of another origin.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+
+import { formatDay } from '../src/utility/dates';
+import { DEMO, signIn } from './agent';
+import {
+  launchBrowser,
+  newPhonePage,
+  sendAct,
+  snapshot,
+  startApp,
+  type RunningApp,
+} from './harness';
+
+const PUBLICATION = 'Talvor Dainik';
+
+interface Account {
+  PUBL_NM: string;
+  DIVN: string;
+  AGCD: string;
+  DPCD: string;
+}
+
+async function account(app: RunningApp): Promise<Account> {
+  const reply = await sendAct(app, 'GET_PUBL', { login_id: DEMO.loginId });
+  const found = (reply.data as Account[]).find((a) => a.PUBL_NM === PUBLICATION);
+  assert.ok(found);
+  return found;
+}
+
+async function summaryOf(app: RunningApp, a: Account): Promise<Record<string, string>> {
+  const reply = await sendAct(app, 'GET_BILL_SUMMARY', {
+    agcd: a.AGCD,
+    dpcd: a.DPCD,
+    divn: a.DIVN,
+  });
+  assert.equal(reply.success, 'true');
+  return reply.data as Record<string, string>;
+}
+
+const value = (page: Page, caption: string) => page.getByTestId(`bill-${caption}`);
+
+/** From the dashboard to Quick Payment, with the bill loaded. */
+async function openQuickPayment(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Quick Payment' }).click();
+  await value(page, 'Total Balance').waitFor();
+}
+
+/** Quick Payment → Bill Payment → the current bill → Pay Now: the gateway's page in its frame. */
+async function startCurrentBillPayment(page: Page): Promise<FrameLocator> {
+  await page.getByRole('button', { name: 'Bill Payment' }).click();
+  await page.getByText('Select Payment Amount').waitFor();
+  await page.getByTestId('choice-C').click();
+  await page.getByRole('button', { name: 'Pay Now' }).click();
+  const gateway = page.frameLocator('iframe[title="Payment"]');
+  await gateway.getByText('Pay Talvor').waitFor();
+  return gateway;
+}
+
+describe('paying a bill against the sandbox', () => {
+  let browser: Browser;
+  let app: RunningApp;
+  let page: Page;
+
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  /** Each test starts from a fresh sandbox, signed in on the dashboard. */
+  async function fresh(): Promise<void> {
+    await page?.context().close();
+    await app?.close();
+    app = await startApp();
+    page = await newPhonePage(browser);
+    await signIn(page, app, DEMO.loginId, DEMO.password, PUBLICATION);
+  }
+  after(async () => {
+    await page?.context().close();
+    await app?.close();
+  });
+
+  it('pays the current bill, shows the references, and the payment is on the account', async () => {
+    await fresh();
+    const a = await account(app);
+    const before = await summaryOf(app, a);
+    await openQuickPayment(page);
+    await page.getByText('Bill not generated yet!').waitFor({ state: 'detached' });
+    assert.equal(await value(page, 'Total Balance').textContent(), '1,23,456.75');
+    await snapshot(page, 'payment-summary');
+
+    await page.getByRole('button', { name: 'Bill Payment' }).click();
+    await page.getByTestId('choice-C').click();
+    await snapshot(page, 'bill-payment');
+    // Five quick presses open one gateway view and start one payment.
+    const starts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('initiate_payment.php')) starts.push(r.url());
+    });
+    // Within one task, before any of them can redraw the screen.
+    await page
+      .getByRole('button', { name: 'Pay Now' })
+      .evaluate((el: HTMLElement) => [1, 2, 3, 4, 5].forEach(() => el.click()));
+    const gateway = page.frameLocator('iframe[title="Payment"]');
+    await gateway.getByText('Pay Talvor').waitFor();
+    assert.equal(await page.locator('iframe[title="Payment"]').count(), 1);
+    assert.equal(starts.length, 1);
+    assert.match(starts[0], new RegExp(`totalbal=${before.BILLAMT}&`));
+    assert.match(starts[0], /&p_type=OS$/);
+    await snapshot(page, 'gateway');
+
+    await gateway.getByRole('button', { name: 'Pay', exact: true }).click();
+    await page.getByText('Payment Successfull').waitFor();
+    const ref = await page.getByTestId('result-Txn. Ref. No.').textContent();
+    assert.ok(ref && ref !== 'NA');
+    assert.equal(await page.getByTestId('result-Txn. Amount').textContent(), before.BILLAMT);
+    assert.equal(await page.getByTestId('result-Reason').count(), 0);
+    assert.ok(await page.getByTestId('result-Bank Ref. No.').isVisible());
+    await page.waitForTimeout(2500);
+    await snapshot(page, 'result-success');
+
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByText('Welcome Back,').waitFor();
+
+    const today = formatDay(new Date());
+    const history = await sendAct(app, 'GET_PAY_HISTORY', {
+      agcd: a.AGCD,
+      divn: a.DIVN,
+      stDt: today,
+      enDt: today,
+    });
+    assert.equal(history.success, 'true');
+    assert.deepEqual(
+      (history.data as { COLLECTION: string }[]).map((p) => p.COLLECTION),
+      [before.BILLAMT],
+    );
+    const afterPaying = await summaryOf(app, a);
+    const expected = (Number(before.CURRBAL) - Number(before.BILLAMT)).toFixed(2);
+    assert.equal(afterPaying.CURRBAL, expected);
+    await openQuickPayment(page);
+    await page.waitForFunction(
+      (shown) =>
+        document.querySelector('[data-testid="bill-Total Balance"]')?.textContent === shown,
+      Number(expected).toLocaleString('en-IN', { maximumFractionDigits: 3 }),
+    );
+    // The payment came back: no warning of one still under way.
+    assert.equal(await page.getByTestId('pending-payment').count(), 0);
+  });
+
+  it('a declined payment shows "Payment Failed" with its reason', async () => {
+    await fresh();
+    await openQuickPayment(page);
+    const gateway = await startCurrentBillPayment(page);
+    await gateway.getByRole('button', { name: 'Fail', exact: true }).click();
+    await page.getByText('Payment Failed').waitFor();
+    await page
+      .getByText('Your payment has beenfailed. Your payment details are as follows:')
+      .waitFor();
+    assert.equal(
+      await page.getByTestId('result-Reason').textContent(),
+      'Payment declined by the customer (sandbox)',
+    );
+    assert.equal(await page.getByTestId('result-Bank Ref. No.').count(), 0);
+    await page.waitForTimeout(2500);
+    await snapshot(page, 'result-failed');
+  });
+
+  it('a payment left unfinished is announced on Quick Payment', async () => {
+    await fresh();
+    await openQuickPayment(page);
+    await startCurrentBillPayment(page);
+    await page.getByRole('button', { name: 'Close payment' }).click();
+    await page.getByText('Select Payment Amount').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    const notice = page.getByTestId('pending-payment');
+    await notice.waitFor();
+    assert.match(
+      (await notice.textContent()) ?? '',
+      /^A payment of ₹[\d,.]+ started at \d{1,2}:\d\d [AP]M may still be processing\. Check Payment History before paying again\.$/,
+    );
+    await snapshot(page, 'payment-pending');
+  });
+
+  it('ignores a result posted by a page of another origin', async () => {
+    await fresh();
+    await openQuickPayment(page);
+    const gateway = await startCurrentBillPayment(page);
+    // A page elsewhere posts a well-formed success message to the app.
+    const forged = Array.from({ length: 26 }, (_, i) =>
+      i === 14 ? '0300' : i === 4 ? '1.00' : 'X',
+    ).join('|');
+    await page.route('http://forged.invalid/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<p>elsewhere</p><script>window.parent.postMessage(${JSON.stringify(forged)}, '*');</script>`,
+      }),
+    );
+    const frame = page.frames().find((f) => f.url().includes('/gateway/pay'));
+    assert.ok(frame, 'the gateway page is in a frame');
+    await frame.goto('http://forged.invalid/result');
+    await gateway.getByText('elsewhere').waitFor();
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByText('Payment Successfull').count(), 0);
+    assert.ok(await page.locator('iframe[title="Payment"]').isVisible());
+  });
+});

@@ -1,0 +1,158 @@
+// The bill summary: the current bill from GET_BILL_SUMMARY, the bill's PDF, and the way on to
+// bill payment, security payment and payment history. Its figures are handed on as received.
+import { apiRequest } from '../api/requests';
+import { ChipDownload, percentLabel } from '../utility/chipDownload';
+import { KEYS } from '../utility/functions';
+import { pendingNotice, pendingPayment } from '../utility/pendingPayment';
+import { ScreenState, type ScreenPorts } from '../utility/screenState';
+import { BillSummaryReply, type BillSummary } from './records';
+
+export const BILL_FILE = 'Kovantri_Bill.pdf';
+export const BILL_SAVED = 'Downloaded! check your folder!.';
+export const SUMMARY_FAILED = 'Could not load the bill.';
+
+export interface PaymentData {
+  agCode: string;
+  agDpCode: string;
+  divn: string;
+  loading: boolean;
+  billPresent: boolean;
+  /** The load ended without an answer (no connection, another status): offer a retry. */
+  failed: boolean;
+  bill: BillSummary;
+  /** No value until a successful reply; never cleared afterwards. */
+  charges: string | null;
+  downloadLabel: string;
+  /** The warning about a payment that has not come back from the gateway. */
+  pending: string | null;
+}
+
+export const PAYMENT_INITIAL: PaymentData = {
+  agCode: '',
+  agDpCode: '',
+  divn: '',
+  loading: true,
+  billPresent: true,
+  failed: false,
+  bill: { BILDT: '', BILLAMT: '', OUTSTAND: '', CURRBAL: '', pdf_url: '', SECURITY: '' },
+  charges: null,
+  downloadLabel: '',
+  pending: null,
+};
+
+export class _PaymentState extends ScreenState<PaymentData> {
+  private session: Promise<void> | null = null;
+  private leaving = false;
+  private readonly chip: ChipDownload;
+
+  constructor(initial: PaymentData, ports: ScreenPorts) {
+    super(initial, ports);
+    this.chip = new ChipDownload(
+      ports,
+      this,
+      (downloadLabel) => this.setState({ downloadLabel }),
+      BILL_SAVED,
+    );
+  }
+
+  /** Indian digit grouping of an amount; text that is not a number is shown as received. */
+  format = (amount: string): string => this.fn.convertToIndianNoSystem(amount);
+
+  start(): void {
+    this.session = this.initSharedPref();
+    this.setState({ loading: true });
+    this.after(100, () => void this.session?.then(() => this.fetchData()));
+  }
+
+  /** Back on top (from bill payment or the gateway): buttons work again, the warning is read anew. */
+  onFocus(): void {
+    this.leaving = false;
+    if (this.state.agCode) void this.checkPending();
+  }
+
+  async initSharedPref(): Promise<void> {
+    const p = this.ports.prefs;
+    const [agCode, agDpCode, divn] = await Promise.all([
+      p.getString(KEYS.AG_CODE),
+      p.getString(KEYS.AG_DPCODE),
+      p.getString(KEYS.DIVN),
+    ]);
+    this.setState({ agCode: agCode ?? '', agDpCode: agDpCode ?? '', divn: divn ?? '' });
+    await this.checkPending();
+  }
+
+  async checkPending(): Promise<void> {
+    const p = await pendingPayment(this.ports.prefs, this.state.agCode, this.ports.now());
+    const pending = p ? pendingNotice(p) : null;
+    if (pending !== this.state.pending) this.setState({ pending });
+  }
+
+  async fetchData(): Promise<void> {
+    const { agCode, agDpCode, divn } = this.state;
+    this.setState({ loading: true, failed: false });
+    const answer = await this.api.send(
+      apiRequest('GET_BILL_SUMMARY', { agcd: agCode, dpcd: agDpCode, divn }),
+      BillSummaryReply.fromJson,
+    );
+    if (!answer || answer.value === undefined) {
+      this.setState({ loading: false, failed: true });
+      return;
+    }
+    const reply = answer.value;
+    if (reply.success) {
+      this.setState({
+        billPresent: true,
+        bill: reply.data,
+        loading: false,
+        charges: reply.charges,
+      });
+    } else {
+      this.setState({ billPresent: false, loading: false });
+    }
+  }
+
+  /** Loads the summary again after a failed load. */
+  retry(): void {
+    if (this.state.loading) return;
+    void this.fetchData();
+  }
+
+  openBillPayment(): void {
+    const { charges, bill } = this.state;
+    if (charges === null) return;
+    this.leave('/billPayment', { tot_bal: bill.CURRBAL, cur_bill: bill.BILLAMT, charges });
+  }
+
+  openSecurityPayment(): void {
+    const { charges, bill } = this.state;
+    if (charges === null) return;
+    this.leave('/securityPayment', { sec_bal: bill.SECURITY, charges });
+  }
+
+  openPaymentHistory(): void {
+    this.leave('/paymentHistory');
+  }
+
+  /** One screen per press: a second press before this screen is on top again opens nothing. */
+  private leave(
+    route: '/billPayment' | '/securityPayment' | '/paymentHistory',
+    args?: Record<string, string>,
+  ) {
+    if (this.leaving) return;
+    this.leaving = true;
+    this.ports.nav.push(route, args);
+  }
+
+  /** The current bill's PDF into "Kovantri_Bill.pdf" of the app's directory. */
+  _download(): Promise<void> {
+    return this.chip.run(this.state.bill.pdf_url, BILL_FILE, (received, total) =>
+      this._onReceiveProgress(received, total),
+    );
+  }
+
+  _onReceiveProgress(received: number, total: number): void {
+    const label = percentLabel(received, total);
+    if (label !== null && label !== this.state.downloadLabel)
+      this.setState({ downloadLabel: label });
+  }
+}
