@@ -96,7 +96,7 @@ describe('the security payment against the sandbox', () => {
         document.querySelector('[data-testid="security-balance"]')?.textContent === expected,
       raised,
     );
-    assert.equal(await page.getByTestId('pending-notice').count(), 0, 'no payment left pending');
+    assert.equal(await page.getByTestId('pending-payment').count(), 0, 'no payment left pending');
     await snapshot(page, 'security-payment-after');
   });
 

@@ -1,13 +1,22 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { memo } from 'react';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
 import { BLUE_GREY, PRIMARY, SURFACE } from '../theme';
 import { PulsingDots } from '../utility/animations';
 import { ChargesNote } from '../utility/ChargesNote';
+import { PendingNotice } from '../utility/PendingNotice';
+import { PillButton } from '../utility/PillButton';
 import { useScreen } from '../utility/useScreen';
 import { HeaderTitle, PageHead } from '../utility/widgets';
 import { SECURITY_PAYMENT_INITIAL, _SecurityPaymentState } from './SecurityPaymentState';
@@ -19,14 +28,14 @@ export function SecurityPayment() {
   const [state, screen] = useScreen(
     (ports, args) => new _SecurityPaymentState(SECURITY_PAYMENT_INITIAL, ports, args),
   );
-  useFocusEffect(
-    useCallback(() => {
-      void screen.onShown();
-    }, [screen]),
-  );
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        // A tap on an empty part of the screen closes the keyboard (a browser does this itself).
+        onTouchEnd={Platform.OS === 'web' ? undefined : () => Keyboard.dismiss()}
+      >
         <HeaderTitle />
         <View style={styles.body}>
           <View style={{ height: 26 }} />
@@ -36,14 +45,7 @@ export function SecurityPayment() {
             <Text style={styles.caption}>Security</Text>
             <StatementChip label={state.label} onPress={() => void screen._download()} />
           </View>
-          {state.notice ? (
-            <View style={styles.notice}>
-              <MaterialCommunityIcons name="clock-alert-outline" size={20} color="#8D4A00" />
-              <Text style={styles.noticeText} testID="pending-notice">
-                {state.notice}
-              </Text>
-            </View>
-          ) : null}
+          <PendingNotice text={state.notice} />
           <View style={styles.card}>
             <View style={styles.row}>
               <Text>Security Balance</Text>
@@ -70,14 +72,12 @@ export function SecurityPayment() {
           <View style={styles.charges}>
             <Charges html={screen.charges} />
           </View>
-          <Pressable
+          <PillButton
+            label="Pay Now"
             testID="security-pay-now"
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.payNow, pressed && styles.pressed]}
+            style={styles.payNow}
             onPress={() => void screen.payNow()}
-          >
-            <Text style={styles.payNowText}>Pay Now</Text>
-          </Pressable>
+          />
         </View>
         <View style={styles.grow} />
         <Footer />
@@ -132,17 +132,6 @@ const styles = StyleSheet.create({
   },
   chipLabel: { marginLeft: 6, minWidth: 40, alignItems: 'center', justifyContent: 'center' },
   chipText: { color: '#FFFFFF', fontWeight: '700' },
-  notice: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    backgroundColor: '#FFF3E0',
-    borderColor: '#FFB74D',
-    borderWidth: 1,
-    borderRadius: 10,
-    padding: 12,
-    marginBottom: 12,
-  },
-  noticeText: { color: '#5D3200', flex: 1, marginLeft: 8 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
   row: {
     flexDirection: 'row',
@@ -162,14 +151,6 @@ const styles = StyleSheet.create({
     borderBottomColor: PRIMARY,
   },
   charges: { marginTop: 16 },
-  payNow: {
-    marginTop: 24,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: PRIMARY,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  payNow: { marginTop: 24 },
   pressed: { opacity: 0.8 },
-  payNowText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
 });

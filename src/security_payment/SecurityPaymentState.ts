@@ -2,6 +2,7 @@
 // through the gateway, and the security statement (everything from 1 January 1970 to today)
 // downloaded as a PDF.
 import { securityStatementUrl } from '../api/requests';
+import { gatewayArgs } from '../bill_payment/BillPaymentState';
 import type { RouteArgs } from '../routes';
 import { ChipDownload, percentLabel } from '../utility/chipDownload';
 import { formatDay } from '../utility/dates';
@@ -81,7 +82,12 @@ export class _SecurityPaymentState extends ScreenState<SecurityPaymentData> {
   private missing = new Set<SessionField>();
   /** Set from "Pay Now" until this screen is shown again, so one press opens one gateway. */
   private opening = false;
-  private readonly chip = new ChipDownload(this.ports, this, STATEMENT_SAVED);
+  private readonly chip = new ChipDownload(
+    this.ports,
+    this,
+    (label) => this.setLabel(label),
+    STATEMENT_SAVED,
+  );
 
   constructor(
     initial: SecurityPaymentData,
@@ -118,11 +124,16 @@ export class _SecurityPaymentState extends ScreenState<SecurityPaymentData> {
   }
 
   /**
-   * The screen is shown (first, or again after the gateway closed): "Pay Now" works again and
+   * The screen is on top (first, or again after the gateway closed): "Pay Now" works again and
    * the warning about a payment still in progress is read anew.
    */
-  async onShown(): Promise<void> {
+  onFocus(): void {
     this.opening = false;
+    void this.readPending();
+  }
+
+  /** The payment handed to the gateway for this agency and not yet settled, if any. */
+  async readPending(): Promise<void> {
     await this.ready;
     const pending = await pendingPayment(this.ports.prefs, this.state.agCode, this.ports.now());
     this.setState({ notice: pending ? pendingNotice(pending) : null });
@@ -158,18 +169,7 @@ export class _SecurityPaymentState extends ScreenState<SecurityPaymentData> {
       messenger.snack(SESSION_INCOMPLETE);
       return;
     }
-    const s = this.state;
-    this.ports.nav.push('/billdesk', {
-      amt: amount,
-      agNm: s.agName,
-      agCd: s.agCode,
-      agDpCd: s.agDpCode,
-      mobile: s.mobile,
-      city: s.city,
-      divn: s.divn,
-      loginid: s.loginId,
-      p_type: 'SC',
-    });
+    this.ports.nav.push('/billdesk', gatewayArgs(this.state, amount, 'SC'));
   }
 
   /** Downloads the statement up to today into Security_<today>.pdf. */

@@ -80,14 +80,19 @@ describe('security payment screen', () => {
     expect(screen.queryByTestId('security-pay-now')).toBeNull();
   });
 
-  it('five fast presses open one gateway screen; back on this screen, "Pay Now" opens it again', async () => {
+  it('five fast presses open one gateway screen; closed again, the notice shows and "Pay Now" works', async () => {
     await open();
     fireEvent.changeText(screen.getByTestId('security-amount'), '500');
     for (let i = 0; i < 5; i++) fireEvent.press(screen.getByTestId('security-pay-now'));
     await advance(1000);
     expect(pushes().filter(([route]) => route === '/billdesk')).toHaveLength(1);
-    fireEvent.press(screen.getByText('Back'));
+    expect(screen.queryByTestId('pending-payment')).toBeNull();
+    fireEvent.press(screen.getByTestId('billdesk-close'));
     await advance(1000);
+    // The gateway recorded the payment it was given: back here, the notice covers it.
+    expect(screen.getByTestId('pending-payment')).toHaveTextContent(
+      /^A payment of ₹500 started at/,
+    );
     fireEvent.press(screen.getByTestId('security-pay-now'));
     await advance(1000);
     expect(pushes().filter(([route]) => route === '/billdesk')).toHaveLength(2);
@@ -113,7 +118,7 @@ describe('security payment screen', () => {
       new Date(ports.now().getTime() - 5 * 60_000),
     );
     await open(ARGS, ports);
-    expect(screen.getByTestId('pending-notice')).toHaveTextContent(
+    expect(screen.getByTestId('pending-payment')).toHaveTextContent(
       'A payment of ₹1,500 started at 9:55 AM may still be processing. ' +
         'Check Payment History before paying again.',
     );

@@ -155,7 +155,7 @@ describe('"Pay Now"', () => {
     expect(nav.push).toHaveBeenCalledTimes(1);
     await screen.payNow();
     expect(nav.push).toHaveBeenCalledTimes(1);
-    await screen.onShown();
+    screen.onFocus();
     await screen.payNow();
     expect(nav.push).toHaveBeenCalledTimes(2);
   });
@@ -206,7 +206,7 @@ describe('the payment-in-progress notice', () => {
       { amount: '2500', kind: 'SC', agcd: 'A100' },
       new Date(2026, 11, 20, 9, 50),
     );
-    await screen.onShown();
+    await screen.readPending();
     expect(screen.state.notice).toBe(
       'A payment of ₹2,500 started at 9:50 AM may still be processing. ' +
         'Check Payment History before paying again.',
@@ -224,19 +224,19 @@ describe('the payment-in-progress notice', () => {
       { amount: '2500', kind: 'OS', agcd },
       new Date(now.getTime() - minutesAgo * 60_000),
     );
-    await screen.onShown();
+    await screen.readPending();
     expect(screen.state.notice).toBeNull();
   });
 
   it('is read again when the screen is shown after the gateway, and goes once settled', async () => {
     const { screen, ports } = setup();
-    await screen.onShown();
+    await screen.readPending();
     expect(screen.state.notice).toBeNull();
     await rememberPayment(ports.prefs, { amount: '500', kind: 'SC', agcd: 'A100' }, ports.now());
-    await screen.onShown();
+    await screen.readPending();
     expect(screen.state.notice).toMatch(/^A payment of ₹500 started at/);
     await ports.prefs.remove(PENDING_KEY);
-    await screen.onShown();
+    await screen.readPending();
     expect(screen.state.notice).toBeNull();
   });
 });
