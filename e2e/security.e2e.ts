@@ -32,10 +32,12 @@ async function securityBalance(app: RunningApp): Promise<string> {
   return (summary.data as { SECURITY: string }).SECURITY;
 }
 
-/** From the dashboard: Quick Payment, then its "Security Payment". */
+/** From the dashboard: Quick Payment with its bill loaded, then its "Security Payment". */
 async function openSecurityPayment(page: Page): Promise<void> {
-  await page.getByText('Quick Payment', { exact: true }).first().click();
-  await page.getByText('Security Payment', { exact: true }).last().click();
+  await page.getByRole('button', { name: 'Quick Payment' }).click();
+  await page.getByTestId('bill-Total Balance').waitFor();
+  await page.getByText('Bill not generated yet!').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Security Payment' }).click();
   await page.getByTestId('security-pay-now').waitFor();
 }
 
@@ -71,11 +73,20 @@ describe('the security payment against the sandbox', () => {
     await snapshot(page, 'security-payment');
 
     await page.getByTestId('security-amount').fill('500');
-    const payNow = page.getByTestId('security-pay-now');
-    for (let i = 0; i < 5; i++) await payNow.click({ force: true, noWaitAfter: true });
-    const gateway = page.frameLocator('iframe');
+    const starts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('initiate_payment.php')) starts.push(r.url());
+    });
+    // Five presses within one task, before any of them can redraw the screen.
+    await page
+      .getByTestId('security-pay-now')
+      .evaluate((el: HTMLElement) => [1, 2, 3, 4, 5].forEach(() => el.click()));
+    const gateway = page.frameLocator('iframe[title="Payment"]');
     await gateway.getByText('SANDBOX — no real money moves').waitFor();
-    assert.equal(await page.locator('iframe').count(), 1, 'five presses open one web view');
+    assert.equal(await page.locator('iframe[title="Payment"]').count(), 1, 'one web view');
+    assert.equal(starts.length, 1, 'one payment started');
+    assert.match(starts[0], /\?totalbal=500&/);
+    assert.match(starts[0], /&p_type=SC$/);
     await gateway.getByText('Security deposit').waitFor();
     await gateway.getByText('₹ 500.00').waitFor();
     await snapshot(page, 'security-gateway');
@@ -85,7 +96,7 @@ describe('the security payment against the sandbox', () => {
     await page.getByText(/Your payment of 500 has been successfully processed/).waitFor();
     await page.waitForTimeout(800);
     await snapshot(page, 'security-result');
-    await page.getByText('Continue', { exact: true }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByText('Welcome Back,').waitFor();
 
     const raised = (Number(before) + 500).toFixed(2);
