@@ -1,5 +1,156 @@
-import { Placeholder } from '../utility/Placeholder';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Footer } from '../footer/footer';
+import { BLUE_GREY, PRIMARY, SURFACE } from '../theme';
+import { PulsingDots } from '../utility/animations';
+import { ChargesNote } from '../utility/ChargesNote';
+import { PendingNotice } from '../utility/PendingNotice';
+import { PillButton } from '../utility/PillButton';
+import { useScreen } from '../utility/useScreen';
+import { HeaderTitle, PageHead } from '../utility/widgets';
+import { SECURITY_PAYMENT_INITIAL, _SecurityPaymentState } from './SecurityPaymentState';
+
+/** The note is drawn again only when its text changes, not on every change of the chip. */
+const Charges = memo(ChargesNote);
 
 export function SecurityPayment() {
-  return <Placeholder name="SecurityPayment" />;
+  const [state, screen] = useScreen(
+    (ports, args) => new _SecurityPaymentState(SECURITY_PAYMENT_INITIAL, ports, args),
+  );
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        // A tap on an empty part of the screen closes the keyboard (a browser does this itself).
+        onTouchEnd={Platform.OS === 'web' ? undefined : () => Keyboard.dismiss()}
+      >
+        <HeaderTitle />
+        <View style={styles.body}>
+          <View style={{ height: 26 }} />
+          <PageHead title="Security Payment" />
+          <View style={{ height: 24 }} />
+          <View style={styles.captionRow}>
+            <Text style={styles.caption}>Security</Text>
+            <StatementChip label={state.label} onPress={() => void screen._download()} />
+          </View>
+          <PendingNotice text={state.notice} />
+          <View style={styles.card}>
+            <View style={styles.row}>
+              <Text>Security Balance</Text>
+              <Text style={styles.value} testID="security-balance">
+                {screen.secBal}
+              </Text>
+            </View>
+            <View style={styles.rule} />
+            <View style={styles.row}>
+              <Text>Enter Amount</Text>
+              <TextInput
+                testID="security-amount"
+                accessibilityLabel="Enter Amount"
+                style={styles.field}
+                value={state.amount}
+                onChangeText={(t) => screen.setAmount(t)}
+                placeholder="0.0"
+                placeholderTextColor="#9E9E9E"
+                keyboardType="numeric"
+                returnKeyType="done"
+              />
+            </View>
+          </View>
+          <View style={styles.charges}>
+            <Charges html={screen.charges} />
+          </View>
+          <PillButton
+            label="Pay Now"
+            testID="security-pay-now"
+            style={styles.payNow}
+            onPress={() => void screen.payNow()}
+          />
+        </View>
+        <View style={styles.grow} />
+        <Footer />
+      </ScrollView>
+    </View>
+  );
 }
+
+/** The statement chip: "PDF", white pulsing dots while a transfer runs, or a percentage. */
+function StatementChip({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID="statement-chip"
+      accessibilityRole="button"
+      accessibilityLabel="Download the security statement"
+      style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
+      onPress={onPress}
+    >
+      <MaterialCommunityIcons name="cloud-download-outline" size={18} color="#FFFFFF" />
+      <View style={styles.chipLabel}>
+        {label === 'G' ? (
+          <PulsingDots color="#FFFFFF" size={16} />
+        ) : (
+          <Text style={styles.chipText} testID="statement-label">
+            {label === '' ? 'PDF' : label}
+          </Text>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SURFACE },
+  scroll: { flexGrow: 1 },
+  body: { paddingHorizontal: 16 },
+  grow: { flexGrow: 1 },
+  captionRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 12,
+  },
+  caption: { color: BLUE_GREY, fontSize: 16 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: PRIMARY,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    height: 32,
+  },
+  chipLabel: { marginLeft: 6, minWidth: 40, alignItems: 'center', justifyContent: 'center' },
+  chipText: { color: '#FFFFFF', fontWeight: '700' },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    minHeight: 44,
+  },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  value: { fontWeight: '700', flexShrink: 1, textAlign: 'right', marginLeft: 8 },
+  field: {
+    flex: 1,
+    marginLeft: 16,
+    textAlign: 'right',
+    fontSize: 16,
+    paddingVertical: 6,
+    borderBottomWidth: 1,
+    borderBottomColor: PRIMARY,
+  },
+  charges: { marginTop: 16 },
+  payNow: { marginTop: 24 },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,372 @@
+import type { DownloadProgress } from '../../platform/files.types';
+import { fakePorts, SIGNED_IN } from '../../../test/fakes';
+import { DOWNLOAD_FAILED } from '../../utility/chipDownload';
+import { PENDING_KEY, rememberPayment } from '../../utility/pendingPayment';
+import {
+  ENTER_AMOUNT,
+  MIN_AMOUNT,
+  readWholeRupees,
+  SECURITY_PAYMENT_INITIAL,
+  SESSION_INCOMPLETE,
+  STATEMENT_SAVED,
+  WHOLE_RUPEES,
+  _SecurityPaymentState,
+} from '../SecurityPaymentState';
+
+const BASE = 'http://127.0.0.1:8790/qorrin/talvor_kovantri/';
+const DEC_16_2024 = new Date(2024, 11, 16, 18, 30);
+
+function setup(
+  options: {
+    session?: Record<string, string | boolean>;
+    args?: Record<string, string>;
+    now?: Date;
+  } = {},
+) {
+  const ports = fakePorts({ session: options.session ?? SIGNED_IN, now: options.now });
+  const nav = { push: jest.fn(), replace: jest.fn(), resetTo: jest.fn(), goBack: jest.fn() };
+  const screen = new _SecurityPaymentState(
+    SECURITY_PAYMENT_INITIAL,
+    { ...ports, nav },
+    options.args ?? { sec_bal: '4500.00', charges: '<p>No charges</p>' },
+  );
+  screen.start();
+  return { screen, ports, nav };
+}
+
+/** The download chip's labels as the agent sees them, in order. */
+function labelsOf(screen: _SecurityPaymentState): string[] {
+  const seen: string[] = [];
+  let last = screen.state.label;
+  screen.subscribe(() => {
+    if (screen.state.label !== last) seen.push((last = screen.state.label));
+  });
+  return seen;
+}
+
+/** A transfer that the test finishes itself. */
+function heldTransfer(ports: ReturnType<typeof fakePorts>) {
+  let progress: (p: DownloadProgress) => void = () => undefined;
+  let finish: (status: number) => void = () => undefined;
+  ports.files.script = (_url, onProgress) =>
+    new Promise<number>((done) => {
+      progress = onProgress;
+      finish = done;
+    });
+  return { progress: (p: DownloadProgress) => progress(p), finish: (s: number) => finish(s) };
+}
+
+const settle = () => jest.advanceTimersByTimeAsync(0);
+const snackTexts = (ports: ReturnType<typeof fakePorts>) => {
+  const texts: string[] = [];
+  for (let s = ports.messenger.current(); s; s = ports.messenger.current()) {
+    texts.push(s.text);
+    ports.messenger.dismiss(s.id);
+  }
+  return texts;
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('reading the amount', () => {
+  it.each([
+    ['200', 200n],
+    ['00250', 250n],
+    ['+300', 300n],
+    ['-50', -50n],
+    ['9223372036854775807', 9223372036854775807n],
+    ['-9223372036854775808', -9223372036854775808n],
+    ['9223372036854775808', null],
+    ['-9223372036854775809', null],
+    ['12.5', null],
+    ['200.0', null],
+    ['1e3', null],
+    ['abc', null],
+    [' 250', null],
+    ['250 ', null],
+    ['2 50', null],
+    ['+', null],
+    ['٢٥٠', null],
+    ['0x1F4', null],
+  ])('%j reads as %p', (text, expected) => {
+    expect(readWholeRupees(text)).toBe(expected);
+  });
+});
+
+describe('"Pay Now"', () => {
+  it.each([
+    ['200', null],
+    ['199', MIN_AMOUNT],
+    ['0', MIN_AMOUNT],
+    ['-50', MIN_AMOUNT],
+    ['-9223372036854775808', MIN_AMOUNT],
+    ['00250', null],
+    ['1000000', null],
+    ['9223372036854775807', null],
+    ['12.5', WHOLE_RUPEES],
+    ['9223372036854775808', WHOLE_RUPEES],
+    ['5OO', WHOLE_RUPEES],
+    ['', ENTER_AMOUNT],
+  ])('%j: %s', async (amount, message) => {
+    const { screen, ports, nav } = setup();
+    screen.setAmount(amount);
+    await screen.payNow();
+    if (message === null) {
+      expect(nav.push).toHaveBeenCalledTimes(1);
+      expect(nav.push.mock.calls[0][1].amt).toBe(amount);
+      expect(snackTexts(ports)).toEqual([]);
+    } else {
+      expect(nav.push).not.toHaveBeenCalled();
+      expect(snackTexts(ports)).toEqual([message]);
+    }
+  });
+
+  it('opens "/billdesk" with the nine values in order, the amount as typed and "SC"', async () => {
+    const { screen, nav } = setup();
+    screen.setAmount('00500');
+    await screen.payNow();
+    expect(nav.push).toHaveBeenCalledWith('/billdesk', expect.any(Object));
+    const args = nav.push.mock.calls[0][1] as Record<string, string>;
+    expect(Object.entries(args)).toEqual([
+      ['amt', '00500'],
+      ['agNm', 'Sharma News'],
+      ['agCd', 'A100'],
+      ['agDpCd', 'D7'],
+      ['mobile', '9876543210'],
+      ['city', 'Delhi'],
+      ['divn', 'DL'],
+      ['loginid', 'AB12CD'],
+      ['p_type', 'SC'],
+    ]);
+  });
+
+  it('neither the balance nor the charges note limit the amount', async () => {
+    const { screen, nav } = setup({ args: { sec_bal: '100.00', charges: '<b>2%</b>' } });
+    screen.setAmount('1000000');
+    await screen.payNow();
+    expect(nav.push.mock.calls[0][1].amt).toBe('1000000');
+  });
+
+  it('five fast presses open one gateway; once the screen is shown again a press opens another', async () => {
+    const { screen, nav } = setup();
+    screen.setAmount('500');
+    await Promise.all([1, 2, 3, 4, 5].map(() => screen.payNow()));
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    await screen.payNow();
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    screen.onFocus();
+    await screen.payNow();
+    expect(nav.push).toHaveBeenCalledTimes(2);
+  });
+
+  it('a refused amount does not hold back the next press', async () => {
+    const { screen, ports, nav } = setup();
+    screen.setAmount('150');
+    await screen.payNow();
+    screen.setAmount('250');
+    await screen.payNow();
+    expect(snackTexts(ports)).toEqual([MIN_AMOUNT]);
+    expect(nav.push).toHaveBeenCalledTimes(1);
+  });
+
+  it('a session without a value the gateway needs opens nothing and says so', async () => {
+    const { CITY: _city, ...session } = SIGNED_IN;
+    const { screen, ports, nav } = setup({ session });
+    screen.setAmount('500');
+    await screen.payNow();
+    expect(nav.push).not.toHaveBeenCalled();
+    expect(snackTexts(ports)).toEqual([SESSION_INCOMPLETE]);
+  });
+
+  it('a press after the screen closed opens nothing', async () => {
+    const { screen, nav } = setup();
+    screen.setAmount('500');
+    const press = screen.payNow();
+    screen.dispose();
+    await press;
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('route arguments', () => {
+  it('keeps the balance exactly as passed, and empty without one', () => {
+    expect(setup({ args: { sec_bal: '125000.50', charges: '' } }).screen.secBal).toBe('125000.50');
+    expect(setup({ args: { charges: 'x' } }).screen.secBal).toBe('');
+    expect(setup({ args: {} }).screen.charges).toBeNull();
+  });
+});
+
+describe('the payment-in-progress notice', () => {
+  it('shows a payment started for this agency and not yet settled', async () => {
+    const now = new Date(2026, 11, 20, 10, 0);
+    const { screen, ports } = setup({ now });
+    await rememberPayment(
+      ports.prefs,
+      { amount: '2500', kind: 'SC', agcd: 'A100' },
+      new Date(2026, 11, 20, 9, 50),
+    );
+    await screen.readPending();
+    expect(screen.state.notice).toBe(
+      'A payment of ₹2,500 started at 9:50 AM may still be processing. ' +
+        'Check Payment History before paying again.',
+    );
+  });
+
+  it.each([
+    ['of another agency', { agcd: 'B200' }, 5],
+    ['older than 30 minutes', { agcd: 'A100' }, 31],
+  ])('shows none for a payment %s', async (_name, { agcd }, minutesAgo) => {
+    const now = new Date(2026, 11, 20, 10, 0);
+    const { screen, ports } = setup({ now });
+    await rememberPayment(
+      ports.prefs,
+      { amount: '2500', kind: 'OS', agcd },
+      new Date(now.getTime() - minutesAgo * 60_000),
+    );
+    await screen.readPending();
+    expect(screen.state.notice).toBeNull();
+  });
+
+  it('is read again when the screen is shown after the gateway, and goes once settled', async () => {
+    const { screen, ports } = setup();
+    await screen.readPending();
+    expect(screen.state.notice).toBeNull();
+    await rememberPayment(ports.prefs, { amount: '500', kind: 'SC', agcd: 'A100' }, ports.now());
+    await screen.readPending();
+    expect(screen.state.notice).toMatch(/^A payment of ₹500 started at/);
+    await ports.prefs.remove(PENDING_KEY);
+    await screen.readPending();
+    expect(screen.state.notice).toBeNull();
+  });
+});
+
+describe('the statement download', () => {
+  it('asks for everything up to today and writes Security_<today>.pdf; the same day replaces it', async () => {
+    const { screen, ports } = setup({ now: DEC_16_2024 });
+    await screen._download();
+    await jest.advanceTimersByTimeAsync(2000);
+    await screen._download();
+    const expected = {
+      url:
+        `${BASE}cir_os_page/security_pdf.php?loginid=AB12CD&agcd=A100&divn=DL&dpcd=D7` +
+        '&fromdt=01-Jan-1970&todt=16-Dec-2024',
+      fileName: 'Security_16-Dec-2024.pdf',
+    };
+    expect(ports.files.downloads).toEqual([expected, expected]);
+  });
+
+  it('with a length: "G", the percentages, the toast, then "PDF" again 2 s later', async () => {
+    const { screen, ports } = setup();
+    const seen = labelsOf(screen);
+    ports.files.script = async (_u, p) => {
+      for (const received of [0, 333, 500, 995, 1000]) p({ received, total: 1000 });
+      return 200;
+    };
+    await screen._download();
+    expect(seen).toEqual(['G', '0%', '33%', '50%', '100%']);
+    expect(ports.messenger.currentToast()).toBe(STATEMENT_SAVED);
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(screen.state.label).toBe('100%');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(screen.state.label).toBe('');
+  });
+
+  it('without a length: the indicator the whole time, then "PDF" 2 s after the toast', async () => {
+    const { screen, ports } = setup();
+    const seen = labelsOf(screen);
+    ports.files.script = async (_u, p) => {
+      for (const received of [100, 5000, 90000]) p({ received, total: -1 });
+      return 200;
+    };
+    await screen._download();
+    expect(seen).toEqual(['G']);
+    expect(ports.messenger.currentToast()).toBe(STATEMENT_SAVED);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(seen).toEqual(['G', '']);
+  });
+
+  it('offers to open or share the saved statement', async () => {
+    const { screen, ports } = setup({ now: DEC_16_2024 });
+    await screen._download();
+    const offer = ports.messenger.current();
+    expect(offer?.text).toBe('Saved Security_16-Dec-2024.pdf');
+    expect(offer?.actions.map((a) => a.label)).toEqual(['Open', 'Share']);
+    offer?.actions[1].onPress();
+    await settle();
+    expect(ports.files.handedOn).toEqual([
+      { how: 'share', path: 'file:///external/Security_16-Dec-2024.pdf' },
+    ]);
+  });
+
+  it('a tap while a transfer runs starts no second one; after it ends a tap starts the next', async () => {
+    const { screen, ports } = setup();
+    const transfer = heldTransfer(ports);
+    const first = screen._download();
+    await settle();
+    transfer.progress({ received: 10, total: 100 });
+    await screen._download();
+    await screen._download();
+    expect(ports.files.downloads).toHaveLength(1);
+    expect(screen.state.label).toBe('10%');
+    transfer.finish(200);
+    await first;
+    heldTransfer(ports);
+    void screen._download();
+    await settle();
+    expect(ports.files.downloads).toHaveLength(2);
+  });
+
+  it.each([
+    ['another status', async () => 404],
+    [
+      'a transfer that fails midway',
+      async (_u: string, p: (x: DownloadProgress) => void) => {
+        p({ received: 40, total: 100 });
+        throw new Error('socket closed');
+      },
+    ],
+  ])('%s: the label stays, no toast, and a new tap tries again', async (_name, script) => {
+    const { screen, ports } = setup();
+    ports.files.script = script;
+    await screen._download();
+    const stayed = screen.state.label;
+    expect(stayed).not.toBe('');
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(screen.state.label).toBe(stayed);
+    expect(ports.messenger.currentToast()).toBeNull();
+    expect(snackTexts(ports)).toEqual([DOWNLOAD_FAILED]);
+    await screen._download();
+    expect(ports.files.downloads).toHaveLength(2);
+  });
+
+  it('no directory for saved files: nothing starts and the label stays empty', async () => {
+    const { screen, ports } = setup();
+    Object.assign(ports.files, { externalDir: () => null });
+    await screen._download();
+    expect(ports.files.downloads).toEqual([]);
+    expect(screen.state.label).toBe('');
+    expect(ports.messenger.current()).toBeNull();
+  });
+
+  it('a screen closed before the reset: no toast and the reset is skipped', async () => {
+    const { screen, ports } = setup();
+    const transfer = heldTransfer(ports);
+    const run = screen._download();
+    await settle();
+    screen.dispose();
+    transfer.finish(200);
+    await run;
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(ports.messenger.currentToast()).toBeNull();
+    expect(screen.state.label).toBe('G');
+  });
+
+  it('a session without the agency code asks for nothing', async () => {
+    const { AG_CODE: _code, ...session } = SIGNED_IN;
+    const { screen, ports } = setup({ session });
+    await screen._download();
+    expect(ports.files.downloads).toEqual([]);
+    expect(snackTexts(ports)).toEqual([SESSION_INCOMPLETE]);
+  });
+});
