@@ -20,7 +20,7 @@ export function MessageHost({ center }: { center: MessageCenter }) {
         visible={snack !== null}
         duration={snack?.durationMs}
         onDismiss={() => snack && center.dismiss(snack.id)}
-        action={{ label: 'Ok', onPress: () => snack && center.dismiss(snack.id) }}
+        action={{ label: 'Ok', onPress: () => snack && center.accept(snack.id) }}
       >
         {snack?.text ?? ''}
       </Snackbar>

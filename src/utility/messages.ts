@@ -4,10 +4,19 @@ export interface Snack {
   id: number;
   text: string;
   durationMs: number;
+  onOk?: () => void;
+}
+
+export interface SnackOptions {
+  durationMs?: number;
+  /** Runs when the agent presses "Ok"; a snack bar whose time runs out does not run it. */
+  onOk?: () => void;
+  /** Queued even when the same text is already waiting or up: each tap gets its own. */
+  repeat?: boolean;
 }
 
 export interface Messenger {
-  snack(text: string, options?: { durationMs?: number }): void;
+  snack(text: string, options?: SnackOptions): void;
   toast(text: string): void;
 }
 
@@ -38,12 +47,17 @@ export class MessageCenter implements Messenger {
 
   currentToast = (): string | null => this.toastText;
 
-  /** Queues a snack bar; the same text already waiting or up is not queued twice. */
-  snack(text: string, options?: { durationMs?: number }): void {
-    if (this.queue.some((s) => s.text === text)) return;
+  /** Queues a snack bar; the same text already waiting or up is not queued twice, unless `repeat`. */
+  snack(text: string, options?: SnackOptions): void {
+    if (!options?.repeat && this.queue.some((s) => s.text === text)) return;
     this.queue = [
       ...this.queue,
-      { id: this.nextId++, text, durationMs: options?.durationMs ?? DEFAULT_SNACK_MS },
+      {
+        id: this.nextId++,
+        text,
+        durationMs: options?.durationMs ?? DEFAULT_SNACK_MS,
+        onOk: options?.onOk,
+      },
     ];
     this.emit();
   }
@@ -53,6 +67,14 @@ export class MessageCenter implements Messenger {
     if (this.queue[0]?.id !== id) return;
     this.queue = this.queue.slice(1);
     this.emit();
+  }
+
+  /** "Ok" on the snack bar with this id: it closes, then its action runs. */
+  accept(id: number): void {
+    const snack = this.queue[0];
+    if (snack?.id !== id) return;
+    this.dismiss(id);
+    snack.onOk?.();
   }
 
   toast(text: string): void {
