@@ -174,7 +174,11 @@ describe('loading the profile', () => {
     ['no connection', (): Reply => 'transport-error', UNREACHABLE],
     ['status 500', (): Reply => json(FULL, 500), null],
     ['a body that is not JSON', (): Reply => ({ status: 200, body: '<html>' }), UNREACHABLE],
-    ['a value of the wrong type', (): Reply => json({ success: 'true', data: { ...FULL, DOB: 5 } }), UNREACHABLE],
+    [
+      'a value of the wrong type',
+      (): Reply => json({ success: 'true', data: { ...FULL, DOB: 5 } }),
+      UNREACHABLE,
+    ],
   ])('ends the loading on %s and loads again on retry', async (_what, failure, snack) => {
     let fail = true;
     const { screen, ports } = await loaded(FULL, {
@@ -424,7 +428,10 @@ describe('the phone number change', () => {
   });
 
   it.each([
-    ['a refusal', () => json({ success: 'false', msg: 'The phone number does not match our records' })],
+    [
+      'a refusal',
+      () => json({ success: 'false', msg: 'The phone number does not match our records' }),
+    ],
     ['no reply', (): Reply => 'transport-error'],
     ['a code that is not text', () => json({ success: 'true', otp: 482913 })],
   ])('accepts no OTP after %s of SEND_OTP', async (_what, otp) => {
