@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import { UNREACHABLE } from '../src/api/client';
 import { DEMO, signIn } from './agent';
 import {
   launchBrowser,
@@ -45,6 +46,13 @@ async function back(page: Page): Promise<void> {
   await page.getByText('Welcome Back,').waitFor();
 }
 
+/** A screenshot once the sheet's and the snack bar's movements have settled. */
+async function look(page: Page, name: string): Promise<void> {
+  if (!process.env.E2E_SCREENSHOTS) return;
+  await page.waitForTimeout(700);
+  await snapshot(page, name);
+}
+
 const shown = (page: Page, id: string) => page.getByTestId(id).innerText();
 
 /** The sheet's submit button, then its "Success", then the sheet gone. */
@@ -72,6 +80,35 @@ describe('the profile', () => {
     await app?.close();
   });
 
+  it('shows the dots while loading, and a failed load with its retry', async () => {
+    const profileRequest = '**/index.php?act=GET_PROFILE*';
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(profileRequest, async (route) => {
+      await held;
+      await route.abort('connectionrefused');
+    });
+    await page.getByText('Profile', { exact: true }).first().click();
+    await page.getByText('Agency Details').waitFor();
+    assert.ok((await page.getByLabel('Loading').count()) >= 13);
+    // The edit icons work before the values are in.
+    await page.getByRole('button', { name: 'Edit Aadhar' }).click();
+    await page.getByText('Please consult Talvor QVL Executive at').waitFor();
+    await look(page, 'profile-loading');
+    await page.getByText('Ok', { exact: true }).click();
+    release();
+    await page.getByText('Could not load your profile.').waitFor();
+    await page.getByText(UNREACHABLE).waitFor();
+    await look(page, 'profile-load-failed');
+    await page.getByText('Ok', { exact: true }).click();
+    await page.getByText(UNREACHABLE).waitFor({ state: 'detached' });
+    await page.unroute(profileRequest);
+    await page.getByText('Retry', { exact: true }).click();
+    await page.getByTestId('profile-mobile').waitFor();
+    assert.equal(await page.getByText('Could not load your profile.').count(), 0);
+    await back(page);
+  });
+
   it('shows the master data, with "-" where the backend has none', async () => {
     await openProfile(page);
     assert.equal(await shown(page, 'profile-mobile'), OLD_MOBILE);
@@ -82,10 +119,10 @@ describe('the profile', () => {
       'Shop 3, MG Road\nOpposite Central Bus Stand\nCamp',
     );
     await page.getByText('Agency Name:').waitFor();
-    await snapshot(page, 'profile-loaded');
+    await look(page, 'profile-loaded');
     await page.getByRole('button', { name: 'Edit PAN' }).click();
     await page.getByText('Please consult Talvor QVL Executive at').waitFor();
-    await snapshot(page, 'profile-consult');
+    await look(page, 'profile-consult');
     await page.getByText('Ok', { exact: true }).click();
     await page.getByText('Please consult Talvor QVL Executive at').waitFor({ state: 'detached' });
   });
@@ -96,7 +133,7 @@ describe('the profile', () => {
     const email = page.getByTestId('edit-email');
     assert.equal(await email.inputValue(), '-');
     await email.fill('camp.news@example.com');
-    await snapshot(page, 'profile-email-sheet');
+    await look(page, 'profile-email-sheet');
     await submitAndSucceed(page);
     assert.equal(await shown(page, 'profile-email'), 'camp.news@example.com');
 
@@ -106,14 +143,14 @@ describe('the profile', () => {
     await page.getByTestId('edit-dob-open').click();
     // The calendar opens on today; its input mode takes a typed date.
     await page.getByText('Select date').waitFor();
-    await snapshot(page, 'profile-calendar');
+    await look(page, 'profile-calendar');
     await page.getByRole('button', { name: 'Type in date' }).click();
     const typed = page.getByRole('textbox').last();
     await typed.fill('01/05/1980');
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Select date').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('edit-dob').inputValue(), '5-Jan-1980');
-    await snapshot(page, 'profile-dob-sheet');
+    await look(page, 'profile-dob-sheet');
     await submitAndSucceed(page);
     assert.equal(await shown(page, 'profile-dob'), '5-Jan-1980');
 
@@ -130,7 +167,7 @@ describe('the profile', () => {
   it('refuses a wrong code on the device and in the sandbox', async () => {
     await page.getByRole('button', { name: 'Edit Phone No.' }).click();
     await page.getByText(`An OTP will be sent to ${OLD_MOBILE}`).waitFor();
-    await snapshot(page, 'profile-otp-prompt');
+    await look(page, 'profile-otp-prompt');
     await page.getByText('Ok', { exact: true }).click();
     await page.getByText('Change Phone No.').waitFor();
     const code = await waitForCode(sandboxLog);
@@ -139,7 +176,7 @@ describe('the profile', () => {
     await page.getByTestId('edit-new-phone').fill('9123456780');
     await page.getByTestId('profile-submit').click();
     await page.getByText('Invalid OTP').waitFor();
-    await snapshot(page, 'profile-otp-wrong');
+    await look(page, 'profile-otp-wrong');
     assert.equal((await profileOf(app)).MOB_NUMBER, OLD_MOBILE);
 
     // Whatever sends the update without the device's check meets the sandbox's.
@@ -174,7 +211,7 @@ describe('the profile', () => {
     await page.getByTestId('edit-new-phone').fill('912345678');
     await page.getByTestId('profile-submit').click();
     await page.getByText('Enter a valid 10-digit mobile number').waitFor();
-    await snapshot(page, 'profile-phone-short');
+    await look(page, 'profile-phone-short');
     await page.getByTestId('edit-new-phone').fill('9123456780');
     await submitAndSucceed(page);
     assert.equal(await shown(page, 'profile-mobile'), '9123456780');
