@@ -1,8 +1,8 @@
 module.exports = function (api) {
-  const test = api.env('test');
+  api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    // Under jest, screens that load a part on demand (import()) get it through require.
-    plugins: test ? ['@babel/plugin-transform-dynamic-import'] : [],
+    // jest runs CommonJS: a screen's lazily loaded widget (`import()`) becomes a require there.
+    env: { test: { plugins: ['@babel/plugin-transform-dynamic-import'] } },
   };
 };

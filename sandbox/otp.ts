@@ -72,14 +72,3 @@ export function checkOtp(
     .run(loginId, purpose);
   return 'wrong';
 }
-
-/**
- * Uses up a code that was issued and has not expired, without knowing it: the phone number
- * change checks the code on the device and then sends the new number.
- */
-export function takeIssuedOtp(ctx: ActContext, loginId: string, purpose: OtpPurpose): boolean {
-  const row = pending(ctx, loginId, purpose);
-  if (!row) return false;
-  drop(ctx, loginId, purpose);
-  return row.expires_at >= ctx.now.getTime();
-}

@@ -26,6 +26,9 @@ const VALID: { [K in RequestId]: Record<string, string> } = {
   PROFILE_UPDATE: {
     loginid: 'AGT1001', ...DAINIK, email: 'a@example.com', mobile: '9876543210', dob: '', doa: '',
   },
+  PROFILE_UPDATE_PHONE: {
+    loginid: 'AGT1001', ...DAINIK, email: 'a@example.com', mobile: '9000011111', dob: '', doa: '', otp: '123456',
+  },
   SEND_OTP: { login_id: 'AGT1001', mobile: '9876543210' },
 };
 

@@ -215,15 +215,66 @@ describe('account state', () => {
     expect(await profile()).toMatchObject({ DOB: '12-Mar-1978', ANNIVERSARY: '5-May-2004', MOB_NUMBER: '9876543210' });
   });
 
-  it('changes the phone number only after an OTP was sent to the old one, once per code', async () => {
-    expect((await update({ mobile: '9000011111' })).json?.success).toBe('false');
-    const otp = await send(sb, 'SEND_OTP', { login_id: 'AGT1001', mobile: '9876543210' });
+  const sendPhoneOtp = () => send(sb, 'SEND_OTP', { login_id: 'AGT1001', mobile: '9876543210' });
+  const changePhone = (mobile: string, otp: string) =>
+    send(sb, 'PROFILE_UPDATE_PHONE', {
+      loginid: 'AGT1001', ...DAINIK, email: 'ganesh.patil@example.com', mobile, dob: '12-Mar-1978', doa: '5-May-2004', otp,
+    });
+
+  it('changes the phone number with the code sent to the old one, once per code', async () => {
+    const otp = await sendPhoneOtp();
     expect(otp.json?.otp).toMatch(/^\d{6}$/);
     expect(sb.lines.join('\n')).toContain(`${String(otp.json?.otp)} sent to mobile 9876543210`);
-    expect((await update({ mobile: '9000011111' })).json?.success).toBe('true');
+    expect((await changePhone('9000011111', sentOtp(sb))).json?.success).toBe('true');
     expect((await profile()).MOB_NUMBER).toBe('9000011111');
     const login = await send(sb, 'LOGIN', { login_id: 'AGT1001', password: 'demo1001' });
     expect(obj(login.json?.data).MOB_NUMBER).toBe('9000011111');
-    expect((await update({ mobile: '9000022222' })).json?.success).toBe('false');
+    expect((await changePhone('9000022222', String(otp.json?.otp))).json).toMatchObject({
+      success: 'false',
+      msg: 'Please request an OTP first',
+    });
+  });
+
+  it.each([
+    ['no code at all', async () => (await sendPhoneOtp(), update({ mobile: '9000011111' })), 'Please verify the change with an OTP sent to your registered phone number'],
+    ['a wrong code', async () => (await sendPhoneOtp(), changePhone('9000011111', sentOtp(sb) === '111111' ? '222222' : '111111')), 'Invalid OTP'],
+    ['a code when none was sent', () => changePhone('9000011111', '123456'), 'Please request an OTP first'],
+    ['an expired code', async () => {
+      await sendPhoneOtp();
+      later(sb, 5 * MINUTE + 1000);
+      return changePhone('9000011111', sentOtp(sb));
+    }, 'The OTP has expired. Please request a new one'],
+  ])('refuses a phone number change with %s and keeps the number', async (_what, attempt, msg) => {
+    expect((await attempt()).json).toMatchObject({ success: 'false', msg });
+    expect((await profile()).MOB_NUMBER).toBe('9876543210');
+  });
+
+  it('locks the code after five wrong attempts, so guessing does not pay', async () => {
+    await sendPhoneOtp();
+    const code = sentOtp(sb);
+    const wrong = code === '111111' ? '222222' : '111111';
+    for (let i = 0; i < 4; i++) {
+      expect((await changePhone('9000011111', wrong)).json?.msg).toBe('Invalid OTP');
+    }
+    expect((await changePhone('9000011111', wrong)).json?.msg).toBe('Too many wrong attempts. Please request a new OTP');
+    expect((await changePhone('9000011111', code)).json?.msg).toBe('Please request an OTP first');
+    expect((await profile()).MOB_NUMBER).toBe('9876543210');
+  });
+
+  it('checks the other values before the code, so a refused e-mail does not use the code up', async () => {
+    await sendPhoneOtp();
+    const code = sentOtp(sb);
+    const bad = await send(sb, 'PROFILE_UPDATE_PHONE', {
+      loginid: 'AGT1001', ...DAINIK, email: 'not-an-address', mobile: '9000011111', dob: '', doa: '', otp: code,
+    });
+    expect(bad.json?.msg).toBe('Invalid Email');
+    expect((await changePhone('9000011111', code)).json?.success).toBe('true');
+  });
+
+  it('never writes the typed code to its log beyond the line that sent it', async () => {
+    await sendPhoneOtp();
+    const code = sentOtp(sb);
+    await changePhone('9000011111', code);
+    expect(sb.lines.filter((l) => l.includes(code))).toHaveLength(1);
   });
 });

@@ -1,8 +1,17 @@
 // The agency's profile and its four editable values.
 import { isoDay, parseProfileDay } from '../dates';
 import { agentById } from '../ledger';
-import { issueOtp, takeIssuedOtp } from '../otp';
-import { accountParam, agentParam, maskMobile, ok, param, refuse, type Act } from './common';
+import { checkOtp, issueOtp } from '../otp';
+import {
+  accountParam,
+  agentParam,
+  maskMobile,
+  ok,
+  param,
+  refuse,
+  type Act,
+  type ActContext,
+} from './common';
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;
 const MOBILE = /^[6-9]\d{9}$/;
@@ -54,6 +63,22 @@ function dateValue(text: string, today: string, what: string): string | null {
   return text.trim();
 }
 
+/**
+ * A new phone number needs the code that SEND_OTP sent to the old one, typed by the agent and sent
+ * along as "otp": the app's own comparison is no proof. A matching code is used up.
+ */
+function verifyPhoneChange(ctx: ActContext, loginId: string): void {
+  const code = (ctx.params.get('otp') ?? '').trim();
+  if (code === '') {
+    refuse('Please verify the change with an OTP sent to your registered phone number');
+  }
+  const result = checkOtp(ctx, loginId, 'mobile', code);
+  if (result === 'none') refuse('Please request an OTP first');
+  if (result === 'expired') refuse('The OTP has expired. Please request a new one');
+  if (result === 'locked') refuse('Too many wrong attempts. Please request a new OTP');
+  if (result === 'wrong') refuse('Invalid OTP');
+}
+
 /** Always the whole editable set; a new phone number needs a code sent to the old one. */
 export const PROFILE_UPDATE: Act = (ctx) => {
   const agent = agentParam(ctx, 'loginid');
@@ -66,9 +91,7 @@ export const PROFILE_UPDATE: Act = (ctx) => {
   if (!MOBILE.test(mobile)) refuse('Invalid Phone No.');
   const dob = dateValue(param(ctx, 'dob'), today, 'Date of birth');
   const doa = dateValue(param(ctx, 'doa'), today, 'Date of anniversary');
-  if (mobile !== agent.mobile && !takeIssuedOtp(ctx, agent.login_id, 'mobile')) {
-    refuse('Please verify the change with an OTP sent to your registered phone number');
-  }
+  if (mobile !== agent.mobile) verifyPhoneChange(ctx, agent.login_id);
   ctx.db.transaction(() => {
     ctx.db
       .prepare('UPDATE accounts SET email = ?, dob = ?, anniversary = ? WHERE id = ?')

@@ -66,6 +66,14 @@ export const CATALOGUE = {
     ['loginid', 'agcd', 'dpcd', 'divn', 'email', 'mobile', 'dob', 'doa'],
     false,
   ),
+  /** The same update when the phone number changes: the OTP sent to the old number goes along. */
+  PROFILE_UPDATE_PHONE: def(
+    'PROFILE_UPDATE',
+    'form',
+    ['loginid', 'agcd', 'dpcd', 'divn', 'email', 'mobile', 'dob', 'doa', 'otp'],
+    false,
+    true,
+  ),
   SEND_OTP: def('SEND_OTP', 'form', ['login_id', 'mobile'], false, true),
 } as const;
 

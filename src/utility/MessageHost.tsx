@@ -8,11 +8,8 @@ import type { MessageCenter, Snack, SnackAction } from './messages';
 export function MessageHost({ center }: { center: MessageCenter }) {
   const snack = useSyncExternalStore(center.subscribe, center.current);
   const toast = useSyncExternalStore(center.subscribe, center.currentToast);
-  // A press runs the action and closes the snack bar.
-  const press = (s: Snack, a: SnackAction) => () => {
-    center.dismiss(s.id);
-    a.onPress();
-  };
+  // A press closes the snack bar and runs the button's action.
+  const press = (s: Snack, a: SnackAction) => () => center.press(s.id, s.actions.indexOf(a));
   const actions = snack?.actions ?? [];
   const last = actions.at(-1);
   return (

@@ -16,7 +16,12 @@ export interface Snack {
 
 export interface SnackOptions {
   durationMs?: number;
+  /** The buttons, in place of "Ok". */
   actions?: readonly SnackAction[];
+  /** Runs when the agent presses "Ok"; a snack bar whose time runs out does not run it. */
+  onOk?: () => void;
+  /** Queued even when the same text is already waiting or up: each tap gets its own. */
+  repeat?: boolean;
 }
 
 export interface Messenger {
@@ -51,14 +56,16 @@ export class MessageCenter implements Messenger {
 
   currentToast = (): string | null => this.toastText;
 
-  /** Queues a snack bar; the same text already waiting or up is not queued twice. */
+  /** Queues a snack bar; the same text already waiting or up is not queued twice, unless `repeat`. */
   snack(text: string, options?: SnackOptions): void {
-    if (this.queue.some((s) => s.text === text)) return;
+    if (!options?.repeat && this.queue.some((s) => s.text === text)) return;
     const snack: Snack = {
       id: this.nextId++,
       text,
       durationMs: options?.durationMs ?? DEFAULT_SNACK_MS,
-      actions: options?.actions?.length ? options.actions : [{ label: 'Ok', onPress: () => {} }],
+      actions: options?.actions?.length
+        ? options.actions
+        : [{ label: 'Ok', onPress: options?.onOk ?? (() => {}) }],
     };
     this.queue = [...this.queue, snack];
     this.emit();
@@ -69,6 +76,19 @@ export class MessageCenter implements Messenger {
     if (this.queue[0]?.id !== id) return;
     this.queue = this.queue.slice(1);
     this.emit();
+  }
+
+  /** The first button ("Ok") of the snack bar with this id: it closes, then its action runs. */
+  accept(id: number): void {
+    this.press(id, 0);
+  }
+
+  /** A button of the snack bar up: it closes, then the button's action runs. */
+  press(id: number, index: number): void {
+    const snack = this.queue[0];
+    if (snack?.id !== id) return;
+    this.dismiss(id);
+    snack.actions[index]?.onPress();
   }
 
   toast(text: string): void {

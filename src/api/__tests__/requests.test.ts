@@ -124,6 +124,23 @@ const CATALOGUE_ROWS: Row[] = [
     false,
   ],
   [
+    'PROFILE_UPDATE_PHONE',
+    {
+      loginid: 'AB12',
+      agcd: 'AG1',
+      dpcd: 'DP1',
+      divn: 'D1',
+      email: '',
+      mobile: '9123456780',
+      dob: '',
+      doa: '-',
+      otp: '042424',
+    },
+    'POST',
+    'act=PROFILE_UPDATE&loginid=AB12&agcd=AG1&dpcd=DP1&divn=D1&email=&mobile=9123456780&dob=&doa=-&otp=042424',
+    false,
+  ],
+  [
     'SEND_OTP',
     { login_id: 'AB12', mobile: '9876543210' },
     'POST',
@@ -169,6 +186,17 @@ describe('the request catalogue', () => {
         login_id: 'AB',
         newpassword: 'hunter3',
         oldpassword: 'hunter2',
+      }),
+      apiRequest('PROFILE_UPDATE_PHONE', {
+        loginid: 'AB',
+        agcd: 'A',
+        dpcd: 'P',
+        divn: 'D',
+        email: '',
+        mobile: '9123456780',
+        dob: '',
+        doa: '',
+        otp: '424242',
       }),
     ];
     for (const req of secret) {

@@ -1,0 +1,226 @@
+// The four change sheets of the profile: e-mail, phone number, date of birth, date of anniversary.
+import { lazy, Suspense, useRef } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { PRIMARY } from '../theme';
+import { BottomSheet } from '../utility/BottomSheet';
+import {
+  FAIL_LOOK,
+  ProgressButton,
+  SUCCESS_LOOK,
+  type ProgressButtonProps,
+} from '../utility/ProgressButton';
+import type { ProfileData, SheetKind, _ProfileState } from './ProfileState';
+
+// The calendar is loaded only when a date sheet opens, into its own chunk of the web build.
+const DatePicker = lazy(() => import('./DatePicker'));
+
+const SUBMIT_LOOKS: ProgressButtonProps['looks'] = {
+  idle: { label: 'Submit', icon: 'check' },
+  loading: { label: 'Loading' },
+  fail: FAIL_LOOK,
+  success: SUCCESS_LOOK,
+};
+
+const TITLES: Record<SheetKind, string> = {
+  email: 'Change Email',
+  mobile: 'Change Phone No.',
+  dob: 'Update Date of Birth',
+  doa: 'Update Date of Anniversary',
+};
+
+const FIELD_THEME = { colors: { onSurfaceVariant: PRIMARY } };
+
+interface FieldProps {
+  label: string;
+  value: string;
+  error?: string;
+  testID: string;
+  onChangeText?: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  inputRef?: React.RefObject<NativeTextInput | null>;
+  returnKey?: 'next' | 'done';
+  onSubmit?: () => void;
+}
+
+function Field({
+  label,
+  value,
+  error,
+  testID,
+  onChangeText,
+  keyboardType,
+  inputRef,
+  returnKey = 'done',
+  onSubmit,
+}: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        ref={inputRef}
+        testID={testID}
+        mode="outlined"
+        dense
+        maxLength={100}
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        editable={onChangeText !== undefined}
+        keyboardType={keyboardType}
+        autoCapitalize="none"
+        autoCorrect={false}
+        outlineColor={PRIMARY}
+        activeOutlineColor={PRIMARY}
+        theme={FIELD_THEME}
+        returnKeyType={returnKey}
+        submitBehavior={returnKey === 'done' ? 'blurAndSubmit' : 'submit'}
+        onSubmitEditing={onSubmit}
+        error={!!error}
+      />
+      {error ? (
+        <HelperText type="error" visible testID={`${testID}-error`}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+/** A date field never takes the keyboard: a tap on it opens the calendar. */
+function DateField({ onOpen, ...props }: FieldProps & { onOpen: () => void }) {
+  return (
+    <Pressable
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityHint="Opens the calendar"
+      testID={`${props.testID}-open`}
+    >
+      <View pointerEvents="none">
+        <Field {...props} />
+      </View>
+    </Pressable>
+  );
+}
+
+export function EditSheets({ state, screen }: { state: ProfileData; screen: _ProfileState }) {
+  const otpRef = useRef<NativeTextInput>(null);
+  const phoneRef = useRef<NativeTextInput>(null);
+  const sheet = state.sheet;
+  const errors = state.errors ?? {};
+  const isDateSheet = sheet?.kind === 'dob' || sheet?.kind === 'doa';
+  const submit = () => {
+    if (sheet?.kind === 'mobile') screen.submitMobile();
+    else void screen._submitChanges();
+  };
+  return (
+    <>
+      <BottomSheet
+        visible={sheet !== null}
+        dismissable={false}
+        onDismiss={() => screen.closeSheet()}
+        testID="profile-sheet"
+      >
+        {sheet ? (
+          <View>
+            <Text style={styles.title}>{TITLES[sheet.kind]}</Text>
+            <View style={{ height: 16 }} />
+            {sheet.kind === 'email' ? (
+              <Field
+                label="Email"
+                testID="edit-email"
+                value={state.emailField}
+                onChangeText={(t) => screen.setEmailField(t)}
+                error={errors.email}
+                onSubmit={submit}
+              />
+            ) : null}
+            {sheet.kind === 'dob' ? (
+              <DateField
+                label="DOB"
+                testID="edit-dob"
+                value={state.dobField}
+                error={errors.dob}
+                onOpen={() => screen._openDateDialogue('dob')}
+              />
+            ) : null}
+            {sheet.kind === 'doa' ? (
+              <DateField
+                label="DOA"
+                testID="edit-doa"
+                value={state.doaField}
+                error={errors.doa}
+                onOpen={() => screen._openDateDialogue('doa')}
+              />
+            ) : null}
+            {sheet.kind === 'mobile' ? (
+              <>
+                <Field
+                  label="Enter OTP"
+                  testID="edit-otp"
+                  value={state.otpField}
+                  onChangeText={(t) => screen.setOtpField(t)}
+                  keyboardType="number-pad"
+                  error={errors.otp}
+                  inputRef={otpRef}
+                  returnKey="next"
+                  onSubmit={() => screen.fieldFocusChange(otpRef.current, phoneRef.current)}
+                />
+                <Field
+                  label="New Phone No."
+                  testID="edit-new-phone"
+                  value={state.newPhoneField}
+                  onChangeText={(t) => screen.setNewPhoneField(t)}
+                  keyboardType="number-pad"
+                  error={errors.newPhone}
+                  inputRef={phoneRef}
+                  onSubmit={submit}
+                />
+              </>
+            ) : null}
+            <View style={styles.buttons}>
+              <Button icon="close" textColor={PRIMARY} onPress={() => screen.closeSheet()}>
+                Cancel
+              </Button>
+              <ProgressButton
+                testID="profile-submit"
+                state={state.button}
+                looks={SUBMIT_LOOKS}
+                onPress={submit}
+                maxWidth={150}
+                height={46}
+              />
+            </View>
+          </View>
+        ) : null}
+      </BottomSheet>
+      {isDateSheet ? (
+        <Suspense fallback={null}>
+          <DatePicker
+            request={state.datePicker}
+            onPick={(date) => screen.pickDate(date)}
+            onCancel={() => screen.cancelDatePicker()}
+          />
+        </Suspense>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { textAlign: 'center', fontSize: 18, fontWeight: '500' },
+  field: { marginBottom: 8 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 8,
+  },
+});

@@ -1,0 +1,215 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import {
+  fakePorts,
+  json,
+  sessionOf,
+  type Handler,
+  type SentRequest,
+  SIGNED_IN,
+} from '../../../test/fakes';
+import { advance, flush, renderApp } from '../../../test/renderApp';
+import { FONT_KRUTI } from '../../theme';
+
+const DATA = {
+  ASTN: 'Nagpur',
+  PROPRIETOR_NAME: 'Ganesh Patil',
+  EMAIL: null,
+  MOB_NUMBER: '9876543210',
+  ADR1: 'Shop 4, Sitabuldi',
+  ADR3: 'Ward 12',
+  CITY: 'Nagpur',
+  STATE: 'Maharashtra',
+  PINCODE: '440012',
+  PANNO: 'ABCPP1234Q',
+  AADHAR: '123412341234',
+  DOB: '12-Mar-1978',
+  ANNIVERSARY: null,
+  AG_CREATE_DT: '1-Apr-2001',
+  AG_CLOSED_DT: '-',
+  UNIT_ADDR: 'Talvor House, Nagpur',
+};
+
+const CONSULT = 'Please consult Talvor QVL Executive at \nTalvor House, Nagpur';
+
+async function openProfile(options: { profile?: Handler; update?: Handler } = {}) {
+  const handler: Handler = (req: SentRequest) => {
+    if (req.act === 'GET_PROFILE')
+      return options.profile?.(req) ?? json({ success: 'true', data: DATA });
+    if (req.act === 'SEND_OTP') return json({ success: 'true', otp: '482913' });
+    if (req.act === 'PROFILE_UPDATE')
+      return options.update?.(req) ?? json({ success: 'true', msg: 'Profile updated' });
+    return json({ success: 'false' });
+  };
+  const ports = fakePorts({ session: SIGNED_IN, handler });
+  await renderApp(ports, '/profile');
+  return {
+    ports,
+    update: () => Object.fromEntries(ports.http.of('PROFILE_UPDATE').at(-1)!.params),
+  };
+}
+
+const edit = (label: string) => fireEvent.press(screen.getByLabelText(`Edit ${label}`));
+const sheet = () => within(screen.getByTestId('profile-sheet'));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the profile screen', () => {
+  it('shows the four cards with their labels and values once the reply is in', async () => {
+    await openProfile();
+    expect(screen.getAllByLabelText('Loading').length).toBeGreaterThanOrEqual(13);
+    await advance(100);
+    expect(screen.queryAllByLabelText('Loading')).toHaveLength(0);
+    for (const caption of ['Agency Details', 'Contact Details', 'Address', 'Other Details']) {
+      expect(screen.getByText(caption)).toBeTruthy();
+    }
+    for (const [label, value] of [
+      ['Agency Code:', 'A100'],
+      ['Station:', 'Nagpur'],
+      ['Agency Name:', 'Sharma News'],
+      ['Proprietor Name:', 'Ganesh Patil'],
+      ['Agency Start Date:', '1-Apr-2001'],
+      ['PAN:', 'ABCPP1234Q'],
+      ['Aadhar:', '123412341234'],
+      ['Date of Birth:', '12-Mar-1978'],
+    ]) {
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getAllByText(value).length).toBeGreaterThan(0);
+    }
+    expect(screen.getByTestId('profile-email')).toHaveTextContent('-');
+    expect(screen.getByTestId('profile-doa')).toHaveTextContent('-');
+    const address = screen.getByTestId('profile-address');
+    expect(address.props.children).toBe('Shop 4, Sitabuldi\n\nWard 12');
+    expect(StyleSheet.flatten(address.props.style).fontFamily).toBe(FONT_KRUTI);
+    expect(screen.getByTestId('profile-city').props.children).toBe('Nagpur\nMaharashtra\n440012');
+  });
+
+  it('keeps the dots in every value place after a refusal, the session values too', async () => {
+    await openProfile({ profile: () => json({ success: 'false', msg: 'No agency' }) });
+    await advance(100);
+    expect(screen.queryByText('A100')).toBeNull();
+    expect(screen.queryByText('Sharma News')).toBeNull();
+    expect(screen.getAllByLabelText('Loading').length).toBeGreaterThanOrEqual(13);
+    expect(screen.queryByText('Could not load your profile.')).toBeNull();
+  });
+
+  it('reports a failed load and loads again on "Retry"', async () => {
+    let fail = true;
+    await openProfile({
+      profile: () => (fail ? json({}, 503) : json({ success: 'true', data: DATA })),
+    });
+    await advance(100);
+    expect(screen.getByText('Could not load your profile.')).toBeTruthy();
+    expect(screen.queryAllByLabelText('Loading')).toHaveLength(0);
+    fail = false;
+    fireEvent.press(screen.getByText('Retry'));
+    await flush();
+    expect(screen.queryByText('Could not load your profile.')).toBeNull();
+    expect(screen.getByText('ABCPP1234Q')).toBeTruthy();
+  });
+
+  it('queues a consult message per tap, each closed by its own "Ok", also while loading', async () => {
+    await openProfile();
+    edit('PAN');
+    expect(screen.getByText('Please consult Talvor QVL Executive at \n')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ok'));
+    await advance(100);
+    edit('PAN');
+    edit('Aadhar');
+    await advance(60_000);
+    expect(screen.getByText(CONSULT)).toBeTruthy();
+    fireEvent.press(screen.getByText('Ok'));
+    await advance(500);
+    expect(screen.getByText(CONSULT)).toBeTruthy();
+    fireEvent.press(screen.getByText('Ok'));
+    await advance(500);
+    expect(screen.queryByText(CONSULT)).toBeNull();
+  });
+});
+
+describe('the change sheets', () => {
+  it('changes the e-mail: the sheet, "Success", the value shown, the sheet gone after 2 s', async () => {
+    const { update } = await openProfile();
+    await advance(100);
+    edit('Email');
+    expect(sheet().getByText('Change Email')).toBeTruthy();
+    expect(sheet().getByTestId('edit-email').props.value).toBe('-');
+    fireEvent.changeText(sheet().getByTestId('edit-email'), 'ganesh@example.com');
+    fireEvent.press(sheet().getByText('Submit'));
+    await flush();
+    expect(update()).toMatchObject({ email: 'ganesh@example.com', dob: '12-Mar-1978', doa: '' });
+    expect(sheet().getByText('Success')).toBeTruthy();
+    expect(screen.getByTestId('profile-email')).toHaveTextContent('ganesh@example.com');
+    await advance(2000);
+    await advance(500);
+    expect(screen.queryByText('Change Email')).toBeNull();
+  });
+
+  it('shows the server message under the field and "Failed", then "Submit" again', async () => {
+    await openProfile({ update: () => json({ success: 'false', msg: 'Invalid Email' }) });
+    await advance(100);
+    edit('Email');
+    fireEvent(sheet().getByTestId('edit-email'), 'submitEditing');
+    await flush();
+    expect(sheet().getByText('Invalid Email')).toBeTruthy();
+    expect(sheet().getByText('Failed')).toBeTruthy();
+    await advance(2000);
+    expect(sheet().getByText('Submit')).toBeTruthy();
+    fireEvent.press(sheet().getByText('Cancel'));
+    await advance(500);
+    expect(screen.queryByText('Change Email')).toBeNull();
+  });
+
+  it('opens the calendar on a tap on the date field, today back 100 years, and writes the pick as d-MMM-y', async () => {
+    const { update } = await openProfile();
+    await advance(100);
+    edit('Date of Birth');
+    await flush();
+    expect(sheet().getByText('Update Date of Birth')).toBeTruthy();
+    expect(screen.queryByText('Select date')).toBeNull();
+    fireEvent.press(sheet().getByTestId('edit-dob-open'));
+    await act(async () => {
+      await jest.runAllTimersAsync();
+    });
+    expect(screen.getByText('Select date')).toBeTruthy();
+    // The calendar itself, as the picker module configured it.
+    const [picker] = screen.UNSAFE_root.findAll(
+      (node) => node.props.mode === 'single' && node.props.validRange !== undefined,
+    );
+    expect(picker.props).toMatchObject({
+      mode: 'single',
+      date: new Date(2026, 11, 20),
+      validRange: { startDate: new Date(1926, 11, 20), endDate: new Date(2026, 11, 20) },
+    });
+    act(() => picker.props.onConfirm({ date: new Date(1980, 0, 5) }));
+    expect(sheet().getByTestId('edit-dob').props.value).toBe('5-Jan-1980');
+    fireEvent.press(sheet().getByText('Submit'));
+    await flush();
+    expect(update()).toMatchObject({ email: '', dob: '5-Jan-1980', doa: '' });
+    expect(screen.getByTestId('profile-dob')).toHaveTextContent('5-Jan-1980');
+  });
+
+  it('changes the phone number after the prompt, the OTP and the new number', async () => {
+    const { ports, update } = await openProfile();
+    await advance(100);
+    edit('Phone No.');
+    expect(screen.getByText('An OTP will be sent to 9876543210')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ok'));
+    await flush();
+    expect(ports.http.of('SEND_OTP')).toHaveLength(1);
+    expect(sheet().getByText('Change Phone No.')).toBeTruthy();
+    fireEvent.changeText(sheet().getByTestId('edit-otp'), '111111');
+    fireEvent.press(sheet().getByText('Submit'));
+    expect(sheet().getByText('Invalid OTP')).toBeTruthy();
+    expect(sheet().getByText('Required')).toBeTruthy();
+    fireEvent.changeText(sheet().getByTestId('edit-otp'), '482913');
+    fireEvent.changeText(sheet().getByTestId('edit-new-phone'), '9123456780');
+    fireEvent(sheet().getByTestId('edit-new-phone'), 'submitEditing');
+    await flush();
+    expect(update()).toMatchObject({ mobile: '9123456780', otp: '482913' });
+    expect(screen.getByTestId('profile-mobile')).toHaveTextContent('9123456780');
+    expect(sessionOf(ports.storage).MOBILE).toBe('9123456780');
+  });
+});
