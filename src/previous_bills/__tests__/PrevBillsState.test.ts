@@ -2,25 +2,9 @@ import { fakePorts, json, SIGNED_IN, type Handler, type SentRequest } from '../.
 import { UNREACHABLE } from '../../api/client';
 import { ACKNOWLEDGE, LOAD_FAILED, prevBillsInitial, _PrevBillsState } from '../PrevBillsState';
 import { PrevBillsData } from '../records';
+import { bill } from '../__fixtures__/bills';
 
 const DEC_16_2025 = new Date(2025, 11, 16, 9, 30);
-
-export function bill(month: string, extra: Record<string, unknown> = {}) {
-  return {
-    BILDT: month,
-    PREV_BAL: '1200.00',
-    CBIL: '800.00',
-    COLLECTION: '700.00',
-    CREDITNOTE: '0.00',
-    OTHER: '0.00',
-    CPAY: '0.00',
-    OS: '1300.00',
-    pdf_url: `https://bills.example/${month}.pdf`,
-    view_url: `https://bills.example/${month}.html`,
-    CONFIRM: 'N',
-    ...extra,
-  };
-}
 
 const page = (...months: string[]) => json({ success: 'true', data: months.map((m) => bill(m)) });
 
