@@ -19,7 +19,11 @@ export function PDFviewer() {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
-        <Appbar.BackAction onPress={() => screen.back()} accessibilityLabel="Back" />
+        <Appbar.BackAction
+          onPress={() => screen.back()}
+          accessibilityLabel="Back"
+          testID="pdf-back"
+        />
         <Appbar.Content title={state.name} titleStyle={styles.title} testID="pdf-title" />
         {state.busy ? (
           <ActivityIndicator

@@ -1,6 +1,7 @@
 // The viewer's web view in the browser: an iframe. The page's start is known when the iframe is
 // given its address and, for pages of the app's own origin, when the shown page goes away; its
 // finish by the iframe's load event. Links of such pages to anything but a web page are stopped.
+// The iframe has no sandbox attribute: the browser shows no PDF inside a sandboxed frame.
 import { useEffect, useRef } from 'react';
 
 import type { PdfWebViewProps } from './PdfWebView.types';
@@ -47,8 +48,6 @@ export default function PdfWebView(props: PdfWebViewProps) {
       title="Document"
       data-testid="pdf-webview"
       onLoad={onLoad}
-      // No navigation of the app's own page from inside the frame.
-      sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-downloads"
       style={{ border: 0, flex: 1, width: '100%', height: '100%' }}
     />
   );
