@@ -84,6 +84,8 @@ export class _PrevBillsState extends ScreenState<PrevBillsStateData> {
   private session: Promise<void> = Promise.resolve();
   /** Apply and reload start a new list; answers to requests for an older list are dropped. */
   private generation = 0;
+  /** The bill whose acknowledgement is asked for. */
+  private asking: PrevBillsData | null = null;
 
   start(): void {
     this.session = this.initSharedPref();
@@ -249,8 +251,20 @@ export class _PrevBillsState extends ScreenState<PrevBillsStateData> {
       this.openBill(bill);
       return;
     }
+    // One acknowledgement is up at a time (the same text is not queued twice): its "Ok" is for
+    // the bill last asked about.
+    this.asking = bill;
     this.ports.messenger.snack(ACKNOWLEDGE, {
-      actions: [{ label: 'Ok', onPress: () => void this.acknowledge(bill) }],
+      actions: [
+        {
+          label: 'Ok',
+          onPress: () => {
+            const asked = this.asking;
+            this.asking = null;
+            if (asked) void this.acknowledge(asked);
+          },
+        },
+      ],
     });
   }
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
@@ -92,8 +92,23 @@ describe('previous bills screen', () => {
     expect(screen.queryByTestId('bills-load-more')).toBeNull();
   });
 
+  it('pulling the list down reloads the span shown without the waiting indicator', async () => {
+    const ports = await open(backend([[bill('Nov-2025')], [bill('Nov-2025', { CBIL: '999.00' })]]));
+    const list = screen.getByTestId('bills-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await flush();
+    expect(ports.http.of('GET_BILLS').map((r) => Object.fromEntries(r.params).fromdt)).toEqual([
+      '1-Jun-2025',
+      '1-Jun-2025',
+    ]);
+    expect(screen.queryByTestId('bills-waiting')).toBeNull();
+    expect(within(cards()[0]).getByText('999.00')).toBeTruthy();
+    expect(cards()).toHaveLength(1);
+  });
+
   it('a 500-bill reply mounts only the cards near the screen', async () => {
     await open(backend([months(500).map((m) => bill(m))]));
+    console.info(`500 bills: ${cards().length} cards mounted`);
     expect(cards().length).toBeGreaterThan(0);
     expect(cards().length).toBeLessThanOrEqual(10);
   });

@@ -342,6 +342,26 @@ describe('previous bills: acknowledging and opening', () => {
     },
   );
 
+  it('"Ok" is for the bill last asked about when a second is tapped while the first asks', async () => {
+    const { screen, nav, ports } = await opened({
+      bills: () => json({ success: 'true', data: [bill('Nov-2025'), bill('Oct-2025')] }),
+    });
+    const [nov, oct] = screen.state.bills;
+    screen.onViewPdf(nov);
+    screen.onViewPdf(oct);
+    pressOk(ports);
+    await settle();
+    expect(ports.messenger.current()).toBeNull();
+    expect(ports.http.of('BILL_CONFIRM').map((r) => Object.fromEntries(r.params).bill_dt)).toEqual([
+      'Oct-2025',
+    ]);
+    expect(nav.push).toHaveBeenCalledWith(
+      '/pdf',
+      expect.objectContaining({ pdf_name: 'Bill-Oct-2025.pdf' }),
+    );
+    expect(screen.state.bills.map((b) => b.confirmed)).toEqual([false, true]);
+  });
+
   it('acknowledged bills ask again once the list is loaded again', async () => {
     const { screen, ports, first } = await withBill({});
     screen.onViewPdf(first());
