@@ -1,7 +1,7 @@
 // The month arithmetic of the bills screen. Months are counted across years (month 0 is December
 // of the year before), a window runs from the first day of its first month to the last day of
 // its last month, and the From/To labels read "MMM, yyyy".
-import { addMonths, endOfMonth, isAfter, isValid, parse, startOfMonth } from 'date-fns';
+import { addMonths, endOfMonth, isValid, parse, startOfMonth } from 'date-fns';
 
 import { formatMonth } from '../utility/dates';
 
@@ -46,7 +46,7 @@ export function initialMonths(today: Date): { from: string; to: string; window: 
 
 /** A window start no earlier than the first day of the From month. */
 function clampToFrom(start: Date, fromMonth: Date): Date {
-  return isAfter(start, fromMonth) ? start : fromMonth;
+  return compareDates(start, fromMonth) > 0 ? start : fromMonth;
 }
 
 /** Apply: the To month and the six months before it, cut at the From month. */

@@ -18,7 +18,7 @@ export function PDFviewer() {
   const [state, screen] = useScreen((ports, args) => new _PDFviewerState(ports, args));
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+      <Appbar.Header style={styles.bar}>
         <Appbar.BackAction
           onPress={() => screen.back()}
           accessibilityLabel="Back"
