@@ -31,6 +31,24 @@ async function billsBetween(
   return reply.success === 'true' ? (reply.data as WireBill[]) : [];
 }
 
+/** Picks a month in the open picker, which opened on a month of the year `openedOn`. */
+async function pickMonth(page: Page, target: Date, openedOn: Date): Promise<void> {
+  const picker = page.getByTestId('month-picker');
+  await picker.waitFor();
+  for (let y = openedOn.getFullYear(); y < target.getFullYear(); y++) {
+    await page.getByLabel('Later year').click();
+  }
+  for (let y = openedOn.getFullYear(); y > target.getFullYear(); y--) {
+    await page.getByLabel('Earlier year').click();
+  }
+  const label = target.toLocaleString('en', { month: 'short' });
+  await page.getByLabel(`${label} ${target.getFullYear()}`, { exact: true }).click();
+  await page.getByText('OK', { exact: true }).click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+const monthLabel = (d: Date) => `${d.toLocaleString('en', { month: 'short' })}, ${d.getFullYear()}`;
+
 const cardDates = (page: Page) =>
   page
     .getByTestId('bill-card')
@@ -146,5 +164,22 @@ describe('previous bills in the browser', () => {
     await card.getByText('View PDF').click();
     await page.getByText(name, { exact: true }).waitFor();
     assert.equal(await page.getByText(ACKNOWLEDGE).count(), 0);
+  });
+
+  it('a span without bills says so', async () => {
+    await page.getByTestId('pdf-back').click();
+    const gap = month(-4); // the sandbox's demo account has no bill for this month
+    assert.deepEqual(await billsBetween(shared.app, gap, lastDay(-4)), []);
+    await page.getByTestId('bills-to').click();
+    await pickMonth(page, gap, month(-1));
+    await page.getByTestId('bills-from').click();
+    await pickMonth(page, gap, month(-7));
+    assert.equal(await page.getByTestId('bills-from').textContent(), monthLabel(gap));
+    assert.equal(await page.getByTestId('bills-to').textContent(), monthLabel(gap));
+    await page.getByTestId('bills-apply').click();
+    await page.getByText('No bills for the selected months.').waitFor();
+    assert.equal(await page.getByTestId('bill-card').count(), 0);
+    assert.equal(await page.getByTestId('bills-load-more').count(), 0);
+    await snapshot(page, 'bills-empty');
   });
 });
