@@ -1,5 +1,79 @@
-import { Placeholder } from './Placeholder';
+// The document viewer: a top bar with the name and the download button (a spinner while busy),
+// and the bill's page in a web view.
+import { lazy, Suspense } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { PRIMARY } from '../theme';
+import { useScreen } from './useScreen';
+import { _PDFviewerState } from './pdf/PDFviewerState';
+
+// The web view's code is fetched only when a document is opened.
+const PdfWebView = lazy(() => import('./pdf/PdfWebView'));
+
+export const NO_PAGE = 'This bill cannot be shown here.';
+export const NO_PAGE_HINT = 'Use the download button to save it.';
 
 export function PDFviewer() {
-  return <Placeholder name="PDFviewer" />;
+  const [state, screen] = useScreen((ports, args) => new _PDFviewerState(ports, args));
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction
+          onPress={() => screen.back()}
+          accessibilityLabel="Back"
+          testID="pdf-back"
+        />
+        <Appbar.Content title={state.name} titleStyle={styles.title} testID="pdf-title" />
+        {state.busy ? (
+          <ActivityIndicator
+            style={styles.barSpinner}
+            size="small"
+            color={PRIMARY}
+            testID="pdf-busy"
+          />
+        ) : state.pdfUrl ? (
+          <Appbar.Action
+            icon="download"
+            accessibilityLabel="Download"
+            testID="pdf-download"
+            onPress={() => void screen._download()}
+          />
+        ) : null}
+      </Appbar.Header>
+      <View style={styles.body}>
+        {state.viewUrl ? (
+          <Suspense fallback={null}>
+            <PdfWebView
+              uri={state.viewUrl}
+              onLoadStart={() => screen.onPageStarted()}
+              onLoadEnd={() => screen.onPageFinished()}
+              shouldLoad={(url) => screen.shouldLoad(url)}
+            />
+          </Suspense>
+        ) : (
+          <View style={styles.noPage}>
+            <Text style={styles.noPageText}>{NO_PAGE}</Text>
+            {state.pdfUrl ? <Text style={styles.noPageText}>{NO_PAGE_HINT}</Text> : null}
+          </View>
+        )}
+        {state.busy ? (
+          <View style={styles.cover} pointerEvents="none">
+            <ActivityIndicator size="large" color={PRIMARY} />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: '#FFFFFF', elevation: 2 },
+  title: { fontSize: 13 },
+  barSpinner: { marginHorizontal: 16 },
+  body: { flex: 1 },
+  noPage: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noPageText: { textAlign: 'center', marginBottom: 8 },
+  cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,306 @@
+// The previous bills: a span of months chosen with two month pickers, loaded six or seven months
+// at a time, with "Load More" for earlier ones; a bill is acknowledged (BILL_CONFIRM) before it
+// first opens in the viewer.
+import { apiRequest } from '../api/requests';
+import { formatDay, formatMonth } from '../utility/dates';
+import { KEYS } from '../utility/functions';
+import type { ButtonState } from '../utility/ProgressButton';
+import { ScreenState } from '../utility/screenState';
+import {
+  appliedWindow,
+  earlierWindow,
+  initialMonths,
+  monthStart,
+  parseMonthLabel,
+  reachesFrom,
+  type Window,
+} from './months';
+import { decodeBills, decodeConfirm, PrevBillsData } from './records';
+
+export const ACKNOWLEDGE = "I acknowledge, I've seen the bill.";
+export const NO_BILLS = 'No bills for the selected months.';
+export const LOAD_FAILED = 'Something went wrong. Please try again.';
+export const LOAD_AFTER_MS = 100;
+
+export type PickerKind = 'from' | 'to';
+
+export interface PickerBounds {
+  first: Date;
+  last: Date;
+  initial: Date;
+}
+
+export interface PrevBillsStateData {
+  loginId: string;
+  agName: string;
+  agCode: string;
+  agDpCode: string;
+  divn: string;
+  /** "MMM, yyyy", as chosen. */
+  fromMonth: string;
+  toMonth: string;
+  /** The span of the last request. */
+  window: Window;
+  /** The last day of the span a reload asks for: the end of the first window of the list. */
+  spanEnd: Date;
+  bills: readonly PrevBillsData[];
+  /** The first load, or the load after apply: only the waiting indicator shows. */
+  loading: boolean;
+  /** A pull-down reload with the list still shown. */
+  refreshing: boolean;
+  buttonState: ButtonState;
+  allLoaded: boolean;
+  /** The last full load answered, and had no bills. */
+  empty: boolean;
+  /** The month picker that is open. */
+  picker: PickerKind | null;
+}
+
+export function prevBillsInitial(today: Date): PrevBillsStateData {
+  const { from, to, window } = initialMonths(today);
+  return {
+    loginId: '',
+    agName: '',
+    agCode: '',
+    agDpCode: '',
+    divn: '',
+    fromMonth: from,
+    toMonth: to,
+    window,
+    spanEnd: window.end,
+    bills: [],
+    loading: true,
+    refreshing: false,
+    buttonState: 'idle',
+    allLoaded: false,
+    empty: false,
+    picker: null,
+  };
+}
+
+type Mode = 'replace' | 'append';
+
+export class _PrevBillsState extends ScreenState<PrevBillsStateData> {
+  private session: Promise<void> = Promise.resolve();
+  /** Apply and reload start a new list; answers to requests for an older list are dropped. */
+  private generation = 0;
+  /** The bill whose acknowledgement is asked for. */
+  private asking: PrevBillsData | null = null;
+
+  start(): void {
+    this.session = this.initSharedPref();
+    this.setState({ loading: true });
+    this.after(LOAD_AFTER_MS, () => {
+      void this.session.then(() => this.getPrevBills(this.state.window, 'replace'));
+    });
+  }
+
+  async initSharedPref(): Promise<void> {
+    const p = this.ports.prefs;
+    const [loginId, agName, agCode, agDpCode, divn] = await Promise.all([
+      p.getString(KEYS.LOGINID),
+      p.getString(KEYS.AG_NAME),
+      p.getString(KEYS.AG_CODE),
+      p.getString(KEYS.AG_DPCODE),
+      p.getString(KEYS.DIVN),
+    ]);
+    this.setState({
+      loginId: loginId ?? '',
+      agName: agName ?? '',
+      agCode: agCode ?? '',
+      agDpCode: agDpCode ?? '',
+      divn: divn ?? '',
+    });
+  }
+
+  private fromDate(): Date {
+    return parseMonthLabel(this.state.fromMonth) ?? this.state.window.start;
+  }
+
+  /**
+   * Sends GET_BILLS for `window`. Every answer ends the waiting state and returns the button to
+   * idle. An empty span (an empty list, or a refusal, which is how the backend says it has no
+   * bills for it) shows the empty text after a full load, and ends "Load More" after an earlier
+   * page. A failed earlier page gives its months back, so that the next press asks for them again.
+   */
+  async getPrevBills(window: Window, mode: Mode, before?: Window): Promise<void> {
+    const generation = this.generation;
+    this.setState({ buttonState: 'loading' });
+    const s = this.state;
+    const answer = await this.api.send(
+      apiRequest('GET_BILLS', {
+        agcd: s.agCode,
+        dpcd: s.agDpCode,
+        divn: s.divn,
+        fromdt: formatDay(window.start),
+        todt: formatDay(window.end),
+      }),
+      decodeBills,
+    );
+    if (generation !== this.generation) return;
+    const done = { loading: false, refreshing: false, buttonState: 'idle' as const };
+    if (!answer || answer.value === undefined) {
+      if (answer) this.ports.messenger.snack(LOAD_FAILED);
+      const giveBack = before && this.state.window === window ? { window: before } : {};
+      this.setState({ ...done, ...giveBack });
+      return;
+    }
+    const bills = answer.value ?? [];
+    if (bills.length === 0) {
+      this.setState(
+        mode === 'append' ? { ...done, allLoaded: true } : { ...done, bills: [], empty: true },
+      );
+      return;
+    }
+    this.setState({
+      ...done,
+      bills: mode === 'append' ? [...this.state.bills, ...bills] : bills,
+      empty: false,
+      allLoaded: reachesFrom(this.state.window, this.fromDate()),
+    });
+  }
+
+  /** The forward arrow: the To month and the six before it, from an empty list. */
+  apply(): void {
+    const from = this.fromDate();
+    const to = parseMonthLabel(this.state.toMonth) ?? from;
+    const window = appliedWindow(from, to);
+    this.generation++;
+    this.setState({
+      window,
+      spanEnd: window.end,
+      bills: [],
+      loading: true,
+      refreshing: false,
+      allLoaded: false,
+      empty: false,
+    });
+    void this.getPrevBills(window, 'replace');
+  }
+
+  /** Six months before the earliest month asked for; the list stays shown. */
+  loadMore(): void {
+    const before = this.state.window;
+    const next = earlierWindow(before, this.fromDate());
+    if (!next) {
+      // The From month was moved to or after the earliest month shown: nothing earlier is wanted.
+      this.setState({ allLoaded: true });
+      return;
+    }
+    this.setState({ window: next });
+    void this.getPrevBills(next, 'append', before);
+  }
+
+  /** Pull-down: the span shown, loaded again in one request, the list staying up meanwhile. */
+  refresh(): void {
+    if (this.state.loading) return;
+    const window = { start: this.state.window.start, end: this.state.spanEnd };
+    this.generation++;
+    this.setState({ window, refreshing: true, allLoaded: false });
+    void this.getPrevBills(window, 'replace');
+  }
+
+  // The month pickers: neither loads anything; the months count from the next apply or Load More.
+
+  openPicker(kind: PickerKind): void {
+    this.setState({ picker: kind });
+  }
+
+  pickerBounds(kind: PickerKind): PickerBounds {
+    const today = this.ports.now();
+    const from = this.fromDate();
+    const to = parseMonthLabel(this.state.toMonth) ?? from;
+    const bounds =
+      kind === 'from'
+        ? {
+            first: new Date(today.getFullYear() - 10, 0, 1),
+            last: to,
+            initial: monthStart(this.state.window.start),
+          }
+        : { first: from, last: monthStart(today, -1), initial: monthStart(today) };
+    // A picker opens on a month it offers.
+    const t = bounds.initial.getTime();
+    const initial =
+      t < bounds.first.getTime()
+        ? bounds.first
+        : t > bounds.last.getTime()
+          ? bounds.last
+          : bounds.initial;
+    return { ...bounds, initial };
+  }
+
+  /** The open picker closed with a month, or with null when cancelled. */
+  pickerClosed(month: Date | null): void {
+    const kind = this.state.picker;
+    if (!kind) return;
+    if (!month) {
+      this.setState({ picker: null });
+      return;
+    }
+    const label = formatMonth(month);
+    this.setState(
+      kind === 'from' ? { picker: null, fromMonth: label } : { picker: null, toMonth: label },
+    );
+  }
+
+  // Opening a bill.
+
+  /** "View PDF": an acknowledged bill opens at once, any other asks first. */
+  onViewPdf(bill: PrevBillsData): void {
+    if (bill.confirmed) {
+      this.openBill(bill);
+      return;
+    }
+    // One acknowledgement is up at a time (the same text is not queued twice): its "Ok" is for
+    // the bill last asked about.
+    this.asking = bill;
+    this.ports.messenger.snack(ACKNOWLEDGE, {
+      actions: [
+        {
+          label: 'Ok',
+          onPress: () => {
+            const asked = this.asking;
+            this.asking = null;
+            if (asked) void this.acknowledge(asked);
+          },
+        },
+      ],
+    });
+  }
+
+  /**
+   * "Ok" on the acknowledgement: the bill counts as acknowledged at once; the viewer opens after
+   * BILL_CONFIRM's answer, whatever its "success", but not when the request failed in transport.
+   */
+  async acknowledge(bill: PrevBillsData): Promise<void> {
+    if (!this.isOpen) return;
+    this.markAcknowledged(bill);
+    const s = this.state;
+    const answer = await this.api.send(
+      apiRequest('BILL_CONFIRM', {
+        agcd: s.agCode,
+        divn: s.divn,
+        loginid: s.loginId,
+        bill_dt: bill.BILDT ?? '',
+      }),
+      decodeConfirm,
+    );
+    if (!answer || answer.value === undefined || !this.isOpen) return;
+    if (answer.value) this.markAcknowledged(bill);
+    this.openBill(bill);
+  }
+
+  private markAcknowledged(bill: PrevBillsData): void {
+    const bills = this.state.bills;
+    const i = bills.indexOf(bill);
+    // Gone with a reload, or already replaced by its acknowledged record.
+    if (i < 0 || bill.confirmed) return;
+    const next = bills.slice();
+    next[i] = bill.acknowledged();
+    this.setState({ bills: next });
+  }
+
+  openBill(bill: PrevBillsData): void {
+    this.ports.nav.push('/pdf', bill.viewerArgs());
+  }
+}

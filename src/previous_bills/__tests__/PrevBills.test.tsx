@@ -1,0 +1,177 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
+
+import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
+import { advance, flush, renderApp } from '../../../test/renderApp';
+import { MyApp } from '../../main';
+import { ACKNOWLEDGE, NO_BILLS } from '../PrevBillsState';
+import { bill } from '../__fixtures__/bills';
+
+let mockPickerLoads = 0;
+jest.mock('../../utility/MonthPicker', () => {
+  mockPickerLoads++;
+  return jest.requireActual('../../utility/MonthPicker');
+});
+
+const TODAY = new Date(2025, 11, 16, 9, 30);
+
+const months = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => {
+    const d = new Date(2025, 10 - from - i, 1);
+    return `${d.toLocaleString('en', { month: 'short' })}-${d.getFullYear()}`;
+  });
+
+/** GET_BILLS answered page by page; BILL_CONFIRM with success. */
+function backend(pages: unknown[][]): Handler {
+  let n = 0;
+  return (req) => {
+    if (req.act === 'GET_BILLS') return json({ success: 'true', data: pages[n++] ?? [] });
+    return json({ success: 'true' });
+  };
+}
+
+async function open(handler: Handler) {
+  const ports = fakePorts({ session: SIGNED_IN, handler, now: TODAY });
+  await renderApp(ports, '/prevBills');
+  await advance(100);
+  return ports;
+}
+
+const cards = () => screen.queryAllByTestId('bill-card');
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('previous bills screen', () => {
+  it('shows only the waiting indicator until the first answer, then the bar and the cards', async () => {
+    const ports = fakePorts({
+      session: SIGNED_IN,
+      handler: backend([[bill('Nov-2025')]]),
+      now: TODAY,
+    });
+    await renderApp(ports, '/prevBills');
+    expect(screen.getByTestId('bills-waiting')).toBeTruthy();
+    expect(screen.queryByText('From:')).toBeNull();
+    await advance(100);
+    expect(screen.queryByTestId('bills-waiting')).toBeNull();
+    expect(screen.getByTestId('bills-from')).toHaveTextContent('Dec, 2024');
+    expect(screen.getByTestId('bills-to')).toHaveTextContent('Nov, 2025');
+    const card = within(cards()[0]);
+    expect(card.getByText('Nov-2025')).toBeTruthy();
+    expect(card.getByText('Carry Forward Amt (Rs)')).toBeTruthy();
+    expect(card.getByText('1200.00')).toBeTruthy();
+    expect(screen.getByText('Load More')).toBeTruthy();
+  });
+
+  it('lists a bill with gaps: "25" for a missing CPAY, "-" elsewhere, no chip without addresses', async () => {
+    await open(
+      backend([[{ BILDT: 'Oct-2025', CBIL: '10.00', CPAY: null, pdf_url: null, view_url: null }]]),
+    );
+    const card = within(cards()[0]);
+    expect(card.getByText('25')).toBeTruthy();
+    expect(card.getAllByText('-')).toHaveLength(5);
+    expect(card.queryByText('View PDF')).toBeNull();
+  });
+
+  it('says so when the span has no bills, and offers no Load More', async () => {
+    await open(backend([[]]));
+    expect(screen.getByText(NO_BILLS)).toBeTruthy();
+    expect(screen.queryByText('Load More')).toBeNull();
+  });
+
+  it('Load More keeps the list up, adds the earlier bills and goes once the From month is reached', async () => {
+    const ports = await open(backend([[bill('Nov-2025')], [bill('May-2025')]]));
+    fireEvent.press(screen.getByTestId('bills-load-more'));
+    expect(screen.getByText('Loading')).toBeTruthy();
+    await flush();
+    expect(ports.http.of('GET_BILLS')).toHaveLength(2);
+    expect(cards().map((c) => within(c).getByText(/-2025$/).props.children)).toEqual([
+      'Nov-2025',
+      'May-2025',
+    ]);
+    expect(screen.queryByTestId('bills-load-more')).toBeNull();
+  });
+
+  it('pulling the list down reloads the span shown without the waiting indicator', async () => {
+    const ports = await open(backend([[bill('Nov-2025')], [bill('Nov-2025', { CBIL: '999.00' })]]));
+    const list = screen.getByTestId('bills-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await flush();
+    expect(ports.http.of('GET_BILLS').map((r) => Object.fromEntries(r.params).fromdt)).toEqual([
+      '1-Jun-2025',
+      '1-Jun-2025',
+    ]);
+    expect(screen.queryByTestId('bills-waiting')).toBeNull();
+    expect(within(cards()[0]).getByText('999.00')).toBeTruthy();
+    expect(cards()).toHaveLength(1);
+  });
+
+  it('a 500-bill reply mounts only the cards near the screen', async () => {
+    await open(backend([months(500).map((m) => bill(m))]));
+    console.info(`500 bills: ${cards().length} cards mounted`);
+    expect(cards().length).toBeGreaterThan(0);
+    expect(cards().length).toBeLessThanOrEqual(10);
+  });
+
+  it('appending a Load More page does not redraw the cards already shown', async () => {
+    const commits: { phase: string; actual: number; base: number }[] = [];
+    const ports = fakePorts({
+      session: SIGNED_IN,
+      handler: backend([months(2).map((m) => bill(m)), months(2, 6).map((m) => bill(m))]),
+      now: TODAY,
+    });
+    render(
+      <Profiler
+        id="bills"
+        onRender={(_id, phase, actual, base) => commits.push({ phase, actual, base })}
+      >
+        <MyApp ports={ports} initialRouteName="/prevBills" />
+      </Profiler>,
+    );
+    await flush();
+    await advance(100);
+    const before = cards().map((c) => c.props);
+    expect(before).toHaveLength(2);
+    const start = commits.length;
+    fireEvent.press(screen.getByTestId('bills-load-more'));
+    await flush();
+    const after = cards();
+    expect(after).toHaveLength(4);
+    // A card that was not drawn again keeps the very props object of its last drawing.
+    expect(after.slice(0, 2).map((c) => c.props)).toEqual(before);
+    after.slice(0, 2).forEach((c, i) => expect(c.props).toBe(before[i]));
+    const appended = commits.slice(start);
+    expect(appended.length).toBeGreaterThan(0);
+    // For the note: the commits of the append and their time against a full redraw.
+    console.info(
+      `Load More append: ${appended.length} commits, ` +
+        appended.map((c) => `${c.actual.toFixed(1)} of ${c.base.toFixed(1)} ms`).join(', '),
+    );
+  });
+
+  it('loads the month picker only when it is opened, and a chosen From month is shown', async () => {
+    await open(backend([[bill('Nov-2025')]]));
+    expect(mockPickerLoads).toBe(0);
+    fireEvent.press(screen.getByTestId('bills-from'));
+    await flush();
+    expect(mockPickerLoads).toBe(1);
+    expect(await screen.findByTestId('month-picker')).toBeTruthy();
+    expect(screen.getByTestId('month-picker-year')).toHaveTextContent('2025');
+    fireEvent.press(screen.getByLabelText('Earlier year'));
+    fireEvent.press(screen.getByLabelText('Mar 2024'));
+    fireEvent.press(screen.getByText('OK'));
+    await flush();
+    expect(screen.queryByTestId('month-picker')).toBeNull();
+    expect(screen.getByTestId('bills-from')).toHaveTextContent('Mar, 2024');
+  });
+
+  it('acknowledging a bill opens it in the viewer with its name', async () => {
+    const ports = await open(backend([[bill('Nov-2025')]]));
+    fireEvent.press(screen.getByText('View PDF'));
+    expect(screen.getByText(ACKNOWLEDGE)).toBeTruthy();
+    fireEvent.press(screen.getByText('Ok'));
+    await advance(500);
+    expect(ports.http.of('BILL_CONFIRM')).toHaveLength(1);
+    expect(await screen.findByText('Bill-Nov-2025.pdf')).toBeTruthy();
+  });
+});
