@@ -114,7 +114,7 @@ describe('the security payment against the sandbox', () => {
   it('downloads the statement up to today as Security_<today>.pdf', async () => {
     const { page } = await phone();
     await openSecurityPayment(page);
-    const chipLabel = page.getByTestId('statement-label');
+    const chipLabel = page.getByTestId('statement-chip-label');
     assert.equal(await chipLabel.textContent(), 'PDF');
 
     const download = page.waitForEvent('download');
@@ -131,7 +131,7 @@ describe('the security payment against the sandbox', () => {
     await page.getByText(`Saved Security_${formatDay(new Date())}.pdf`).waitFor();
     await snapshot(page, 'security-statement-saved');
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="statement-label"]')?.textContent === 'PDF',
+      () => document.querySelector('[data-testid="statement-chip-label"]')?.textContent === 'PDF',
     );
   });
 });

@@ -1,7 +1,7 @@
 // Bill payment: the agent chooses the total balance, the current bill or an amount of their own,
 // and "Pay Now" hands the payment to the gateway web view.
 import type { RouteArgs } from '../routes';
-import { KEYS } from '../utility/functions';
+import { KEYS, readSessionTexts } from '../utility/functions';
 import { debugLog } from '../utility/log';
 import { ScreenState, type ScreenPorts } from '../utility/screenState';
 
@@ -112,27 +112,17 @@ export class _BillPaymentState extends ScreenState<BillPaymentData> {
   }
 
   async initSharedPref(): Promise<void> {
-    const p = this.ports.prefs;
-    const [loginId, agName, agCode, agDpCode, divn, mobile, city] = await Promise.all(
-      [
-        KEYS.LOGINID,
-        KEYS.AG_NAME,
-        KEYS.AG_CODE,
-        KEYS.AG_DPCODE,
-        KEYS.DIVN,
-        KEYS.MOBILE,
-        KEYS.CITY,
-      ].map((k) => p.getString(k)),
+    this.setState(
+      await readSessionTexts(this.ports.prefs, {
+        loginId: KEYS.LOGINID,
+        agName: KEYS.AG_NAME,
+        agCode: KEYS.AG_CODE,
+        agDpCode: KEYS.AG_DPCODE,
+        divn: KEYS.DIVN,
+        mobile: KEYS.MOBILE,
+        city: KEYS.CITY,
+      }),
     );
-    this.setState({
-      loginId: loginId ?? '',
-      agName: agName ?? '',
-      agCode: agCode ?? '',
-      agDpCode: agDpCode ?? '',
-      divn: divn ?? '',
-      mobile: mobile ?? '',
-      city: city ?? '',
-    });
   }
 
   get totalDisabled(): boolean {

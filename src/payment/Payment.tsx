@@ -29,7 +29,11 @@ export function Payment() {
             {state.loading ? (
               <PulsingDots size={22} />
             ) : state.billPresent && !state.failed ? (
-              <DownloadChip label={state.downloadLabel} onPress={() => void screen._download()} />
+              <DownloadChip
+                name="the bill"
+                label={state.downloadLabel}
+                onPress={() => void screen._download()}
+              />
             ) : null}
           </View>
           <PendingNotice text={state.pending} />

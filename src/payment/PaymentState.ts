@@ -2,7 +2,7 @@
 // bill payment, security payment and payment history. Its figures are handed on as received.
 import { apiRequest } from '../api/requests';
 import { ChipDownload, percentLabel } from '../utility/chipDownload';
-import { KEYS } from '../utility/functions';
+import { KEYS, readSessionTexts } from '../utility/functions';
 import { pendingNotice, pendingPayment } from '../utility/pendingPayment';
 import { ScreenState, type ScreenPorts } from '../utility/screenState';
 import { BillSummaryReply, type BillSummary } from './records';
@@ -71,13 +71,13 @@ export class _PaymentState extends ScreenState<PaymentData> {
   }
 
   async initSharedPref(): Promise<void> {
-    const p = this.ports.prefs;
-    const [agCode, agDpCode, divn] = await Promise.all([
-      p.getString(KEYS.AG_CODE),
-      p.getString(KEYS.AG_DPCODE),
-      p.getString(KEYS.DIVN),
-    ]);
-    this.setState({ agCode: agCode ?? '', agDpCode: agDpCode ?? '', divn: divn ?? '' });
+    this.setState(
+      await readSessionTexts(this.ports.prefs, {
+        agCode: KEYS.AG_CODE,
+        agDpCode: KEYS.AG_DPCODE,
+        divn: KEYS.DIVN,
+      }),
+    );
     await this.checkPending();
   }
 

@@ -3,7 +3,7 @@
 // first opens in the viewer.
 import { apiRequest } from '../api/requests';
 import { formatDay, formatMonth } from '../utility/dates';
-import { KEYS } from '../utility/functions';
+import { KEYS, readSessionTexts } from '../utility/functions';
 import type { ButtonState } from '../utility/ProgressButton';
 import { ScreenState } from '../utility/screenState';
 import {
@@ -96,21 +96,15 @@ export class _PrevBillsState extends ScreenState<PrevBillsStateData> {
   }
 
   async initSharedPref(): Promise<void> {
-    const p = this.ports.prefs;
-    const [loginId, agName, agCode, agDpCode, divn] = await Promise.all([
-      p.getString(KEYS.LOGINID),
-      p.getString(KEYS.AG_NAME),
-      p.getString(KEYS.AG_CODE),
-      p.getString(KEYS.AG_DPCODE),
-      p.getString(KEYS.DIVN),
-    ]);
-    this.setState({
-      loginId: loginId ?? '',
-      agName: agName ?? '',
-      agCode: agCode ?? '',
-      agDpCode: agDpCode ?? '',
-      divn: divn ?? '',
-    });
+    this.setState(
+      await readSessionTexts(this.ports.prefs, {
+        loginId: KEYS.LOGINID,
+        agName: KEYS.AG_NAME,
+        agCode: KEYS.AG_CODE,
+        agDpCode: KEYS.AG_DPCODE,
+        divn: KEYS.DIVN,
+      }),
+    );
   }
 
   private fromDate(): Date {

@@ -4,7 +4,7 @@
 import type { TextInput } from 'react-native';
 
 import { apiRequest } from '../api/requests';
-import { KEYS } from '../utility/functions';
+import { KEYS, readSessionTexts } from '../utility/functions';
 import type { ButtonState } from '../utility/ProgressButton';
 import { formatProfileDate } from '../utility/dates';
 import { ScreenState } from '../utility/screenState';
@@ -128,21 +128,15 @@ export class _ProfileState extends ScreenState<ProfileData> {
 
   /** Reads the session values, then asks for the profile. */
   async initSharedPref(): Promise<void> {
-    const p = this.ports.prefs;
-    const [loginId, agName, agCode, agDpCode, divn] = await Promise.all([
-      p.getString(KEYS.LOGINID),
-      p.getString(KEYS.AG_NAME),
-      p.getString(KEYS.AG_CODE),
-      p.getString(KEYS.AG_DPCODE),
-      p.getString(KEYS.DIVN),
-    ]);
-    this.setState({
-      loginId: loginId ?? '',
-      agName: agName ?? '',
-      agCode: agCode ?? '',
-      agDpCode: agDpCode ?? '',
-      divn: divn ?? '',
-    });
+    this.setState(
+      await readSessionTexts(this.ports.prefs, {
+        loginId: KEYS.LOGINID,
+        agName: KEYS.AG_NAME,
+        agCode: KEYS.AG_CODE,
+        agDpCode: KEYS.AG_DPCODE,
+        divn: KEYS.DIVN,
+      }),
+    );
     this.after(PROFILE_DELAY_MS, () => void this.getProfile());
   }
 

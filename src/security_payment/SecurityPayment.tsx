@@ -1,20 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import {
-  Keyboard,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { Keyboard, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
 import { BLUE_GREY, PRIMARY, SURFACE } from '../theme';
-import { PulsingDots } from '../utility/animations';
+
 import { ChargesNote } from '../utility/ChargesNote';
+import { DownloadChip } from '../utility/DownloadChip';
 import { PendingNotice } from '../utility/PendingNotice';
 import { PillButton } from '../utility/PillButton';
 import { useScreen } from '../utility/useScreen';
@@ -43,7 +35,13 @@ export function SecurityPayment() {
           <View style={{ height: 24 }} />
           <View style={styles.captionRow}>
             <Text style={styles.caption}>Security</Text>
-            <StatementChip label={state.label} onPress={() => void screen._download()} />
+            <DownloadChip
+              filled
+              name="the security statement"
+              testID="statement-chip"
+              label={state.label}
+              onPress={() => void screen._download()}
+            />
           </View>
           <PendingNotice text={state.notice} />
           <View style={styles.card}>
@@ -86,30 +84,6 @@ export function SecurityPayment() {
   );
 }
 
-/** The statement chip: "PDF", white pulsing dots while a transfer runs, or a percentage. */
-function StatementChip({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      testID="statement-chip"
-      accessibilityRole="button"
-      accessibilityLabel="Download the security statement"
-      style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
-      onPress={onPress}
-    >
-      <MaterialCommunityIcons name="cloud-download-outline" size={18} color="#FFFFFF" />
-      <View style={styles.chipLabel}>
-        {label === 'G' ? (
-          <PulsingDots color="#FFFFFF" size={16} />
-        ) : (
-          <Text style={styles.chipText} testID="statement-label">
-            {label === '' ? 'PDF' : label}
-          </Text>
-        )}
-      </View>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SURFACE },
   scroll: { flexGrow: 1 },
@@ -122,16 +96,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   caption: { color: BLUE_GREY, fontSize: 16 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: PRIMARY,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    height: 32,
-  },
-  chipLabel: { marginLeft: 6, minWidth: 40, alignItems: 'center', justifyContent: 'center' },
-  chipText: { color: '#FFFFFF', fontWeight: '700' },
   card: { backgroundColor: '#FFFFFF', borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
   row: {
     flexDirection: 'row',
@@ -152,5 +116,4 @@ const styles = StyleSheet.create({
   },
   charges: { marginTop: 16 },
   payNow: { marginTop: 24 },
-  pressed: { opacity: 0.8 },
 });

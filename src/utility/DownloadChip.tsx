@@ -1,40 +1,57 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { PRIMARY } from '../theme';
 import { PulsingDots } from './animations';
 
-/** A PDF download chip: "PDF", a waiting indicator ("G") or a percentage. */
+/**
+ * A PDF download chip: "PDF", a waiting indicator ("G") or a percentage. Outlined in its colour,
+ * or filled with it (white icon, text and dots). It keeps one width from "PDF" to "100%".
+ */
 export function DownloadChip({
   label,
   onPress,
   color = PRIMARY,
+  filled = false,
+  name = 'PDF',
   testID = 'download-chip',
 }: {
   label: string;
   onPress: () => void;
   color?: string;
+  filled?: boolean;
+  /** What is downloaded, for the accessible name. */
+  name?: string;
   testID?: string;
 }) {
+  const ink = filled ? '#FFFFFF' : color;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={
-        label === '' ? 'Download PDF' : `Downloading ${label === 'G' ? '' : label}`.trim()
+        label === ''
+          ? `Download ${name}`
+          : `Downloading ${name}${label === 'G' ? '' : `, ${label}`}`
       }
       onPress={onPress}
       testID={testID}
-      style={[styles.chip, { borderColor: color }]}
+      style={({ pressed }) => [
+        styles.chip,
+        { borderColor: color, backgroundColor: filled ? color : '#FFFFFF' },
+        pressed && styles.pressed,
+      ]}
     >
-      <MaterialCommunityIcons name="cloud-download-outline" size={18} color={color} />
-      {label === 'G' ? (
-        <PulsingDots size={16} color={color} />
-      ) : (
-        <Text style={[styles.chipText, { color }]} testID={`${testID}-label`}>
-          {label === '' ? 'PDF' : label}
-        </Text>
-      )}
+      <MaterialCommunityIcons name="cloud-download-outline" size={18} color={ink} />
+      <View style={styles.label}>
+        {label === 'G' ? (
+          <PulsingDots size={16} color={ink} />
+        ) : (
+          <Text style={[styles.text, { color: ink }]} testID={`${testID}-label`}>
+            {label === '' ? 'PDF' : label}
+          </Text>
+        )}
+      </View>
     </Pressable>
   );
 }
@@ -43,14 +60,13 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    justifyContent: 'center',
     borderWidth: 1,
     borderRadius: 16,
     paddingHorizontal: 12,
     minHeight: 36,
-    minWidth: 80,
-    justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
   },
-  chipText: { fontSize: 13, fontWeight: '600' },
+  label: { marginLeft: 6, minWidth: 40, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 13, fontWeight: '700' },
+  pressed: { opacity: 0.8 },
 });

@@ -181,3 +181,17 @@ function roundTo3(x: number): [string, string] {
   const frac = all.slice(-3).replace(/0+$/, '');
   return [int, frac];
 }
+
+export type SessionKey = (typeof KEYS)[keyof typeof KEYS];
+
+/** The session's text values, each under the name the screen keeps it by; "" where one is missing. */
+export async function readSessionTexts<const F extends Record<string, SessionKey>>(
+  prefs: Prefs,
+  fields: F,
+): Promise<{ [N in keyof F]: string }> {
+  const names = Object.keys(fields) as (keyof F)[];
+  const values = await Promise.all(names.map((n) => prefs.getString(fields[n])));
+  return Object.fromEntries(names.map((n, i) => [n, values[i] ?? ''])) as {
+    [N in keyof F]: string;
+  };
+}

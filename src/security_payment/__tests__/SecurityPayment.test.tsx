@@ -37,7 +37,7 @@ function pushes() {
 }
 
 const chip = () => screen.getByTestId('statement-chip');
-const chipLabel = () => screen.getByTestId('statement-label');
+const chipLabel = () => screen.getByTestId('statement-chip-label');
 const snackShown = (text: string) => screen.queryByText(text) !== null;
 
 beforeEach(() => {
