@@ -3,12 +3,9 @@
 import { lazy, Suspense } from 'react';
 
 import type { RangeQuestion } from './dateRange';
+import { loadRangeModal } from './loadRangeModal';
 
-const RangeModal = lazy(async () => {
-  const dates = await import('react-native-paper-dates');
-  dates.registerTranslation('en', dates.en);
-  return { default: dates.DatePickerModal };
-});
+const RangeModal = lazy(loadRangeModal);
 
 /**
  * Shown while `question` is set: the days outside its bounds cannot be chosen, and the range it
