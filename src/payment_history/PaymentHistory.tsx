@@ -1,6 +1,7 @@
 // The payment history: the date bar, then the payments as a table of date, mode and amount. The
 // whole page scrolls as one list, so that only the rows on screen are drawn; a pull on it
 // reloads the span shown.
+import { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -26,24 +27,31 @@ export function PaymentHistory() {
   const [state, screen] = useScreen(
     (ports) => new PaymentHistoryState(paymentHistoryInitial(ports.now()), ports),
   );
+  // Where each row lies, counted from the top of the page: below everything above the rows.
+  const [headHeight, setHeadHeight] = useState(0);
+  const layoutOf = useCallback(
+    (_data: unknown, index: number) => ({
+      length: ROW_HEIGHT,
+      offset: headHeight + ROW_HEIGHT * index,
+      index,
+    }),
+    [headHeight],
+  );
   return (
     <View style={styles.screen}>
       <FlatList
         testID="history-list"
         data={state.loading ? [] : state.payments}
-        keyExtractor={(_item, index) => String(index)}
-        renderItem={({ item }) => <PaymentRow payment={item} />}
-        getItemLayout={(_data, index) => ({
-          length: ROW_HEIGHT,
-          offset: ROW_HEIGHT * index,
-          index,
-        })}
+        keyExtractor={keyOf}
+        renderItem={renderPayment}
+        getItemLayout={layoutOf}
         initialNumToRender={24}
         maxToRenderPerBatch={24}
         windowSize={3}
         ListHeaderComponent={
           <HistoryHead
             state={state}
+            onHeight={setHeadHeight}
             onPickDates={() => void screen.selectDateRange()}
             onRetry={() => void screen.fetchData()}
           />
@@ -67,18 +75,24 @@ export function PaymentHistory() {
   );
 }
 
+// Made once, so that a redraw of the screen (the picker opening, say) leaves the rows alone.
+const keyOf = (_item: PAY_HISTORY, index: number) => String(index);
+const renderPayment = ({ item }: { item: PAY_HISTORY }) => <PaymentRow payment={item} />;
+
 /** Everything above the rows: the chrome, the date bar, and the waiting or the table's head. */
 function HistoryHead({
   state,
+  onHeight,
   onPickDates,
   onRetry,
 }: {
   state: PaymentHistoryData;
+  onHeight: (height: number) => void;
   onPickDates: () => void;
   onRetry: () => void;
 }) {
   return (
-    <View>
+    <View onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
       <HeaderTitle />
       <View style={styles.body}>
         <View style={{ height: 26 }} />
@@ -108,7 +122,7 @@ function HistoryHead({
           </View>
         ) : state.outcome === 'table' ? (
           <View style={styles.tableTop}>
-            <View style={[styles.row, styles.headRow]}>
+            <View style={styles.headRow}>
               <Text style={[styles.cell, styles.headText]}>Date</Text>
               <Text style={[styles.cell, styles.headText, styles.gap]}>Mode</Text>
               <Text style={[styles.cell, styles.headText, styles.gap, styles.amount]}>
@@ -179,7 +193,13 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     overflow: 'hidden',
   },
-  headRow: { backgroundColor: '#EEEEEE', height: 44 },
+  headRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    height: 44,
+    backgroundColor: '#EEEEEE',
+  },
   headText: { fontWeight: '700', color: '#000000' },
   rowBox: { height: ROW_HEIGHT, marginHorizontal: 16, backgroundColor: '#FFFFFF' },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },

@@ -11,7 +11,7 @@ jest.mock('../../utility/loadRangeModal', () => {
   const actual = jest.requireActual('../../utility/loadRangeModal');
   return {
     ...actual,
-    loadRangeModal: async () => actual.prepared(require('react-native-paper-dates')),
+    loadRangeModal: async () => actual.prepared(jest.requireActual('react-native-paper-dates')),
   };
 });
 

@@ -12,7 +12,9 @@ jest.mock('../loadRangeModal', () => {
   const actual = jest.requireActual('../loadRangeModal');
   return {
     ...actual,
-    loadRangeModal: jest.fn(async () => actual.prepared(require('react-native-paper-dates'))),
+    loadRangeModal: jest.fn(async () =>
+      actual.prepared(jest.requireActual('react-native-paper-dates')),
+    ),
   };
 });
 
