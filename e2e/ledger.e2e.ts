@@ -142,4 +142,25 @@ describe('security ledger', () => {
       'more cells drawn after the scroll',
     );
   });
+
+  it('shows the no-data card for a range before the first entry, the summary still up', async () => {
+    const page = await newPhonePage(shared.browser);
+    await signIn(page, shared.app, DEMO.loginId, DEMO.password, 'Talvor Dainik');
+    await page.getByRole('button', { name: 'Security Ledger' }).click();
+    await page.getByTestId('ledger-row').first().waitFor();
+
+    await page.getByTestId('ledger-range').click();
+    await page.getByTestId('react-native-paper-dates-toggle-edit').click();
+    const fields = page.getByTestId('text-input-outlined');
+    await fields.nth(0).fill('');
+    await fields.nth(0).pressSequentially('01/01/2010');
+    await fields.nth(1).fill('');
+    await fields.nth(1).pressSequentially('12/31/2014');
+    await page.getByTestId('react-native-paper-dates-save').click();
+    await page.getByText('No Data for selected dates. Try changing dates').waitFor();
+    assert.deepEqual(await monthsOf(shared.app, '1-Jan-2010', '31-Dec-2014'), []);
+    assert.equal(await page.getByTestId('ledger-row').count(), 0);
+    await page.getByText('1-Apr-2015', { exact: true }).waitFor();
+    await snapshot(page, 'ledger-no-data');
+  });
 });

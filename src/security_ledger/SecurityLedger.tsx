@@ -119,7 +119,7 @@ export function SecurityLedger() {
               </View>
             ) : state.rows.length === 0 ? (
               <View style={styles.card} testID="ledger-no-data">
-                <Image source={NO_DATA} style={styles.noDataImage} resizeMode="contain" />
+                <Image source={NO_DATA} style={styles.noDataImage} />
                 <Text style={styles.noteText}>{NO_DATA_TEXT}</Text>
               </View>
             ) : (
@@ -309,7 +309,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
   },
-  noDataImage: { width: 150, height: 150 },
+  noDataImage: { width: 150, height: 112.5 },
   noteText: { color: BLUE_GREY, textAlign: 'center' },
   table: { flex: 1, minHeight: 3 * LEDGER_ROW_HEIGHT },
   list: { flex: 1 },
