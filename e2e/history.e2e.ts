@@ -11,8 +11,8 @@ const DAINIK = { agcd: 'A10452', divn: 'NGP1' } as const;
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const dayText = (d: Date) => `${d.getDate()}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
-const mmddyyyy = (d: Date) =>
-  [d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0')).join('/') +
+const ddmmyyyy = (d: Date) =>
+  [d.getDate(), d.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('/') +
   `/${d.getFullYear()}`;
 
 type Payment = { PDATE: string; NAME: string; COLLECTION: string };
@@ -69,9 +69,9 @@ describe('payment history', () => {
     // The two fields carry no accessible name: "From" is the first, "To" the second.
     const fields = page.getByTestId('text-input-outlined');
     await fields.nth(0).fill('');
-    await fields.nth(0).pressSequentially(mmddyyyy(start));
+    await fields.nth(0).pressSequentially(ddmmyyyy(start));
     await fields.nth(1).fill('');
-    await fields.nth(1).pressSequentially(mmddyyyy(now));
+    await fields.nth(1).pressSequentially(ddmmyyyy(now));
     await page.getByTestId('react-native-paper-dates-save').click();
     await rangeIs(page, dayText(start), dayText(now));
 

@@ -89,20 +89,20 @@ describe('security ledger', () => {
     await page.getByRole('button', { name: 'Security Ledger' }).click();
     await page.getByTestId('ledger-row').first().waitFor();
 
-    // The picker's typing mode: both days in the browser's own form for English.
+    // The picker's typing mode: both days written day first.
     await page.getByTestId('ledger-range').click();
     await page.getByTestId('react-native-paper-dates-toggle-edit').click();
     const now = new Date();
-    const mmddyyyy = (d: Date) =>
-      [d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0')).join('/') +
+    const ddmmyyyy = (d: Date) =>
+      [d.getDate(), d.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('/') +
       `/${d.getFullYear()}`;
     // The two fields carry no accessible name: "From" is the first, "To" the second.
     const from = page.getByTestId('text-input-outlined').nth(0);
     await from.fill('');
-    await from.pressSequentially(mmddyyyy(new Date(2015, 3, 1)));
+    await from.pressSequentially(ddmmyyyy(new Date(2015, 3, 1)));
     const to = page.getByTestId('text-input-outlined').nth(1);
     await to.fill('');
-    await to.pressSequentially(mmddyyyy(now));
+    await to.pressSequentially(ddmmyyyy(now));
     await snapshot(page, 'ledger-picker-typed');
     await page.getByTestId('react-native-paper-dates-save').click();
     await page.waitForFunction(
@@ -155,7 +155,7 @@ describe('security ledger', () => {
     await fields.nth(0).fill('');
     await fields.nth(0).pressSequentially('01/01/2010');
     await fields.nth(1).fill('');
-    await fields.nth(1).pressSequentially('12/31/2014');
+    await fields.nth(1).pressSequentially('31/12/2014');
     await page.getByTestId('react-native-paper-dates-save').click();
     await page.getByText('No Data for selected dates. Try changing dates').waitFor();
     assert.deepEqual(await monthsOf(shared.app, '1-Jan-2010', '31-Dec-2014'), []);

@@ -3,7 +3,7 @@
 import { lazy, Suspense } from 'react';
 
 import type { RangeQuestion } from './dateRange';
-import { loadRangeModal } from './loadRangeModal';
+import { loadRangeModal, PICKER_LOCALE } from './loadRangeModal';
 
 const RangeModal = lazy(loadRangeModal);
 
@@ -26,7 +26,7 @@ export function DateRangePicker({
   return (
     <Suspense fallback={null}>
       <RangeModal
-        locale="en"
+        locale={PICKER_LOCALE}
         mode="range"
         visible
         label="Select dates"

@@ -2,9 +2,14 @@
 // it in a chunk of its own).
 type PaperDates = typeof import('react-native-paper-dates');
 
-/** The modal, ready to show: its English texts registered. */
+/**
+ * The picker's locale: English texts, days typed day first (31/12/2025), as agents write them.
+ */
+export const PICKER_LOCALE = 'en-GB';
+
+/** The modal, ready to show: its texts registered. */
 export function prepared(dates: PaperDates) {
-  dates.registerTranslation('en', dates.en);
+  dates.registerTranslation(PICKER_LOCALE, dates.enGB);
   return { default: dates.DatePickerModal };
 }
 
