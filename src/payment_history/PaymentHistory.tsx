@@ -1,5 +1,219 @@
-import { Placeholder } from '../utility/Placeholder';
+// The payment history: the date bar, then the payments as a table of date, mode and amount. The
+// whole page scrolls as one list, so that only the rows on screen are drawn; a pull on it
+// reloads the span shown.
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { BLUE_GREY, PRIMARY, SURFACE } from '../theme';
+import { ExpandingCircles } from '../utility/animations';
+import { DateRangePicker } from '../utility/DateRangePicker';
+import { useScreen } from '../utility/useScreen';
+import { HeaderTitle, PageHead } from '../utility/widgets';
+import {
+  PaymentHistoryState,
+  paymentHistoryInitial,
+  type PaymentHistoryData,
+} from './PaymentHistoryState';
+import { MISSING, type PAY_HISTORY } from './records';
+
+export const NO_PAYMENTS = 'No payments for the selected dates.';
+export const HISTORY_FAILED = 'The payments could not be loaded.';
+
+/** Every row has the same height, so the list knows where each one is without measuring. */
+export const ROW_HEIGHT = 36;
 
 export function PaymentHistory() {
-  return <Placeholder name="PaymentHistory" />;
+  const [state, screen] = useScreen(
+    (ports) => new PaymentHistoryState(paymentHistoryInitial(ports.now()), ports),
+  );
+  // Where each row lies, counted from the top of the page: below everything above the rows.
+  const [headHeight, setHeadHeight] = useState(0);
+  const layoutOf = useCallback(
+    (_data: unknown, index: number) => ({
+      length: ROW_HEIGHT,
+      offset: headHeight + ROW_HEIGHT * index,
+      index,
+    }),
+    [headHeight],
+  );
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        testID="history-list"
+        data={state.loading ? [] : state.payments}
+        keyExtractor={keyOf}
+        renderItem={renderPayment}
+        getItemLayout={layoutOf}
+        initialNumToRender={24}
+        maxToRenderPerBatch={24}
+        windowSize={3}
+        ListHeaderComponent={
+          <HistoryHead
+            state={state}
+            onHeight={setHeadHeight}
+            onPickDates={() => void screen.selectDateRange()}
+            onRetry={() => void screen.fetchData()}
+          />
+        }
+        ListFooterComponent={<View style={styles.end} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.refreshing}
+            onRefresh={() => void screen.refresh()}
+            colors={[PRIMARY]}
+            tintColor={PRIMARY}
+          />
+        }
+      />
+      <DateRangePicker
+        question={state.picker}
+        onConfirm={screen.rangeChosen}
+        onDismiss={screen.rangeCancelled}
+      />
+    </View>
+  );
 }
+
+// Made once, so that a redraw of the screen (the picker opening, say) leaves the rows alone.
+const keyOf = (_item: PAY_HISTORY, index: number) => String(index);
+const renderPayment = ({ item }: { item: PAY_HISTORY }) => <PaymentRow payment={item} />;
+
+/** Everything above the rows: the chrome, the date bar, and the waiting or the table's head. */
+function HistoryHead({
+  state,
+  onHeight,
+  onPickDates,
+  onRetry,
+}: {
+  state: PaymentHistoryData;
+  onHeight: (height: number) => void;
+  onPickDates: () => void;
+  onRetry: () => void;
+}) {
+  return (
+    <View onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
+      <HeaderTitle />
+      <View style={styles.body}>
+        <View style={{ height: 26 }} />
+        <PageHead title="Payment History" />
+        <View style={{ height: 16 }} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`From ${state.startDate} to ${state.endDate}`}
+          testID="history-range"
+          onPress={onPickDates}
+          style={styles.bar}
+        >
+          <Text style={styles.barText}>
+            {'From: '}
+            <Text style={styles.date}>{state.startDate}</Text>
+          </Text>
+          <View style={{ width: 16 }} />
+          <Text style={styles.barText}>
+            {'To: '}
+            <Text style={styles.date}>{state.endDate}</Text>
+          </Text>
+        </Pressable>
+        <View style={{ height: 16 }} />
+        {state.loading ? (
+          <View style={styles.waiting} testID="history-waiting">
+            <ExpandingCircles />
+          </View>
+        ) : state.outcome === 'table' ? (
+          <View style={styles.tableTop}>
+            <View style={styles.headRow}>
+              <Text style={[styles.cell, styles.headText]}>Date</Text>
+              <Text style={[styles.cell, styles.headText, styles.gap]}>Mode</Text>
+              <Text style={[styles.cell, styles.headText, styles.gap, styles.amount]}>
+                Collection
+              </Text>
+            </View>
+          </View>
+        ) : (
+          <View style={styles.note}>
+            <Text style={styles.noteText}>
+              {state.outcome === 'empty' ? NO_PAYMENTS : HISTORY_FAILED}
+            </Text>
+            {state.outcome === 'failed' ? (
+              <Button mode="outlined" icon="refresh" textColor={PRIMARY} onPress={onRetry}>
+                Retry
+              </Button>
+            ) : null}
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** One payment; a member it lacks shows as "-". The amount is shown as sent. */
+function PaymentRow({ payment }: { payment: PAY_HISTORY }) {
+  return (
+    <View style={styles.rowBox} testID="history-row">
+      <View style={styles.row}>
+        <Text style={[styles.cell, styles.rowText]} numberOfLines={1}>
+          {payment.pdate ?? MISSING}
+        </Text>
+        <Text style={[styles.cell, styles.rowText, styles.gap]} numberOfLines={1}>
+          {payment.name ?? MISSING}
+        </Text>
+        <Text style={[styles.cell, styles.rowText, styles.gap, styles.amount]} numberOfLines={1}>
+          {payment.collection ?? MISSING}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SURFACE },
+  body: { paddingHorizontal: 16 },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 999,
+    paddingVertical: 12,
+    paddingHorizontal: 20,
+  },
+  barText: { fontSize: 14 },
+  date: { color: PRIMARY },
+  waiting: {
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 32,
+    borderRadius: 20,
+  },
+  tableTop: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+  headRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    height: 44,
+    backgroundColor: '#EEEEEE',
+  },
+  headText: { fontWeight: '700', color: '#000000' },
+  rowBox: { height: ROW_HEIGHT, marginHorizontal: 16, backgroundColor: '#FFFFFF' },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  cell: { flex: 1 },
+  gap: { marginLeft: 8 },
+  rowText: { fontSize: 12 },
+  amount: { textAlign: 'right' },
+  note: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    padding: 24,
+    alignItems: 'center',
+    gap: 12,
+  },
+  noteText: { color: BLUE_GREY, textAlign: 'center' },
+  end: { height: 24 },
+});

@@ -1,5 +1,326 @@
-import { Placeholder } from '../utility/Placeholder';
+// The security ledger: the deposit's summary card, the range bar and the months as a table that
+// scrolls sideways. The table draws only what is in view: the rows on screen (a list) and, in
+// each row, the columns scrolled into view.
+import { memo, useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  FlatList,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { Footer } from '../footer/footer';
+import { BLUE_GREY, PRIMARY, SURFACE } from '../theme';
+import { ExpandingCircles, PulsingDots } from '../utility/animations';
+import { DateRangePicker } from '../utility/DateRangePicker';
+import { convertToIndianNoSystem } from '../utility/functions';
+import { useScreen } from '../utility/useScreen';
+import { HeaderTitle, PageHead } from '../utility/widgets';
+import type { LedgerSummary, SecLedData } from './records';
+import { _SecurityLedgerState, securityLedgerInitial } from './SecurityLedgerState';
+
+export const NO_DATA_TEXT = 'No Data for selected dates. Try changing dates';
+export const LEDGER_FAILED = 'The ledger could not be loaded.';
+const NO_DATA = require('../../assets/images/no-data.png');
+
+const GREEN = '#2E7D32';
+const RED = '#D32F2F';
+const HEAD_GREY = '#BDBDBD';
+
+export const COLUMNS = [
+  { title: 'Date', width: 96 },
+  { title: 'Opening (Rs.)', width: 128 },
+  { title: 'Credit Amt (Rs.)', width: 136 },
+  { title: 'Debit Amt (Rs.)', width: 136 },
+  { title: 'Interest Paid (Rs.)', width: 152 },
+  { title: 'Closing (Rs.)', width: 128 },
+] as const;
+
+const CELL_PAD = 8;
+const TABLE_WIDTH = COLUMNS.reduce((sum, c) => sum + c.width, 0);
+export const LEDGER_ROW_HEIGHT = 40;
+
+/**
+ * Which columns a row draws when the table is scrolled `x` px sideways in a viewport `width`
+ * wide: those in view, and one more on each side so that a quick scroll shows no gap.
+ */
+export function columnsInView(x: number, width: number): { first: number; last: number } {
+  let left = 0;
+  let first = -1;
+  let last = -1;
+  COLUMNS.forEach((c, i) => {
+    const right = left + c.width;
+    if (right > x && left < x + width) {
+      if (first < 0) first = i;
+      last = i;
+    }
+    left = right;
+  });
+  if (first < 0) return { first: 0, last: COLUMNS.length - 1 };
+  return { first: Math.max(0, first - 1), last: Math.min(COLUMNS.length - 1, last + 1) };
+}
 
 export function SecurityLedger() {
-  return <Placeholder name="SecurityLedger" />;
+  const [state, screen] = useScreen(
+    (ports) => new _SecurityLedgerState(securityLedgerInitial(ports.now()), ports),
+  );
+  return (
+    <View style={styles.screen}>
+      <HeaderTitle />
+      <View style={styles.body}>
+        <View style={{ height: 26 }} />
+        <PageHead title="Security Ledger" />
+        <View style={{ height: 16 }} />
+        {state.firstLoad ? (
+          <View style={styles.firstLoad} testID="ledger-first-load">
+            <PulsingDots size={48} />
+          </View>
+        ) : (
+          <>
+            <SummaryCard summary={state.summary} />
+            <View style={{ height: 16 }} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`From ${state.fromDate} to ${state.toDate}`}
+              testID="ledger-range"
+              onPress={() => void screen.selectDateRange()}
+              style={styles.bar}
+            >
+              <Text>
+                {'From: '}
+                <Text style={styles.date}>{state.fromDate}</Text>
+              </Text>
+              <Text>
+                {'To: '}
+                <Text style={styles.date}>{state.toDate}</Text>
+              </Text>
+            </Pressable>
+            <View style={{ height: 16 }} />
+            {state.fetching ? (
+              <View style={styles.fetching} testID="ledger-fetching">
+                <ExpandingCircles />
+              </View>
+            ) : state.failed ? (
+              <View style={styles.card}>
+                <Text style={styles.noteText}>{LEDGER_FAILED}</Text>
+                <Button
+                  mode="outlined"
+                  icon="refresh"
+                  textColor={PRIMARY}
+                  onPress={() => void screen.getSecLedData()}
+                >
+                  Retry
+                </Button>
+              </View>
+            ) : state.rows.length === 0 ? (
+              <View style={styles.card} testID="ledger-no-data">
+                <Image source={NO_DATA} style={styles.noDataImage} />
+                <Text style={styles.noteText}>{NO_DATA_TEXT}</Text>
+              </View>
+            ) : (
+              <LedgerTable rows={state.rows} />
+            )}
+          </>
+        )}
+      </View>
+      <Footer />
+      <DateRangePicker
+        question={state.picker}
+        onConfirm={screen.rangeChosen}
+        onDismiss={screen.rangeCancelled}
+      />
+    </View>
+  );
 }
+
+/** The summary: the dates as sent, the amounts grouped Indian style; "Diff. Security:" blinks. */
+function SummaryCard({ summary }: { summary: LedgerSummary }) {
+  const grouped = convertToIndianNoSystem;
+  return (
+    <View style={styles.summary} testID="ledger-summary">
+      <SummaryLine label="Initial Date:" value={summary.PMIN} color={GREEN} />
+      <SummaryLine label="Initial Amount:" value={grouped(summary.INT_AMT)} color={GREEN} />
+      <SummaryLine label="Last Transation Date:" value={summary.PMAX} color={GREEN} />
+      <SummaryLine label="As On Date Amount:" value={grouped(summary.AS_ON_AMT)} color={GREEN} />
+      <SummaryLine label="Required Std. Security:" value={grouped(summary.REQ_SEC)} />
+      {summary.DIFF_SEC !== '' ? (
+        <View style={styles.summaryLine}>
+          <Text style={styles.label}>Diff. Security:</Text>
+          <Blink>
+            <Text style={[styles.value, { color: RED }]} testID="ledger-diff">
+              {grouped(summary.DIFF_SEC)}
+            </Text>
+          </Blink>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function SummaryLine({ label, value, color }: { label: string; value: string; color?: string }) {
+  return (
+    <View style={styles.summaryLine}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.value, color ? { color } : null]}>{value}</Text>
+    </View>
+  );
+}
+
+/** Shown for a second, hidden for a second, for as long as it is on screen. */
+export const BLINK_MS = 1000;
+
+function Blink({ children }: { children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    const step = (toValue: number) =>
+      Animated.timing(opacity, { toValue, duration: 0, delay: BLINK_MS, useNativeDriver: false });
+    const loop = Animated.loop(Animated.sequence([step(0), step(1)]));
+    loop.start();
+    return () => loop.stop();
+  }, [opacity]);
+  return (
+    <Animated.View style={{ opacity }} testID="ledger-blink">
+      {children}
+    </Animated.View>
+  );
+}
+
+/**
+ * The months: the grey head row and one row per month, in a sideways scroll. Rows are a list
+ * (only those on screen are drawn), and each row draws only the columns scrolled into view.
+ */
+function LedgerTable({ rows }: { rows: SecLedData[] }) {
+  const window = useWindowDimensions();
+  const [viewport, setViewport] = useState({ x: 0, width: window.width });
+  // The table takes the height left on the page (its content does not count towards it) and
+  // scrolls its rows inside it.
+  const [height, setHeight] = useState(0);
+  const shown = columnsInView(viewport.x, viewport.width);
+  return (
+    <View style={styles.table} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
+      <ScrollView
+        horizontal
+        testID="ledger-hscroll"
+        style={StyleSheet.absoluteFill}
+        scrollEventThrottle={16}
+        onLayout={(e) => {
+          const width = e.nativeEvent.layout.width;
+          setViewport((v) => (v.width === width ? v : { ...v, width }));
+        }}
+        onScroll={(e) => {
+          const x = e.nativeEvent.contentOffset.x;
+          setViewport((v) => (v.x === x ? v : { ...v, x }));
+        }}
+      >
+        <View style={[{ width: TABLE_WIDTH }, height > 0 ? { height } : null]}>
+          <View style={[styles.tableRow, styles.headRow]}>
+            {COLUMNS.map((c, i) => (
+              <Text
+                key={c.title}
+                style={[styles.cell, styles.headText, { width: c.width }, i > 0 && styles.amount]}
+              >
+                {c.title}
+              </Text>
+            ))}
+          </View>
+          <FlatList
+            testID="ledger-list"
+            style={styles.list}
+            data={rows}
+            keyExtractor={(_item, index) => String(index)}
+            renderItem={({ item }) => (
+              <LedgerRow row={item} first={shown.first} last={shown.last} />
+            )}
+            extraData={shown}
+            getItemLayout={(_data, index) => ({
+              length: LEDGER_ROW_HEIGHT,
+              offset: LEDGER_ROW_HEIGHT * index,
+              index,
+            })}
+            initialNumToRender={10}
+            maxToRenderPerBatch={10}
+            windowSize={3}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** One month: the texts as sent, "-" for a value it lacks, amounts to the right. */
+const LedgerRow = memo(function LedgerRow({
+  row,
+  first,
+  last,
+}: {
+  row: SecLedData;
+  first: number;
+  last: number;
+}) {
+  const cells = row.cells;
+  return (
+    <View style={styles.tableRow} testID="ledger-row">
+      {COLUMNS.map((c, i) =>
+        i < first || i > last ? (
+          <View key={c.title} style={{ width: c.width }} />
+        ) : (
+          <Text
+            key={c.title}
+            testID="ledger-cell"
+            style={[styles.cell, { width: c.width }, i > 0 && styles.amount]}
+            numberOfLines={1}
+          >
+            {cells[i]}
+          </Text>
+        ),
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SURFACE },
+  body: { flex: 1, paddingHorizontal: 16 },
+  firstLoad: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  summary: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 16, gap: 16 },
+  summaryLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  label: { fontWeight: '700', marginRight: 8 },
+  value: {},
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 999,
+    paddingVertical: 12,
+    paddingHorizontal: 20,
+  },
+  date: { color: PRIMARY },
+  fetching: { alignItems: 'center', paddingVertical: 32 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    padding: 24,
+    alignItems: 'center',
+    gap: 12,
+  },
+  noDataImage: { width: 150, height: 112.5 },
+  noteText: { color: BLUE_GREY, textAlign: 'center' },
+  table: { flex: 1, minHeight: 3 * LEDGER_ROW_HEIGHT },
+  list: { flex: 1 },
+  tableRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: LEDGER_ROW_HEIGHT,
+    backgroundColor: SURFACE,
+  },
+  headRow: { backgroundColor: HEAD_GREY },
+  headText: { fontWeight: '700', color: '#000000' },
+  cell: { paddingHorizontal: CELL_PAD },
+  amount: { textAlign: 'right' },
+});

@@ -1,0 +1,111 @@
+// The payment history in the web build against the sandbox: opened from the bill summary, the
+// payments of the last four years, then another span chosen in the picker.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { DEMO, signIn } from './agent';
+import { newPhonePage, sendAct, sharedAppAndBrowser, snapshot, type RunningApp } from './harness';
+
+const DAINIK = { agcd: 'A10452', divn: 'NGP1' } as const;
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const dayText = (d: Date) => `${d.getDate()}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
+const ddmmyyyy = (d: Date) =>
+  [d.getDate(), d.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('/') +
+  `/${d.getFullYear()}`;
+
+type Payment = { PDATE: string; NAME: string; COLLECTION: string };
+
+/** The payments the sandbox lists for a span, as the app asks for it. */
+async function paymentsOf(app: RunningApp, stDt: string, enDt: string): Promise<Payment[]> {
+  const reply = await sendAct(app, 'GET_PAY_HISTORY', { ...DAINIK, stDt, enDt });
+  assert.equal(reply.success, 'true', JSON.stringify(reply));
+  return reply.data as Payment[];
+}
+
+/** The texts of the rows drawn, one line per payment. */
+async function rowsShown(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('history-row')
+    .evaluateAll((rows) =>
+      rows.map((r) => [...r.querySelectorAll('div[dir]')].map((c) => c.textContent).join(' | ')),
+    );
+}
+
+const line = (p: Payment) => [p.PDATE, p.NAME, p.COLLECTION].join(' | ');
+
+async function rangeIs(page: Page, from: string, to: string): Promise<void> {
+  await page.waitForFunction(
+    (label) =>
+      document.querySelector('[data-testid="history-range"]')?.getAttribute('aria-label') === label,
+    `From ${from} to ${to}`,
+  );
+}
+
+describe('payment history', () => {
+  const shared = sharedAppAndBrowser();
+
+  it('opens from the bill summary on four years of payments, and loads another span', async () => {
+    const page = await newPhonePage(shared.browser);
+    await signIn(page, shared.app, DEMO.loginId, DEMO.password, 'Talvor Dainik');
+    await page.getByRole('button', { name: 'Quick Payment' }).click();
+    await page.getByText('Payment History', { exact: true }).click();
+    await page.getByTestId('history-row').first().waitFor();
+
+    const now = new Date();
+    const fourYears = new Date(now.getFullYear() - 4, now.getMonth(), now.getDate());
+    await rangeIs(page, dayText(fourYears), dayText(now));
+    const all = await paymentsOf(shared.app, dayText(fourYears), dayText(now));
+    assert.ok(all.length > 20, `${all.length} payments`);
+    const drawn = await rowsShown(page);
+    assert.deepEqual(drawn, all.slice(0, drawn.length).map(line));
+    await snapshot(page, 'history');
+
+    // Three months up to today, typed into the picker.
+    const start = new Date(now.getFullYear(), now.getMonth() - 3, 1);
+    await page.getByTestId('history-range').click();
+    await page.getByTestId('react-native-paper-dates-toggle-edit').click();
+    // The two fields carry no accessible name: "From" is the first, "To" the second.
+    const fields = page.getByTestId('text-input-outlined');
+    await fields.nth(0).fill('');
+    await fields.nth(0).pressSequentially(ddmmyyyy(start));
+    await fields.nth(1).fill('');
+    await fields.nth(1).pressSequentially(ddmmyyyy(now));
+    await page.getByTestId('react-native-paper-dates-save').click();
+    await rangeIs(page, dayText(start), dayText(now));
+
+    const expected = (await paymentsOf(shared.app, dayText(start), dayText(now))).map(line);
+    assert.ok(expected.length > 0 && expected.length < all.length);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="history-row"]').length === n,
+      expected.length,
+    );
+    assert.deepEqual(await rowsShown(page), expected);
+    await snapshot(page, 'history-new-span');
+  });
+
+  it('says so when the span holds no payments', async () => {
+    const page = await newPhonePage(shared.browser);
+    await signIn(page, shared.app, DEMO.loginId, DEMO.password, 'Talvor Dainik');
+    await page.getByRole('button', { name: 'Quick Payment' }).click();
+    await page.getByText('Payment History', { exact: true }).click();
+    await page.getByTestId('history-row').first().waitFor();
+
+    // The first month the picker shows lies before the sandbox's first payment: tap one day.
+    const now = new Date();
+    const start = new Date(now.getFullYear() - 4, now.getMonth(), 1);
+    await page.getByTestId('history-range').click();
+    const day = page.getByTestId(
+      `react-native-paper-dates-day-${start.getFullYear()}-${start.getMonth()}-1`,
+    );
+    await day.click();
+    await day.click();
+    await snapshot(page, 'history-picker');
+    await page.getByTestId('react-native-paper-dates-save').click();
+    await rangeIs(page, dayText(start), dayText(start));
+    await page.getByText('No payments for the selected dates.').waitFor();
+    assert.equal(await page.getByTestId('history-row').count(), 0);
+    await snapshot(page, 'history-empty');
+  });
+});

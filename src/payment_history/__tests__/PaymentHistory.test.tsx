@@ -1,0 +1,154 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
+import { advance, flush, renderApp } from '../../../test/renderApp';
+import { UNREACHABLE } from '../../api/client';
+import { HISTORY_FAILED, NO_PAYMENTS, ROW_HEIGHT } from '../PaymentHistory';
+
+jest.mock('../../utility/loadRangeModal', () => {
+  const actual = jest.requireActual('../../utility/loadRangeModal');
+  return {
+    ...actual,
+    loadRangeModal: async () => actual.prepared(jest.requireActual('react-native-paper-dates')),
+  };
+});
+
+const NOW = new Date(2025, 11, 16, 9, 30);
+
+const payment = (i: number) => ({ PDATE: `D-${i}`, NAME: 'Online', COLLECTION: `${1000 + i}.00` });
+
+const history =
+  (reply: unknown, status = 200): Handler =>
+  (req) =>
+    req.act === 'GET_PAY_HISTORY' ? json(reply, status) : json({ success: 'false' });
+
+async function open(handler: Handler) {
+  const ports = fakePorts({ session: SIGNED_IN, handler, now: NOW });
+  await renderApp(ports, '/paymentHistory');
+  await advance(100);
+  return ports;
+}
+
+const sentDates = (ports: ReturnType<typeof fakePorts>) =>
+  ports.http.of('GET_PAY_HISTORY').map((r) => {
+    const p = Object.fromEntries(r.params);
+    return [p.stDt, p.enDt];
+  });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('payment history screen', () => {
+  it('shows the four years up to today and the payments as sent, with "-" for what is missing', async () => {
+    const ports = await open(
+      history({
+        success: 'true',
+        data: [
+          { PDATE: '21-Nov-2025', NAME: 'Online', COLLECTION: '19650.00' },
+          { PDATE: '6-Nov-2025', COLLECTION: null },
+        ],
+      }),
+    );
+    expect(sentDates(ports)).toEqual([['16-Dec-2021', '16-Dec-2025']]);
+    expect(screen.getByText('Payment History')).toBeTruthy();
+    expect(screen.getByText('16-Dec-2021')).toBeTruthy();
+    expect(screen.getByText('16-Dec-2025')).toBeTruthy();
+    for (const head of ['Date', 'Mode', 'Collection']) expect(screen.getByText(head)).toBeTruthy();
+    const [first, second] = screen.getAllByTestId('history-row');
+    expect(first).toHaveTextContent('21-Nov-2025Online19650.00');
+    expect(within(second).getAllByText('-')).toHaveLength(2);
+    expect(second).toHaveTextContent('6-Nov-2025--');
+    // No footer on this screen.
+    expect(screen.queryByText(/All rights reserved/)).toBeNull();
+  });
+
+  it.each([
+    ['an empty list', history({ success: 'true', data: [] }), NO_PAYMENTS],
+    ['a refusal', history({ success: 'false', msg: 'No payments' }), NO_PAYMENTS],
+    ['status 500', history({ success: 'true', data: [payment(1)] }, 500), HISTORY_FAILED],
+    ['no connection', () => 'transport-error' as const, HISTORY_FAILED],
+  ])('%s ends the waiting with "%s"', async (_name, handler, text) => {
+    await open(handler);
+    expect(screen.queryByTestId('history-waiting')).toBeNull();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('history-row')).toBeNull();
+  });
+
+  it('Retry after a failed load asks again and shows the table', async () => {
+    let handler: Handler = () => 'transport-error';
+    const ports = await open((req) => handler(req));
+    expect(screen.getByText(UNREACHABLE)).toBeTruthy();
+    handler = history({ success: 'true', data: [payment(3)] });
+    fireEvent.press(screen.getByText('Retry'));
+    await advance(0);
+    expect(screen.getByText('D-3')).toBeTruthy();
+    expect(sentDates(ports)).toHaveLength(2);
+  });
+
+  it('mounts only the rows on screen of a 500-row reply, and the rows further down on scrolling', async () => {
+    await open(
+      history({ success: 'true', data: Array.from({ length: 500 }, (_x, i) => payment(i)) }),
+    );
+    const list = screen.getByTestId('history-list');
+    const viewport = { width: 400, height: 860 };
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+    fireEvent(list, 'contentSizeChange', 400, 500 * ROW_HEIGHT + 300);
+    await advance(100);
+    const rows = () => screen.getAllByTestId('history-row');
+    // 860 px hold about 24 rows; the list draws one screen more below them at most.
+    expect(rows().length).toBeLessThanOrEqual(3 * Math.ceil(860 / ROW_HEIGHT));
+    expect(screen.queryByText('D-499')).toBeNull();
+
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 480 * ROW_HEIGHT },
+        contentSize: { width: 400, height: 500 * ROW_HEIGHT + 300 },
+        layoutMeasurement: viewport,
+      },
+    });
+    await advance(100);
+    expect(screen.getByText('D-499')).toBeTruthy();
+    expect(screen.queryByText('D-250')).toBeNull();
+    expect(rows().length).toBeLessThanOrEqual(3 * Math.ceil(860 / ROW_HEIGHT) + 24);
+  });
+
+  it('a pull on the table asks again for the span shown', async () => {
+    let handler: Handler = history({ success: 'true', data: [payment(1)] });
+    const ports = await open((req) => handler(req));
+    handler = history({ success: 'true', data: [payment(2)] });
+    const list = screen.getByTestId('history-list');
+    await act(async () => {
+      list.props.refreshControl.props.onRefresh();
+    });
+    await flush();
+    expect(sentDates(ports)).toEqual([
+      ['16-Dec-2021', '16-Dec-2025'],
+      ['16-Dec-2021', '16-Dec-2025'],
+    ]);
+    expect(screen.getByText('D-2')).toBeTruthy();
+    expect(screen.queryByText('D-1')).toBeNull();
+  });
+
+  it('a range chosen in the picker is shown on the bar and requested', async () => {
+    const ports = await open(history({ success: 'true', data: [payment(1)] }));
+    fireEvent.press(screen.getByTestId('history-range'));
+    await flush();
+    for (let pass = 0; pass < 2; pass++) {
+      for (const node of screen.UNSAFE_root.findAll(
+        (n) => typeof n.type === 'string' && typeof n.props.onLayout === 'function',
+      )) {
+        fireEvent(node, 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+        });
+      }
+      await advance(0);
+    }
+    // The picker opens on December 2021, the month the span starts in (months count from 0).
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-day-2021-11-20'));
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-day-2021-11-20'));
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    await advance(0);
+    expect(screen.getAllByText('20-Dec-2021')).toHaveLength(2);
+    expect(sentDates(ports)[1]).toEqual(['20-Dec-2021', '20-Dec-2021']);
+  });
+});

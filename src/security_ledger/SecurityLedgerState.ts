@@ -1,0 +1,149 @@
+// The security ledger: the deposit's summary and its months for a date range (GET_SECURITY_LEDGER),
+// six calendar months up to today at first, another range through the date-range picker.
+import { asList, asObject, isSuccess, type Json } from '../api/decode';
+import { apiRequest } from '../api/requests';
+import { RangeAsker, questionFor, type RangeQuestion } from '../utility/dateRange';
+import { formatDay } from '../utility/dates';
+import { KEYS } from '../utility/functions';
+import { ScreenState } from '../utility/screenState';
+import { NO_SUMMARY, SecLedData, summaryOf, type LedgerSummary } from './records';
+
+export interface SecurityLedgerData {
+  agCode: string;
+  agDpCode: string;
+  divn: string;
+  summary: LedgerSummary;
+  /** The range shown and requested, as "d-MMM-yyyy". */
+  fromDate: string;
+  toDate: string;
+  rows: SecLedData[];
+  /** Until the first load has ended, the whole content is a waiting animation. */
+  firstLoad: boolean;
+  /** While a load runs, the table area is a waiting animation. */
+  fetching: boolean;
+  /** The last load got no answer (or an undecodable one): the table area offers a retry. */
+  failed: boolean;
+  /** The range picker while it is open. */
+  picker: RangeQuestion | null;
+}
+
+export const LOAD_AFTER_MS = 100;
+
+/**
+ * Today's month minus six with today's day, the calendar carrying what overflows: 31 August
+ * gives 31 February, which runs on to 3 March (2 March in a leap year).
+ */
+export function initialRange(now: Date): { fromDate: string; toDate: string } {
+  const from = new Date(now.getFullYear(), now.getMonth() - 6, now.getDate());
+  return { fromDate: formatDay(from), toDate: formatDay(now) };
+}
+
+export function securityLedgerInitial(now: Date): SecurityLedgerData {
+  return {
+    agCode: '',
+    agDpCode: '',
+    divn: '',
+    summary: NO_SUMMARY,
+    ...initialRange(now),
+    rows: [],
+    firstLoad: true,
+    fetching: false,
+    failed: false,
+    picker: null,
+  };
+}
+
+/** A status-200 reply: the summary and the months, or null when "success" is not "true". */
+export function decodeLedger(json: Json): { summary: LedgerSummary; rows: SecLedData[] } | null {
+  const reply = asObject(json);
+  if (!isSuccess(reply)) return null;
+  const rows =
+    reply.data === undefined || reply.data === null
+      ? []
+      : asList(reply.data).map((item) => SecLedData.fromJson(item));
+  return { summary: summaryOf(reply.hdr), rows };
+}
+
+export class _SecurityLedgerState extends ScreenState<SecurityLedgerData> {
+  private readonly picker = new RangeAsker();
+  /** Counts the loads, so that only the answer to the latest one is shown. */
+  private loads = 0;
+
+  start(): void {
+    const read = this.initSharedPref();
+    this.after(LOAD_AFTER_MS, () => void read.then(() => this.getSecLedData()));
+  }
+
+  /** LOGINID and AG_NAME are read too, but not kept. */
+  async initSharedPref(): Promise<void> {
+    const prefs = this.ports.prefs;
+    const [agCode, agDpCode, divn] = await Promise.all([
+      prefs.getString(KEYS.AG_CODE),
+      prefs.getString(KEYS.AG_DPCODE),
+      prefs.getString(KEYS.DIVN),
+    ]);
+    this.setState({ agCode: agCode ?? '', agDpCode: agDpCode ?? '', divn: divn ?? '' });
+  }
+
+  /**
+   * Loads the range shown. A successful reply replaces the summary and fills the table; a
+   * refusal or another status leaves the table empty and the summary as it was; no answer, or
+   * one that cannot be read, offers a retry. Every outcome ends the waiting.
+   */
+  async getSecLedData(): Promise<void> {
+    const load = ++this.loads;
+    this.setState({ rows: [], fetching: true, failed: false });
+    const { agCode, agDpCode, divn, fromDate, toDate } = this.state;
+    const answer = await this.api.send(
+      apiRequest('GET_SECURITY_LEDGER', {
+        agcd: agCode,
+        dpcd: agDpCode,
+        divn,
+        fromdt: fromDate,
+        todt: toDate,
+      }),
+      decodeLedger,
+    );
+    if (load !== this.loads) return;
+    if (!answer) {
+      this.setState({ firstLoad: false, fetching: false, failed: true });
+      return;
+    }
+    const ledger = answer.value;
+    this.setState({
+      ...(ledger ? { summary: ledger.summary, rows: ledger.rows } : {}),
+      firstLoad: false,
+      fetching: false,
+    });
+  }
+
+  /**
+   * Opens the picker on the range shown, from 1 January thirty years back to today. A chosen
+   * range is shown and loaded at once; a cancel changes nothing.
+   */
+  async selectDateRange(): Promise<void> {
+    if (this.state.picker) return;
+    const { fromDate, toDate } = this.state;
+    this.setState({ picker: questionFor(fromDate, toDate, this.ports.now()) });
+    const chosen = await this.picker.ask();
+    this.setState({ picker: null });
+    if (!chosen) return;
+    this.setState({ fromDate: chosen.from, toDate: chosen.to });
+    await this.getSecLedData();
+  }
+
+  /** The picker's Save, with the days chosen. */
+  rangeChosen = (start: Date | undefined, end: Date | undefined): void => {
+    this.picker.answer(start, end);
+  };
+
+  /** The picker closed without a choice. */
+  rangeCancelled = (): void => {
+    this.picker.cancel();
+  };
+
+  dispose(): void {
+    this.picker.cancel();
+    super.dispose();
+  }
+}

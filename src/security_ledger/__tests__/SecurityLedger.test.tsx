@@ -1,0 +1,194 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
+import { advance, flush, renderApp } from '../../../test/renderApp';
+import { columnsInView, NO_DATA_TEXT } from '../SecurityLedger';
+
+// jest runs without VM modules, so it cannot fetch code with import(): the picker's code is
+// handed over at once instead (the web build's browser tests load it as a chunk).
+jest.mock('../../utility/loadRangeModal', () => {
+  const actual = jest.requireActual('../../utility/loadRangeModal');
+  return {
+    ...actual,
+    loadRangeModal: async () => actual.prepared(jest.requireActual('react-native-paper-dates')),
+  };
+});
+
+const NOW = new Date(2025, 2, 15, 11, 0);
+
+const HDR = {
+  PMIN: '1-Apr-2015',
+  INT_AMT: '50000.00',
+  PMAX: '18-Oct-2024',
+  AS_ON_AMT: '102750.50',
+  REQ_SEC: '150000.00',
+};
+
+const month = (i: number) => ({
+  PMONTH: `M-${i}`,
+  OPENING: `${100000 + i}.00`,
+  CREDIT_AMOUNT: '15000.00',
+  DEBIT_AMOUNT: '0.00',
+  IN_PAID: '2750.50',
+  CLOSING: `${200000 + i}.00`,
+});
+
+const ledgerOf =
+  (reply: unknown, status = 200): Handler =>
+  (req) =>
+    req.act === 'GET_SECURITY_LEDGER' ? json(reply, status) : json({ success: 'false' });
+
+async function open(handler: Handler) {
+  const ports = fakePorts({ session: SIGNED_IN, handler, now: NOW });
+  await renderApp(ports, '/securityLedger');
+  await advance(100);
+  return ports;
+}
+
+const opacityOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).opacity;
+
+/** Lays out every view that waits for its size (the picker's calendar draws only after it). */
+async function layOut(width = 400, height = 800) {
+  for (const node of screen.UNSAFE_root.findAll(
+    (n) => typeof n.type === 'string' && typeof n.props.onLayout === 'function',
+  )) {
+    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  }
+  await flush();
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('security ledger screen', () => {
+  it('groups the summary amounts, shows the table texts as sent, and blinks the difference', async () => {
+    await open(
+      ledgerOf({ success: 'true', hdr: { ...HDR, DIFF_SEC: '47249.50' }, data: [month(1)] }),
+    );
+    const summary = within(screen.getByTestId('ledger-summary'));
+    for (const text of ['1-Apr-2015', '50,000', '18-Oct-2024', '1,02,750.5', '1,50,000']) {
+      expect(summary.getByText(text)).toBeTruthy();
+    }
+    expect(summary.getByText('Last Transation Date:')).toBeTruthy();
+    const row = within(screen.getByTestId('ledger-row'));
+    for (const text of ['M-1', '100001.00', '15000.00', '0.00', '2750.50', '200001.00']) {
+      expect(row.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByText('15-Sep-2024')).toBeTruthy();
+    expect(screen.getByText('15-Mar-2025')).toBeTruthy();
+
+    expect(screen.getByTestId('ledger-diff')).toHaveTextContent('47,249.5');
+    expect(opacityOf('ledger-blink')).toBe(1);
+    await advance(1000);
+    expect(opacityOf('ledger-blink')).toBe(0);
+    await advance(1000);
+    expect(opacityOf('ledger-blink')).toBe(1);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+  ])('shows no "Diff. Security:" line when DIFF_SEC is %s', async (_name, diff) => {
+    await open(ledgerOf({ success: 'true', hdr: { ...HDR, DIFF_SEC: diff }, data: [month(1)] }));
+    expect(screen.getByText('Required Std. Security:')).toBeTruthy();
+    expect(screen.queryByText('Diff. Security:')).toBeNull();
+  });
+
+  it.each([
+    ['an empty list', ledgerOf({ success: 'true', hdr: HDR, data: [] })],
+    ['a refusal', ledgerOf({ success: 'false', msg: 'No data' })],
+    ['status 500', ledgerOf({ success: 'true', hdr: HDR, data: [month(1)] }, 500)],
+  ])('%s shows the no-data card', async (_name, handler) => {
+    await open(handler);
+    expect(within(screen.getByTestId('ledger-no-data')).getByText(NO_DATA_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('ledger-row')).toBeNull();
+  });
+
+  it('a request without an answer ends the first load and offers a retry', async () => {
+    let handler: Handler = () => 'transport-error';
+    const ports = await open((req) => handler(req));
+    expect(screen.queryByTestId('ledger-first-load')).toBeNull();
+    handler = ledgerOf({ success: 'true', hdr: HDR, data: [month(7)] });
+    fireEvent.press(screen.getByText('Retry'));
+    await advance(0);
+    expect(screen.getByText('M-7')).toBeTruthy();
+    expect(ports.http.of('GET_SECURITY_LEDGER')).toHaveLength(2);
+  });
+
+  it('draws only the rows and columns in view of a 500-month table, both ways it scrolls', async () => {
+    const data = Array.from({ length: 500 }, (_x, i) => month(i));
+    await open(ledgerOf({ success: 'true', hdr: HDR, data }));
+    const list = screen.getByTestId('ledger-list');
+    const viewport = { width: 360, height: 320 };
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+    fireEvent(list, 'contentSizeChange', 360, 500 * 40);
+    fireEvent(screen.getByTestId('ledger-hscroll'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, ...viewport } },
+    });
+    await advance(100);
+    const rows = () => screen.getAllByTestId('ledger-row');
+    expect(rows().length).toBeLessThanOrEqual(30);
+    expect(screen.getByText('M-0')).toBeTruthy();
+    // 360 px show Date, Opening and Credit; one more is drawn at the side; Closing is not.
+    expect(screen.queryByText('200000.00')).toBeNull();
+
+    const scrollDown = (y: number) =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 360, height: 500 * 40 },
+          layoutMeasurement: viewport,
+        },
+      });
+    scrollDown(460 * 40);
+    await advance(100);
+    expect(screen.getByText('M-470')).toBeTruthy();
+    expect(screen.queryByText('M-200')).toBeNull();
+    expect(rows().length).toBeLessThanOrEqual(40);
+
+    fireEvent.scroll(screen.getByTestId('ledger-hscroll'), {
+      nativeEvent: {
+        contentOffset: { x: 500, y: 0 },
+        contentSize: { width: 776, height: 320 },
+        layoutMeasurement: viewport,
+      },
+    });
+    await advance(0);
+    expect(screen.getByText('200470.00')).toBeTruthy();
+    expect(screen.queryByText('M-470')).toBeNull();
+    expect(rows().length).toBeLessThanOrEqual(40);
+  });
+
+  it('changes the range in the picker: two days tapped and saved are shown and requested', async () => {
+    const ports = await open(ledgerOf({ success: 'true', hdr: HDR, data: [month(1)] }));
+    fireEvent.press(screen.getByTestId('ledger-range'));
+    await flush();
+    await layOut();
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    await layOut();
+    // The picker opens on September 2024, the month the range starts in (months count from 0).
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-day-2024-8-1'));
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-day-2024-8-30'));
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    await advance(0);
+    expect(screen.getByText('1-Sep-2024')).toBeTruthy();
+    expect(screen.getByText('30-Sep-2024')).toBeTruthy();
+    expect(ports.http.of('GET_SECURITY_LEDGER').map((r) => Object.fromEntries(r.params))).toEqual([
+      expect.objectContaining({ fromdt: '15-Sep-2024', todt: '15-Mar-2025' }),
+      expect.objectContaining({ fromdt: '1-Sep-2024', todt: '30-Sep-2024' }),
+    ]);
+  });
+});
+
+describe('columnsInView', () => {
+  it.each([
+    [0, 360, { first: 0, last: 3 }],
+    [500, 360, { first: 3, last: 5 }],
+    [0, 2000, { first: 0, last: 5 }],
+  ])('scrolled %i px in %i px draws columns %o', (x, width, shown) => {
+    expect(columnsInView(x, width)).toEqual(shown);
+  });
+});
