@@ -1,9 +1,9 @@
 // MyApp: the root. It owns the route table, the theme, the system bars and the push listeners.
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Button, PaperProvider, Text } from 'react-native-paper';
@@ -16,6 +16,9 @@ import { Login } from './login/Login';
 import { Notifications } from './notifications/Notifications';
 import { Payment } from './payment/Payment';
 import { PaymentHistory } from './payment_history/PaymentHistory';
+import { AppFrame } from './platform/AppFrame';
+import { connectBrowserBack } from './platform/browserBack';
+import type { BrowserBack } from './platform/browserBack.types';
 import { PortsContext, type AppPorts } from './platform/ports';
 import { applySystemBars } from './platform/systemBars';
 import { PrevBills } from './previous_bills/PrevBills';
@@ -80,36 +83,55 @@ export function MyApp({
   useState(() => listenToPush(ports));
   const [fontsLoaded, fontError] = useFonts(FONT_FILES);
   useEffect(applySystemBars);
+  const navRef = useNavigationContainerRef<RootStackParamList>();
+  const browserBack = useRef<BrowserBack | null>(null);
+  useEffect(() => () => browserBack.current?.dispose(), []);
   if (!fontsLoaded && !fontError) return null;
+  const connectBack = () => {
+    browserBack.current ??= connectBrowserBack({
+      depth: () => (navRef.getRootState()?.index ?? 0) + 1,
+      goBack: () => {
+        if (navRef.canGoBack()) navRef.goBack();
+      },
+    });
+  };
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <PortsContext.Provider value={ports}>
-          <PaperProvider theme={paperTheme}>
-            <StatusBar style="dark" />
-            <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => 'Kovantri' }}>
-              <Stack.Navigator
-                initialRouteName={initialRouteName}
-                screenOptions={{
-                  headerShown: false,
-                  cardStyle: { backgroundColor: SURFACE },
-                  ...TransitionPresets.SlideFromRightIOS,
-                }}
+      <AppFrame>
+        <SafeAreaProvider>
+          <PortsContext.Provider value={ports}>
+            <PaperProvider theme={paperTheme}>
+              <StatusBar style="dark" />
+              <NavigationContainer
+                ref={navRef}
+                theme={navTheme}
+                documentTitle={{ formatter: () => 'Kovantri' }}
+                onReady={connectBack}
+                onStateChange={() => browserBack.current?.stateChanged()}
               >
-                {ROUTE_TABLE.map(([name, component]) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={component}
-                    initialParams={name === initialRouteName ? initialParams : undefined}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-            <MessageHost center={ports.messenger} />
-          </PaperProvider>
-        </PortsContext.Provider>
-      </SafeAreaProvider>
+                <Stack.Navigator
+                  initialRouteName={initialRouteName}
+                  screenOptions={{
+                    headerShown: false,
+                    cardStyle: { backgroundColor: SURFACE },
+                    ...TransitionPresets.SlideFromRightIOS,
+                  }}
+                >
+                  {ROUTE_TABLE.map(([name, component]) => (
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      component={component}
+                      initialParams={name === initialRouteName ? initialParams : undefined}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+              <MessageHost center={ports.messenger} />
+            </PaperProvider>
+          </PortsContext.Provider>
+        </SafeAreaProvider>
+      </AppFrame>
     </GestureHandlerRootView>
   );
 }
