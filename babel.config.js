@@ -1,12 +1,16 @@
 module.exports = function (api) {
-  // Production bundles only (jest runs the sources as they are): imports of react-native-paper
-  // point at each component's own module, and valibot's exports are written so that tree
-  // shaking can drop the unused ones.
+  // Production bundles: imports of react-native-paper point at each component's own module, and
+  // valibot's exports are written so that tree shaking can drop the unused ones. The jest run
+  // loads dynamic imports with require.
   const production = api.env('production');
+  const test = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: production
-      ? ['react-native-paper/babel', ['./plugins/babel-inline-exports', { packages: ['valibot'] }]]
-      : [],
+    plugins: [
+      ...(production
+        ? ['react-native-paper/babel', ['./plugins/babel-inline-exports', { packages: ['valibot'] }]]
+        : []),
+      ...(test ? ['./plugins/babel-dynamic-import-jest'] : []),
+    ],
   };
 };

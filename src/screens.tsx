@@ -9,8 +9,13 @@ import { SURFACE } from './theme';
 export { Login } from './login/Login';
 export { Splash } from './splash/Splash';
 
+export type OnDemand<P extends object> = ComponentType<P> & {
+  /** Fetches the screen's module (once) and gives its component. */
+  load: () => Promise<ComponentType<P>>;
+};
+
 /** A screen whose module is fetched when it is first drawn; a blank page stands in meanwhile. */
-export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemand<P> {
   const Screen = lazy(async () => ({ default: await load() }));
   function OnDemand(props: P) {
     return (
@@ -19,7 +24,7 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
       </Suspense>
     );
   }
-  return OnDemand;
+  return Object.assign(OnDemand, { load });
 }
 
 export const BillPayment = onDemand(() =>
