@@ -25,13 +25,13 @@ module.exports = function inlineExports({ types: t }, { packages = [] }) {
         for (const statement of body) {
           const node = statement.node;
           if (!t.isExportNamedDeclaration(node) || node.source || node.declaration) continue;
-          node.specifiers = node.specifiers.filter((spec) => {
-            if (!t.isExportSpecifier(spec) || !t.isIdentifier(spec.exported)) return true;
-            if (spec.local.name !== spec.exported.name) return true;
-            const target = declarations.get(spec.local.name);
+          node.specifiers = node.specifiers.filter((specifier) => {
+            if (!t.isExportSpecifier(specifier) || !t.isIdentifier(specifier.exported)) return true;
+            if (specifier.local.name !== specifier.exported.name) return true;
+            const target = declarations.get(specifier.local.name);
             if (!target) return true;
             target.replaceWith(t.exportNamedDeclaration(target.node, []));
-            declarations.delete(spec.local.name);
+            declarations.delete(specifier.local.name);
             return false;
           });
           if (node.specifiers.length === 0) statement.remove();
