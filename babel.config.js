@@ -1,8 +1,16 @@
 module.exports = function (api) {
-  api.cache(true);
+  // Production bundles: imports of react-native-paper point at each component's own module, and
+  // valibot's exports are written so that tree shaking can drop the unused ones. jest runs
+  // CommonJS: a screen's lazily loaded part (`import()`) becomes a require there.
+  const production = api.env('production');
+  const test = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    // jest runs CommonJS: a screen's lazily loaded widget (`import()`) becomes a require there.
-    env: { test: { plugins: ['@babel/plugin-transform-dynamic-import'] } },
+    plugins: [
+      ...(production
+        ? ['react-native-paper/babel', ['./plugins/babel-inline-exports', { packages: ['valibot'] }]]
+        : []),
+      ...(test ? ['@babel/plugin-transform-dynamic-import'] : []),
+    ],
   };
 };

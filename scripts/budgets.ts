@@ -1,23 +1,58 @@
-// `npm run budgets`: the web bundle size (raw and gzip), the Android bundle size and the start-up
-// time in Chromium, each next to a blank Expo app built in the same run.
-import { serve } from '@hono/node-server';
-import { Hono } from 'hono';
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// `npm run budgets`: the bundle, start-up and memory budgets, measured in one run against a blank
+// Expo app exported in the same run. Every figure is printed with its goal and whether it holds;
+// the run exits non-zero when a budget is missed. Figures of screens whose lists are not built
+// yet are reported as not measured, never as held.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
 
+import { DEMO, enterLoginId, enterPassword, choosePublication, LOGIN_HEADLINE } from '../e2e/agent';
 import { launchBrowser } from '../e2e/harness';
+import { checkReleaseBundle } from './releaseBundle';
+import { seedLongLists } from './longLists';
+import { serveWebApp, type Served } from './serveWeb';
 
 const root = resolve(__dirname, '..');
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+const SPLASH_MS = 3000;
+const PUBLICATION = 'Talvor Dainik';
 
-function exportApp(dir: string, platform: 'web' | 'android', out: string): void {
+type Verdict = 'holds' | 'MISSED' | 'not measured' | 'info';
+interface Row {
+  measure: string;
+  app: string;
+  blank: string;
+  goal: string;
+  verdict: Verdict;
+}
+const rows: Row[] = [];
+const row = (measure: string, app: string, blank: string, goal: string, verdict: Verdict) =>
+  rows.push({ measure, app, blank, goal, verdict });
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+const within = (ok: boolean): Verdict => (ok ? 'holds' : 'MISSED');
+
+/**
+ * The app is exported as every build of it is (tree shaking on, set in .env); the blank app as a
+ * new project is, with Expo's defaults.
+ */
+function exportApp(dir: string, platform: 'web' | 'android', out: string, extra: string[] = []): void {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   delete env.EXPO_PUBLIC_KOVANTRI_HOST;
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], { cwd: dir, env, stdio: 'ignore' });
+  if (dir === root) Object.assign(env, TREE_SHAKING);
+  else for (const k of Object.keys(TREE_SHAKING)) delete env[k];
+  const run = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out, ...extra], {
+    cwd: dir,
+    env,
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) {
+    process.stderr.write(run.stdout + run.stderr);
+    throw new Error(`expo export --platform ${platform} failed in ${dir}`);
+  }
 }
 
 function jsFiles(dir: string): string[] {
@@ -27,80 +62,297 @@ function jsFiles(dir: string): string[] {
     .filter((f) => statSync(f).isFile());
 }
 
-function sizes(dir: string) {
-  const files = jsFiles(dir);
-  const raw = files.reduce((n, f) => n + statSync(f).size, 0);
-  const gzip = files.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
-  return { raw, gzip };
+function sizeOf(files: string[]) {
+  return {
+    raw: files.reduce((n, f) => n + statSync(f).size, 0),
+    gzip: files.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0),
+  };
 }
 
-const TYPES: Record<string, string> = { '.js': 'text/javascript', '.html': 'text/html', '.ttf': 'font/ttf', '.png': 'image/png' };
+function makeBlankApp(dir: string): void {
+  mkdirSync(dir);
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }));
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+  );
+  writeFileSync(
+    join(dir, 'index.js'),
+    "import { registerRootComponent } from 'expo';\nimport { Text, View } from 'react-native';\n" +
+      "registerRootComponent(() => <View><Text>Blank</Text></View>);\n",
+  );
+}
 
-async function startupMs(webDir: string, text: string): Promise<number> {
-  const app = new Hono();
-  app.get('*', (c) => {
-    const path = c.req.path === '/' ? '/index.html' : c.req.path;
-    try {
-      const body = readFileSync(join(webDir, path));
-      return c.body(body, 200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' });
-    } catch {
-      return c.body(readFileSync(join(webDir, 'index.html')), 200, { 'content-type': 'text/html' });
+async function throttledPage(browser: Browser, rate: number): Promise<Page> {
+  const page = await (await browser.newContext({ viewport: { width: 400, height: 860 } })).newPage();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return page;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/**
+ * The JavaScript files fetched until the last of the texts shows, and when each text showed,
+ * from the start of the navigation (medians of 3).
+ */
+async function loadUntil(browser: Browser, origin: string, webDir: string, texts: string[]) {
+  const times: number[][] = texts.map(() => []);
+  let fetched: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    const page = await throttledPage(browser, 4);
+    const scripts = new Set<string>();
+    page.on('response', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.endsWith('.js')) scripts.add(path);
+    });
+    const t0 = Date.now();
+    await page.goto(origin + '/');
+    for (const [k, text] of texts.entries()) {
+      await page.getByText(text, { exact: true }).first().waitFor({ timeout: 30_000 });
+      times[k].push(Date.now() - t0);
     }
+    fetched = [...scripts].map((p) => join(webDir, p));
+    await page.context().close();
+  }
+  return { ms: times.map(median), size: sizeOf(fetched.filter((f) => existsSync(f))) };
+}
+
+async function signedInPage(browser: Browser, origin: string): Promise<Page> {
+  const page = await (await browser.newContext({ viewport: { width: 400, height: 860 } })).newPage();
+  await page.clock.install();
+  await page.addInitScript(() => {
+    const w = window as unknown as { longTasks: number[] };
+    w.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.longTasks.push(e.duration);
+    }).observe({ type: 'longtask', buffered: true });
   });
-  const server = await new Promise<Server>((done) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }) as Server;
-    s.once('listening', () => done(s));
+  await page.goto(origin + '/');
+  await page.getByText(LOGIN_HEADLINE).waitFor({ timeout: 15_000 });
+  await enterLoginId(page, DEMO.loginId);
+  await enterPassword(page, DEMO.password);
+  await choosePublication(page, PUBLICATION);
+  return page;
+}
+
+const isPoll = (r: { url(): string; request(): { postData(): string | null } }) =>
+  r.url().includes('index.php') &&
+  (r.url().includes('GET_NOTIFICATION') || (r.request().postData() ?? '').includes('GET_NOTIFICATION'));
+
+/** The dashboard's poll run 300 times on Playwright's clock. */
+async function measurePolls(browser: Browser, origin: string): Promise<void> {
+  const page = await signedInPage(browser, origin);
+  const cdp = await page.context().newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  // The observer must see a task known to be long, or a count of none would prove nothing.
+  await page.evaluate(() => {
+    let x = 0;
+    for (let i = 0; i < 3e8; i++) x += i % 7;
+    return x;
   });
-  const browser = await launchBrowser();
+  await page.waitForTimeout(500);
+  const observed = (await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.length)) > 0;
+  await page.evaluate(() => ((window as unknown as { longTasks: number[] }).longTasks = []));
+  let heapAt30 = 0;
+  let answered = 0;
+  for (let i = 1; i <= 300; i++) {
+    const reply = page.waitForResponse(isPoll, { timeout: 5_000 }).then(
+      () => true,
+      () => false,
+    );
+    await page.clock.runFor(2_000);
+    if (await reply) answered++;
+    // The reply is handled in the page's own tasks: give them a moment of real time.
+    await page.waitForTimeout(5);
+    if (i === 30) heapAt30 = await heap();
+  }
+  const heapAt300 = await heap();
+  const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+  await page.context().close();
+  row('dashboard polls answered on the fast clock', `${answered} of 300`, '', 'at least 290', within(answered >= 290));
+  const worst = longTasks.length ? Math.max(...longTasks) : 0;
+  if (!observed) {
+    row('long tasks (> 50 ms) over 300 polls', 'the long-task observer saw no test task', '', 'none', 'not measured');
+  } else {
+    row(
+      'long tasks (> 50 ms) over 300 polls',
+      `${longTasks.length}${longTasks.length ? `, longest ${ms(worst)}` : ''}`,
+      '',
+      'none',
+      within(longTasks.length === 0 && answered >= 290),
+    );
+  }
+  const ratio = heapAt300 / heapAt30;
+  row(
+    'JS heap after 300 polls / after 30',
+    `${kb(heapAt300)} / ${kb(heapAt30)} = ${ratio.toFixed(2)}×`,
+    '',
+    'at most 1.1×',
+    within(ratio <= 1.1 && answered >= 290),
+  );
+}
+
+/** A long list opened from the dashboard: time from the tap to the first row, and rows mounted. */
+async function measureList(
+  browser: Browser,
+  origin: string,
+  name: string,
+  testId: string,
+  steps: string[],
+): Promise<void> {
+  const page = await signedInPage(browser, origin);
+  const tap = (label: string) =>
+    page.getByText(label, { exact: true }).first().click({ timeout: 10_000 }).then(
+      () => true,
+      () => false,
+    );
   try {
-    const runs: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      const page = await (await browser.newContext()).newPage();
-      const t0 = Date.now();
-      await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-      await page.getByText(text, { exact: true }).first().waitFor();
-      runs.push(Date.now() - t0);
-      await page.context().close();
+    for (const label of steps.slice(0, -1)) {
+      if (!(await tap(label))) {
+        row(`${name}: first rows / rows mounted`, `no "${label}" on the way to the list`, '', 'measured', 'not measured');
+        return;
+      }
     }
-    runs.sort((a, b) => a - b);
-    return runs[2];
+    const t0 = Date.now();
+    if (!(await tap(steps[steps.length - 1]))) {
+      row(`${name}: first rows / rows mounted`, `no "${steps[steps.length - 1]}" to open the list`, '', 'measured', 'not measured');
+      return;
+    }
+    const first = page.getByTestId(testId).first();
+    const shown = await first.waitFor({ timeout: 15_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (!shown) {
+      row(`${name}: first rows / rows mounted`, `no "${testId}" rows on the screen`, '', 'measured', 'not measured');
+      return;
+    }
+    const firstMs = Date.now() - t0;
+    // Mounted rows once the list has settled.
+    let count = -1;
+    for (let i = 0; i < 20; i++) {
+      const now = await page.getByTestId(testId).count();
+      if (now === count) break;
+      count = now;
+      await page.waitForTimeout(250);
+    }
+    row(`${name} (500 rows): first rows / rows mounted`, `${ms(firstMs)} / ${count}`, '', 'reported', 'info');
   } finally {
-    await browser.close();
-    server.close();
+    await page.context().close();
   }
 }
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'kovantri-budgets-'));
+  let served: Served | undefined;
+  let blankServed: Served | undefined;
+  let browser: Browser | undefined;
   try {
     const blank = join(work, 'blank');
-    mkdirSync(blank);
-    symlinkSync(join(root, 'node_modules'), join(blank, 'node_modules'));
-    writeFileSync(join(blank, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }));
-    writeFileSync(join(blank, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }));
-    writeFileSync(
-      join(blank, 'index.js'),
-      "import { registerRootComponent } from 'expo';\nimport { Text, View } from 'react-native';\n" +
-        "registerRootComponent(() => <View><Text>Blank</Text></View>);\n",
+    makeBlankApp(blank);
+    const dir = (name: string) => join(work, name);
+
+    exportApp(root, 'web', dir('app-web'));
+    exportApp(blank, 'web', dir('blank-web'));
+    exportApp(root, 'android', dir('app-android'));
+    exportApp(blank, 'android', dir('blank-android'));
+    exportApp(root, 'android', dir('app-android-js'), ['--no-bytecode', '--source-maps']);
+
+    const webAll = sizeOf(jsFiles(dir('app-web')));
+    const blankWeb = sizeOf(jsFiles(dir('blank-web')));
+    const android = sizeOf(jsFiles(dir('app-android')));
+    const blankAndroid = sizeOf(jsFiles(dir('blank-android')));
+
+    served = await serveWebApp(dir('app-web'), seedLongLists);
+    blankServed = await serveWebApp(dir('blank-web'));
+    browser = await launchBrowser();
+
+    const toLogin = await loadUntil(browser, served.origin, dir('app-web'), ['Welcome', LOGIN_HEADLINE]);
+    const blankStart = await loadUntil(browser, blankServed.origin, dir('blank-web'), ['Blank']);
+    const [splashMs, loginMs] = toLogin.ms;
+
+    const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+    row('web JavaScript before the login screen, raw', kb(toLogin.size.raw), kb(blankWeb.raw), 'reported', 'info');
+    row(
+      'web JavaScript before the login screen, gzip',
+      `${kb(toLogin.size.gzip)} (${ratio(toLogin.size.gzip, blankWeb.gzip)})`,
+      kb(blankWeb.gzip),
+      'at most 3× blank',
+      within(toLogin.size.gzip <= 3 * blankWeb.gzip),
     );
-    const rows: [string, string, string][] = [];
-    const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-    for (const platform of ['web', 'android'] as const) {
-      exportApp(root, platform, join(work, `app-${platform}`));
-      exportApp(blank, platform, join(work, `blank-${platform}`));
-      const a = sizes(join(work, `app-${platform}`));
-      const b = sizes(join(work, `blank-${platform}`));
-      rows.push([`${platform} JavaScript (raw)`, kb(a.raw), kb(b.raw)]);
-      if (platform === 'web') rows.push(['web JavaScript (gzip)', kb(a.gzip), kb(b.gzip)]);
-    }
-    const appStart = await startupMs(join(work, 'app-web'), 'Welcome');
-    const blankStart = await startupMs(join(work, 'blank-web'), 'Blank');
-    rows.push(['web start-up to first text in Chromium (median of 5)', `${appStart} ms`, `${blankStart} ms`]);
-    console.log('| measure | Kovantri | blank Expo app |\n|---|---|---|');
-    for (const [m, a, b] of rows) console.log(`| ${m} | ${a} | ${b} |`);
+    row('web JavaScript in all, raw', kb(webAll.raw), kb(blankWeb.raw), 'reported', 'info');
+    row(
+      'web JavaScript in all, gzip',
+      `${kb(webAll.gzip)} (${ratio(webAll.gzip, blankWeb.gzip)})`,
+      kb(blankWeb.gzip),
+      'at most 3× blank',
+      within(webAll.gzip <= 3 * blankWeb.gzip),
+    );
+    row(
+      'Android bundle (Hermes bytecode)',
+      `${kb(android.raw)} (${ratio(android.raw, blankAndroid.raw)})`,
+      kb(blankAndroid.raw),
+      'at most 2× blank',
+      within(android.raw <= 2 * blankAndroid.raw),
+    );
+    const navMs = loginMs - SPLASH_MS;
+    row(
+      'navigation to the login screen less the 3 s splash, 4× CPU throttling (median of 3)',
+      ms(navMs),
+      '',
+      'at most 300 ms',
+      within(navMs <= 300),
+    );
+    row('  of which: to the splash\'s first text', ms(splashMs), `${ms(blankStart.ms[0])} to first text`, 'reported', 'info');
+    row('  of which: splash to login screen less 3 s', ms(loginMs - splashMs - SPLASH_MS), '', 'reported', 'info');
+
+    await measurePolls(browser, served.origin);
+    await measureList(browser, served.origin, 'bill list', 'bill-card', ['Bills & Ledger']);
+    await measureList(browser, served.origin, 'security ledger', 'ledger-row', ['Security Ledger']);
+    await measureList(browser, served.origin, 'payment history', 'history-row', ['Quick Payment', 'Payment History']);
+
+    const release = checkReleaseBundle(dir('app-android-js'), root);
+    row(
+      'release bundle: console calls in the app code',
+      release.consoleCalls.length ? release.consoleCalls.join(', ') : 'none',
+      '',
+      'none',
+      within(release.consoleCalls.length === 0),
+    );
+    row(
+      'release bundle: plain-http hosts in the app code',
+      release.httpHosts.length ? release.httpHosts.join(', ') : 'none',
+      '',
+      'none',
+      within(release.httpHosts.length === 0),
+    );
   } finally {
+    await browser?.close();
+    await served?.close();
+    await blankServed?.close();
     rmSync(work, { recursive: true, force: true });
   }
+
+  console.log('| measure | Kovantri | blank Expo app | goal | verdict |\n|---|---|---|---|---|');
+  for (const r of rows) console.log(`| ${r.measure} | ${r.app} | ${r.blank} | ${r.goal} | ${r.verdict} |`);
+  const missed = rows.filter((r) => r.verdict === 'MISSED');
+  const unmeasured = rows.filter((r) => r.verdict === 'not measured');
+  if (unmeasured.length) console.log(`\nNot measured yet: ${unmeasured.map((r) => r.measure).join('; ')}`);
+  if (missed.length) {
+    console.log(`\n${missed.length} budget(s) missed.`);
+    // BUDGETS_REPORT_ONLY=1 prints the figures without failing on a missed budget.
+    if (process.env.BUDGETS_REPORT_ONLY !== '1') process.exit(1);
+    return;
+  }
+  console.log('\nEvery measured budget holds.');
 }
 
 main().catch((e: unknown) => {

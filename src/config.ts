@@ -12,7 +12,8 @@ export const STORE_LINK =
 
 export const API_PATH = '/qorrin/talvor_kovantri/';
 
-const DEV_DEFAULT_HOST = 'http://127.0.0.1:8790';
+// Only development builds carry it: a release bundle names no plain-http host.
+const DEV_DEFAULT_HOST = __DEV__ ? 'http://127.0.0.1:8790' : undefined;
 
 /** True for hosts that never leave the device or the local network. */
 export function isLocalHost(hostname: string): boolean {
@@ -46,7 +47,9 @@ function resolveHost(): string {
     return window.location.origin;
   }
   const release = !__DEV__ && Platform.OS !== 'web';
-  return checkHost(configured ?? DEV_DEFAULT_HOST, release);
+  const chosen = configured ?? DEV_DEFAULT_HOST;
+  if (chosen === undefined) throw new Error('A release build needs EXPO_PUBLIC_KOVANTRI_HOST');
+  return checkHost(chosen, release);
 }
 
 let host: string | undefined;

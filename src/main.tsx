@@ -9,32 +9,35 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BillPayment } from './bill_payment/BillPayment';
-import { ContactUs } from './contact/ContactUs';
-import { Home } from './home/Home';
-import { Login } from './login/Login';
-import { Notifications } from './notifications/Notifications';
-import { Payment } from './payment/Payment';
-import { PaymentHistory } from './payment_history/PaymentHistory';
 import { AppFrame } from './platform/AppFrame';
 import { connectBrowserBack } from './platform/browserBack';
 import type { BrowserBack } from './platform/browserBack.types';
 import { PortsContext, type AppPorts } from './platform/ports';
 import { applySystemBars } from './platform/systemBars';
-import { PrevBills } from './previous_bills/PrevBills';
-import { Profile } from './profile/Profile';
 import type { RootStackParamList, RouteName } from './routes';
-import { SecurityLedger } from './security_ledger/SecurityLedger';
-import { SecurityPayment } from './security_payment/SecurityPayment';
-import { SelectPubl } from './select_publ/SelectPubl';
-import { Splash } from './splash/Splash';
+// Per platform: on the web every screen but the splash and the login is fetched on demand.
+import {
+  BillDesk,
+  BilldeskResponse,
+  BillPayment,
+  ContactUs,
+  Home,
+  Login,
+  Notifications,
+  Payment,
+  PaymentHistory,
+  PDFviewer,
+  PrevBills,
+  Profile,
+  SecurityLedger,
+  SecurityPayment,
+  SelectPubl,
+  Splash,
+} from './screens';
 import { FONT_FILES, navTheme, paperTheme, PRIMARY, SURFACE } from './theme';
-import { BillDesk } from './utility/billdesk';
-import { BilldeskResponse } from './utility/billDeskResponse';
 import { debugLog } from './utility/log';
 import { MessageHost } from './utility/MessageHost';
 import type { MessageCenter } from './utility/messages';
-import { PDFviewer } from './utility/pdf';
 
 /** The route table, in the order it is declared. */
 export const ROUTE_TABLE: readonly (readonly [RouteName, ComponentType])[] = [

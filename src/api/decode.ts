@@ -1,6 +1,6 @@
 // Reply decoding. A reply body is one JSON object; a member of the wrong type is a decoding
 // failure (DecodeError), which ends the step that asked for it.
-import * as v from 'valibot';
+import { nullish, safeParse, string, type GenericSchema } from 'valibot';
 
 export class DecodeError extends Error {
   constructor(message: string) {
@@ -54,11 +54,11 @@ export function reqString(obj: JsonObject, key: string): string {
 
 /** Parses one record with a valibot schema, turning a mismatch into a DecodeError. */
 export function decodeWith<T>(
-  schema: v.GenericSchema<unknown, T>,
+  schema: GenericSchema<unknown, T>,
   json: Json | undefined,
   what: string,
 ): T {
-  const result = v.safeParse(schema, json);
+  const result = safeParse(schema, json);
   if (!result.success) {
     const issue = result.issues[0];
     const path = issue.path?.map((p) => String(p.key)).join('.') ?? '';
@@ -68,4 +68,4 @@ export function decodeWith<T>(
 }
 
 /** A text member that may be absent or null: the shape of most record fields. */
-export const optText = v.nullish(v.string());
+export const optText = nullish(string());

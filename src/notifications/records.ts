@@ -1,9 +1,9 @@
 // One announcement of GET_NOTIFICATION's "data" list.
-import * as v from 'valibot';
+import { object } from 'valibot';
 
 import { asObject, decodeWith, optText, type Json } from '../api/decode';
 
-const NotifSchema = v.object({
+const NotifSchema = object({
   ID: optText,
   FOR_DET: optText,
   ANNOUNCEMENT: optText,

@@ -1,10 +1,10 @@
 // One publication entry of a login ID, as GET_PUBL lists them. Used by the full-screen chooser and
 // by the dashboard's chooser sheet.
-import * as v from 'valibot';
+import { object } from 'valibot';
 
 import { asList, asObject, decodeWith, isSuccess, optText, type Json } from '../api/decode';
 
-const PublicationSchema = v.object({
+const PublicationSchema = object({
   PUBL: optText,
   PUBL_NM: optText,
   DIVN: optText,
