@@ -40,6 +40,7 @@ export const FAULTS = [
   'not JSON',
   'JSON array',
   'wrong member types',
+  'wrong container types',
   'success as a boolean',
   'several megabytes',
   'Latin-1 without charset',
@@ -59,6 +60,29 @@ export function wrongTypes(value: Json, key = ''): Json {
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, wrongTypes(v, k)]));
   }
   return value;
+}
+
+/** Below the top level, every list turned into an object and every object into a list. */
+export function wrongContainers(value: Json, depth = 0): Json {
+  if (Array.isArray(value)) {
+    return depth === 0
+      ? value.map((v) => wrongContainers(v, 1))
+      : { ...value.map((v) => wrongContainers(v, depth + 1)) };
+  }
+  if (value !== null && typeof value === 'object') {
+    const inner = Object.entries(value).map(([k, v]): [string, Json] => [
+      k,
+      wrongContainers(v, depth + 1),
+    ]);
+    return depth === 0 ? Object.fromEntries(inner) : inner.map(([, v]) => v);
+  }
+  return value;
+}
+
+/** Whether a fault makes a different reply of this good one (a reply without lists or objects has no containers to get wrong). */
+export function applies(fault: Fault, good: Json): boolean {
+  if (fault !== 'wrong container types') return true;
+  return JSON.stringify(wrongContainers(good)) !== JSON.stringify(good);
 }
 
 /** The good reply grown past four megabytes: its list repeated, or a long member beside it. */
@@ -100,6 +124,8 @@ export function faultWire(fault: Fault, good: Json, latin1Reply: Json): Wire {
       return jsonWire([good]);
     case 'wrong member types':
       return jsonWire(wrongTypes(good));
+    case 'wrong container types':
+      return jsonWire(wrongContainers(good));
     case 'success as a boolean':
       return jsonWire({ ...(good as object), success: true });
     case 'several megabytes':

@@ -9,6 +9,7 @@ import { inspect } from 'node:util';
 
 import { UNREACHABLE } from '../../src/api/client';
 import { CATALOGUE, type RequestId } from '../../src/api/wire';
+import { SPLASH_MS, SplashState } from '../../src/splash/SplashState';
 import { debugLog } from '../../src/utility/log';
 import { fakeNav, fakePorts, sessionOf, type MemoryStorage } from '../fakes';
 import {
@@ -28,6 +29,8 @@ import {
 import {
   FAULTS,
   LATIN1_TEXT,
+  OFFLINE_MESSAGE,
+  applies,
   faultWire,
   jsonWire,
   scriptedHttp,
@@ -77,8 +80,8 @@ afterAll(() => {
   realConsole.log(
     `Fault suite: ${f.cases} cases tried, ${f.crashes} crashes, ${f.rejections} unhandled ` +
       `rejections, ${f.spinners} endless spinners, ${f.canaries} canaries found ` +
-      `(${DRIVERS.length} senders × ${FAULTS.length + 1} answers; ${f.kept} waiting flag(s) kept ` +
-      `by the screens' rules)`,
+      `(${DRIVERS.length} senders, a good reply and up to ${FAULTS.length} faults each; ` +
+      `${f.kept} waiting flag(s) kept by the screens' rules)`,
   );
 });
 
@@ -110,6 +113,7 @@ function outcomeOf(d: Driver, fault: Fault | 'good reply'): Outcome {
     case 'not JSON':
     case 'JSON array':
     case 'wrong member types':
+    case 'wrong container types':
       return 'unreadable';
     case 'success as a boolean':
       return 'refused';
@@ -216,6 +220,10 @@ async function runCase(d: Driver, fault: Fault | 'good reply'): Promise<void> {
     expect(result.busy).toEqual([]);
     expect(canaries).toEqual([]);
     expect(sent.some((r) => idOf(r) === d.id)).toBe(true);
+    // The fault reached the screen as meant: through the client's own time-out, or as no connection.
+    const act = CATALOGUE[d.id].act;
+    if (fault === 'time-out') expect(output).toContain(`${act}: The request timed out`);
+    if (fault === 'no connection') expect(output).toContain(`${act}: ${OFFLINE_MESSAGE}`);
     expect(queuedSnacks(ports)).toEqual(expectation.snacks ?? defaultSnacks(d, outcome));
     const expected = { ...before };
     const writes =
@@ -272,7 +280,8 @@ describe('every sender of every act', () => {
 });
 
 describe.each(DRIVERS.map((d) => [d.name, d] as const))('%s', (_name, d) => {
-  it.each(['good reply' as const, ...FAULTS].map((f) => [`${d.id}: ${f}`, f] as const))(
+  const faults = FAULTS.filter((f) => applies(f, d.good));
+  it.each(['good reply' as const, ...faults].map((f) => [`${d.id}: ${f}`, f] as const))(
     '%s',
     async (_label, fault) => {
       await runCase(d, fault);
@@ -285,6 +294,20 @@ describe.each(DRIVERS.map((d) => [d.name, d] as const))('%s', (_name, d) => {
 describe('the canaries', () => {
   it('travelled over the wire in the cases above, both typed and received', () => {
     expect([...onTheWire].sort()).toEqual(Object.keys(CANARIES).sort());
+  });
+
+  it('the push token the splash receives is stored as "TKN" alone, and not logged', async () => {
+    const base = fakePorts({ session: {}, now: NOW });
+    base.push.token = TOKEN;
+    output = [];
+    const splash = new SplashState({}, { ...base, nav: fakeNav() });
+    splash.start();
+    await jest.advanceTimersByTimeAsync(SPLASH_MS + 100);
+    splash.dispose();
+    expect(sessionOf(base.storage)).toEqual({ TKN: TOKEN });
+    const found = findCanaries(output, base.storage);
+    figures.canaries += found.length;
+    expect(found).toEqual([]);
   });
 
   it('are found when a secret does reach the debug log or storage', () => {
