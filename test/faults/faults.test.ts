@@ -76,7 +76,8 @@ beforeAll(() => {
 afterAll(() => {
   host.off('unhandledRejection', onRejection);
   jest.restoreAllMocks();
-  const f = figures;
+  // Also those that came between cases or after their screens closed.
+  const f = { ...figures, rejections: rejections.length };
   realConsole.log(
     `Fault suite: ${f.cases} cases tried, ${f.crashes} crashes, ${f.rejections} unhandled ` +
       `rejections, ${f.spinners} endless spinners, ${f.canaries} canaries found ` +
@@ -316,5 +317,12 @@ describe('the canaries', () => {
       'password in the debug log or console',
       'OTP in storage under NOTE',
     ]);
+  });
+});
+
+describe('the whole run', () => {
+  it('had no unhandled promise rejection, in a case or between them', async () => {
+    for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r));
+    expect(rejections).toEqual([]);
   });
 });
