@@ -65,16 +65,15 @@ export class NotificationState extends ScreenState<NotificationData> {
   }
 
   /**
-   * Loads the announcements. Loading ends with any HTTP status; a failed connection or an
-   * undecodable reply leaves the waiting animation up.
+   * Loads the announcements. Every outcome ends the waiting animation: a failed connection or an
+   * undecodable reply lists nothing (the app-wide message says why), as does any status but 200.
    */
   async getNotifCount(): Promise<void> {
     const answer = await this.api.send(
       apiRequest('GET_NOTIFICATION', this.account()),
       decodeNotifs,
     );
-    if (!answer) return;
-    const list = answer.value;
+    const list = answer?.value;
     if (!list) {
       this.setState({ loading: false });
       return;

@@ -55,15 +55,14 @@ export class PROFILE {
 
 /**
  * A GET_PROFILE reply: the profile when "success" is "true" and "data" is an object, otherwise
- * null (a refusal, or a reply with nothing to show). A value of the wrong type is a decoding
- * failure.
+ * null (a refusal, or a reply with no "data" to show). A value of the wrong type, "data" itself
+ * included, is a decoding failure.
  */
 export function decodeProfile(json: Json): PROFILE | null {
   const reply = asObject(json);
   if (!isSuccess(reply)) return null;
-  const data = reply.data;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
-  return PROFILE.fromJson(data);
+  if (reply.data === undefined || reply.data === null) return null;
+  return PROFILE.fromJson(asObject(reply.data, '"data" member'));
 }
 
 /** SEND_OTP: the code the backend sent to the phone, when it did. */

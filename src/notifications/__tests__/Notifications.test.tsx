@@ -123,10 +123,11 @@ describe('notifications screen: what is listed', () => {
   it.each([
     ['a transport failure', (() => 'transport-error') as Handler],
     ['a member that is not text', list({ success: 'true', data: [{ ANNOUNCEMENT: 5 }] })],
-  ])('%s leaves the waiting animation up', async (_name, handler) => {
+  ])('%s ends the waiting animation, lists nothing and says why', async (_name, handler) => {
     await open(handler);
     await advance(300);
-    expect(waiting()).toHaveLength(1);
+    expect(waiting()).toHaveLength(0);
+    expect(screen.queryAllByTestId('announcement')).toHaveLength(0);
     expect(screen.getByText(UNREACHABLE)).toBeTruthy();
   });
 });

@@ -160,7 +160,7 @@ describe('loading the profile', () => {
   it.each([
     ['a "success" other than "true"', () => json({ success: 'false', msg: 'No such agency' })],
     ['a boolean true', () => json({ success: true, data: FULL })],
-    ['"data" that is not an object', () => json({ success: 'true', data: [FULL] })],
+    ['no "data"', () => json({ success: 'true' })],
   ])('keeps the indicators after %s, also for the session values', async (_what, profile) => {
     const { screen, ports } = await loaded(FULL, { profile });
     expect(screen.state.loading).toBe(true);
@@ -177,6 +177,11 @@ describe('loading the profile', () => {
     [
       'a value of the wrong type',
       (): Reply => json({ success: 'true', data: { ...FULL, DOB: 5 } }),
+      UNREACHABLE,
+    ],
+    [
+      '"data" that is not an object',
+      (): Reply => json({ success: 'true', data: [FULL] }),
       UNREACHABLE,
     ],
   ])('ends the loading on %s and loads again on retry', async (_what, failure, snack) => {
