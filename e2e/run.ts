@@ -26,7 +26,17 @@ const files = readdirSync(__dirname)
   .filter((f) => f.endsWith('.e2e.ts'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .map((f) => join('e2e', f));
-run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
-  ...process.env,
-  E2E_WEB_ROOT: webRoot,
-});
+run(
+  process.execPath,
+  [
+    '--import',
+    'tsx',
+    '--test',
+    `--test-concurrency=${process.env.E2E_CONCURRENCY ?? '3'}`,
+    ...files,
+  ],
+  {
+    ...process.env,
+    E2E_WEB_ROOT: webRoot,
+  },
+);
