@@ -109,11 +109,14 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** One sandbox and one browser for the tests of a describe block, closed after them. */
-export function sharedAppAndBrowser(): { readonly app: RunningApp; readonly browser: Browser } {
+/** One sandbox (with the options given) and one browser for the tests of a describe block. */
+export function sharedAppAndBrowser(options: Parameters<typeof startApp>[0] = {}): {
+  readonly app: RunningApp;
+  readonly browser: Browser;
+} {
   const shared = {} as { app: RunningApp; browser: Browser };
   before(async () => {
-    shared.app = await startApp();
+    shared.app = await startApp(options);
     shared.browser = await launchBrowser();
   });
   after(async () => {
