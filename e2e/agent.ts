@@ -184,3 +184,18 @@ export async function typeRange(
     [barTestId, `From ${dayText(from)} to ${dayText(to)}`] as const,
   );
 }
+
+/**
+ * Opens Notifications from the dashboard and reads them: waits for the given announcement and
+ * for the app's word to the server that the agent has seen the list (sent shortly after the
+ * screen opens), as a person reading them gives it time to; then "Back" to the dashboard.
+ */
+export async function readAnnouncements(page: Page, text: string): Promise<void> {
+  const marked = page.waitForResponse(
+    (r) => new URL(r.url()).searchParams.get('act') === 'NOTI_UPDATE' && r.status() === 200,
+  );
+  await openTile(page, 'Notifications');
+  await page.getByText(text, { exact: true }).waitFor();
+  await marked;
+  await backToDashboard(page, 'Notifications');
+}

@@ -14,6 +14,7 @@ import {
   LOGIN_HEADLINE,
   logout,
   openTile,
+  readAnnouncements,
   signIn,
   unreadCount,
   type Account,
@@ -35,6 +36,10 @@ async function billSummary(app: RunningApp, a: Account): Promise<Record<string, 
   assert.equal(reply.success, 'true', JSON.stringify(reply));
   return reply.data as Record<string, string>;
 }
+
+/** The screen titles in the page, hidden ones too (a screen under another stays mounted). */
+const titlesOnPage = (page: Page) =>
+  page.locator('[role="heading"]').evaluateAll((els) => els.map((e) => e.textContent));
 
 describe('journey: an agent opens every tile, reads the announcements and switches publication', () => {
   const shared = sharedAppAndBrowser();
@@ -96,21 +101,24 @@ describe('journey: an agent opens every tile, reads the announcements and switch
     for (const tile of tiles) {
       await openTile(page, tile.label);
       await tile.shows();
+      assert.ok((await titlesOnPage(page)).includes(tile.label));
       await snapshot(page, `journey-tour-${tile.label.replace(/\W+/g, '-').toLowerCase()}`);
       await backToDashboard(page, tile.label);
     }
-    // After five screens and back, the dashboard is the only screen left: a reload keeps it.
-    await page.reload();
-    await page.getByText(DASHBOARD_GREETING).waitFor();
+    // "Back" closed each screen rather than covering it: none of them is left on the page.
+    const titlesLeft = await titlesOnPage(page);
+    assert.deepEqual(
+      titlesLeft.filter((t) => tiles.some((tile) => tile.label === t)),
+      [],
+      `titles on the page: ${JSON.stringify(titlesLeft)}`,
+    );
   });
 
   it('reads the announcements; the badge goes down to what the sandbox still counts unread', async () => {
     const unread = await unreadCount(shared.app, dainik);
     assert.ok(Number(unread) > 0);
     await badgeShows(page, unread);
-    await openTile(page, 'Notifications');
-    await page.getByText('Holiday notice: no edition will be published on 27 January.').waitFor();
-    await backToDashboard(page, 'Notifications');
+    await readAnnouncements(page, 'Holiday notice: no edition will be published on 27 January.');
     const afterReading = await unreadCount(shared.app, dainik);
     assert.ok(Number(afterReading) < Number(unread), `${afterReading} still unread`);
     await badgeShows(page, afterReading);

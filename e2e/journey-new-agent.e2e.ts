@@ -9,7 +9,6 @@ import type { Page } from 'playwright-core';
 import {
   accountNamed,
   badgeShows,
-  backToDashboard,
   choosePublication,
   DASHBOARD_GREETING,
   enterLoginId,
@@ -18,7 +17,7 @@ import {
   LOGIN_HEADLINE,
   logout,
   openLogin,
-  openTile,
+  readAnnouncements,
   unreadCount,
   type Account,
 } from './agent';
@@ -77,10 +76,7 @@ describe('journey: a new agent signs in by OTP, creates a password, and signs in
     const unread = await unreadCount(shared.app, account);
     assert.ok(Number(unread) > 0, `the seed has ${unread} unread announcements`);
     await badgeShows(page, unread);
-    await openTile(page, 'Notifications');
-    await page.getByText('Your agency account is now active. Welcome aboard!').waitFor();
-    await snapshot(page, 'journey-new-agent-notifications');
-    await backToDashboard(page, 'Notifications');
+    await readAnnouncements(page, 'Your agency account is now active. Welcome aboard!');
     const afterReading = await unreadCount(shared.app, account);
     assert.ok(Number(afterReading) < Number(unread), `still ${afterReading} unread`);
     await badgeShows(page, afterReading);
