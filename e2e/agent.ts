@@ -90,6 +90,21 @@ export async function unreadCount(app: RunningApp, a: Account): Promise<string> 
   return String(reply.count);
 }
 
+/** The bill summary Quick Payment shows for an account, as the sandbox answers it. */
+export async function billSummary(app: RunningApp, a: Account): Promise<Record<string, string>> {
+  const reply = await sendAct(app, 'GET_BILL_SUMMARY', {
+    agcd: a.AGCD,
+    dpcd: a.DPCD,
+    divn: a.DIVN,
+  });
+  assert.equal(reply.success, 'true', JSON.stringify(reply));
+  return reply.data as Record<string, string>;
+}
+
+/** An amount as the screens show it: Indian grouping, at most three fraction digits. */
+export const shownAmount = (wire: string) =>
+  Number(wire).toLocaleString('en-IN', { maximumFractionDigits: 3 });
+
 /** Waits until the Notifications tile's badge shows the count (the poll runs every 2 s). */
 export async function badgeShows(page: Page, count: string): Promise<void> {
   await page.waitForFunction(
@@ -99,7 +114,7 @@ export async function badgeShows(page: Page, count: string): Promise<void> {
   );
 }
 
-/** Signs in by the OTP the sandbox sends (its fixed code in the browser tests) up to the chooser. */
+/** On the OTP page: types the code (the sandbox's fixed one in the browser tests) and submits. */
 export async function enterOtp(page: Page, otp: string = FIXED_OTP): Promise<void> {
   const field = page.getByTestId('otp-field');
   await field.waitFor();

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import {
   accountNamed,
+  billSummary,
   backToDashboard,
   badgeShows,
   DASHBOARD_GREETING,
@@ -15,27 +16,14 @@ import {
   logout,
   openTile,
   readAnnouncements,
+  shownAmount,
   signIn,
   unreadCount,
   type Account,
 } from './agent';
-import { newPhonePage, sendAct, sharedAppAndBrowser, snapshot, type RunningApp } from './harness';
+import { newPhonePage, sendAct, sharedAppAndBrowser, snapshot } from './harness';
 
 const AGENCY = 'Shree Ganesh News Agency';
-
-/** An amount as the screens show it: Indian grouping, at most three fraction digits. */
-const shownAmount = (wire: string) =>
-  Number(wire).toLocaleString('en-IN', { maximumFractionDigits: 3 });
-
-async function billSummary(app: RunningApp, a: Account): Promise<Record<string, string>> {
-  const reply = await sendAct(app, 'GET_BILL_SUMMARY', {
-    agcd: a.AGCD,
-    dpcd: a.DPCD,
-    divn: a.DIVN,
-  });
-  assert.equal(reply.success, 'true', JSON.stringify(reply));
-  return reply.data as Record<string, string>;
-}
 
 /** The screen titles in the page, hidden ones too (a screen under another stays mounted). */
 const titlesOnPage = (page: Page) =>

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import {
   accountNamed,
+  billSummary,
   backToDashboard,
   DASHBOARD_GREETING,
   dayText,
@@ -15,6 +16,7 @@ import {
   gatewayFrame,
   openTile,
   screenTitle,
+  shownAmount,
   signIn,
   tapBack,
   type Account,
@@ -22,19 +24,6 @@ import {
 import { newPhonePage, sendAct, sharedAppAndBrowser, snapshot, type RunningApp } from './harness';
 
 const PUBLICATION = 'Talvor Dainik';
-
-const shownAmount = (wire: string) =>
-  Number(wire).toLocaleString('en-IN', { maximumFractionDigits: 3 });
-
-async function billSummary(app: RunningApp, a: Account): Promise<Record<string, string>> {
-  const reply = await sendAct(app, 'GET_BILL_SUMMARY', {
-    agcd: a.AGCD,
-    dpcd: a.DPCD,
-    divn: a.DIVN,
-  });
-  assert.equal(reply.success, 'true', JSON.stringify(reply));
-  return reply.data as Record<string, string>;
-}
 
 /** The bill payments the sandbox lists for today. */
 async function paidToday(app: RunningApp, a: Account): Promise<string[]> {
@@ -71,23 +60,23 @@ describe('journey: a declined payment, the bill paid, the history, and a securit
   const shared = sharedAppAndBrowser();
   let page: Page;
   let account: Account;
-  let before0: Record<string, string>;
+  let atStart: Record<string, string>;
 
   before(async () => {
     page = await newPhonePage(shared.browser);
     page.setDefaultTimeout(15_000);
     account = await accountNamed(shared.app, DEMO.loginId, PUBLICATION);
-    before0 = await billSummary(shared.app, account);
+    atStart = await billSummary(shared.app, account);
     await signIn(page, shared.app, DEMO.loginId, DEMO.password, PUBLICATION);
   });
 
   it('the first try is declined: "Payment Failed" with its reason, and nothing is paid', async () => {
     await openTile(page, 'Quick Payment');
-    await textBecomes(page, 'bill-Total Balance', shownAmount(before0.CURRBAL));
+    await textBecomes(page, 'bill-Total Balance', shownAmount(atStart.CURRBAL));
     await payCurrentBill(page);
     const gateway = await gatewayFrame(page);
     // The gateway asks for the bill's amount, in its own grouping.
-    const asked = Number(before0.BILLAMT).toLocaleString('en-IN', { minimumFractionDigits: 2 });
+    const asked = Number(atStart.BILLAMT).toLocaleString('en-IN', { minimumFractionDigits: 2 });
     await gateway.getByText(`₹ ${asked}`).waitFor();
     await finishOnGateway(page, 'Fail');
     assert.equal(
@@ -100,11 +89,11 @@ describe('journey: a declined payment, the bill paid, the history, and a securit
     await page.getByText(DASHBOARD_GREETING).waitFor();
 
     assert.deepEqual(await paidToday(shared.app, account), []);
-    assert.equal((await billSummary(shared.app, account)).CURRBAL, before0.CURRBAL);
+    assert.equal((await billSummary(shared.app, account)).CURRBAL, atStart.CURRBAL);
     // The declined payment came back: Quick Payment shows the same balance and no payment
     // still under way.
     await openTile(page, 'Quick Payment');
-    await textBecomes(page, 'bill-Total Balance', shownAmount(before0.CURRBAL));
+    await textBecomes(page, 'bill-Total Balance', shownAmount(atStart.CURRBAL));
     assert.equal(await page.getByTestId('pending-payment').count(), 0);
   });
 
@@ -113,14 +102,14 @@ describe('journey: a declined payment, the bill paid, the history, and a securit
     await finishOnGateway(page, 'Pay');
     const ref = await page.getByTestId('result-Txn. Ref. No.').textContent();
     assert.ok(ref && ref !== 'NA', `reference ${ref}`);
-    assert.equal(await page.getByTestId('result-Txn. Amount').textContent(), before0.BILLAMT);
+    assert.equal(await page.getByTestId('result-Txn. Amount').textContent(), atStart.BILLAMT);
     await page.waitForTimeout(1500);
     await snapshot(page, 'journey-payments-paid');
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByText(DASHBOARD_GREETING).waitFor();
 
-    assert.deepEqual(await paidToday(shared.app, account), [before0.BILLAMT]);
-    const lowered = (Number(before0.CURRBAL) - Number(before0.BILLAMT)).toFixed(2);
+    assert.deepEqual(await paidToday(shared.app, account), [atStart.BILLAMT]);
+    const lowered = (Number(atStart.CURRBAL) - Number(atStart.BILLAMT)).toFixed(2);
     assert.equal((await billSummary(shared.app, account)).CURRBAL, lowered);
     await openTile(page, 'Quick Payment');
     await textBecomes(page, 'bill-Total Balance', shownAmount(lowered));
@@ -136,7 +125,7 @@ describe('journey: a declined payment, the bill paid, the history, and a securit
       [...r.querySelectorAll('div[dir]')].map((c) => c.textContent ?? ''),
     );
     assert.equal(cells[0], dayText(new Date()), `top row ${cells.join(' | ')}`);
-    assert.equal(cells[cells.length - 1], before0.BILLAMT);
+    assert.equal(cells[cells.length - 1], atStart.BILLAMT);
     await snapshot(page, 'journey-payments-history');
     await tapBack(page, 'Payment History');
     await screenTitle(page, 'Quick Payment').waitFor();
@@ -160,7 +149,7 @@ describe('journey: a declined payment, the bill paid, the history, and a securit
     const after = await billSummary(shared.app, account);
     assert.equal(after.SECURITY, raised);
     // A deposit is no bill payment: the bill's balance and the bill payments stay as they were.
-    assert.deepEqual(await paidToday(shared.app, account), [before0.BILLAMT]);
+    assert.deepEqual(await paidToday(shared.app, account), [atStart.BILLAMT]);
     await openTile(page, 'Quick Payment');
     // (Its buttons open their screens once the bill is in, as the agent sees it.)
     await textBecomes(page, 'bill-Total Balance', shownAmount(after.CURRBAL));
