@@ -10,7 +10,7 @@ import { after, before } from 'node:test';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { createSandbox, type SandboxOptions } from '../sandbox/server';
+import { createSandbox, type Sandbox, type SandboxOptions } from '../sandbox/server';
 import { buildRequest, type ParamsOf, type RequestId } from '../src/api/wire';
 
 export const WEB_ROOT = resolve(process.env.E2E_WEB_ROOT ?? join(__dirname, '..', 'dist'));
@@ -18,6 +18,8 @@ export const FIXED_OTP = '424242';
 
 export interface RunningApp {
   origin: string;
+  /** The sandbox's database, for what the publisher's side changes during a test. */
+  db: Sandbox['db'];
   close(): Promise<void>;
 }
 
@@ -44,6 +46,7 @@ export async function startApp(
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,
+    db: sandbox.db,
     close: () =>
       new Promise<void>((done) => {
         server.close(() => {
@@ -106,11 +109,14 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** One sandbox and one browser for the tests of a describe block, closed after them. */
-export function sharedAppAndBrowser(): { readonly app: RunningApp; readonly browser: Browser } {
+/** One sandbox (with the options given) and one browser for the tests of a describe block. */
+export function sharedAppAndBrowser(options: Parameters<typeof startApp>[0] = {}): {
+  readonly app: RunningApp;
+  readonly browser: Browser;
+} {
   const shared = {} as { app: RunningApp; browser: Browser };
   before(async () => {
-    shared.app = await startApp();
+    shared.app = await startApp(options);
     shared.browser = await launchBrowser();
   });
   after(async () => {
