@@ -28,6 +28,7 @@ import { Splash } from './splash/Splash';
 import { FONT_FILES, navTheme, paperTheme, PRIMARY, SURFACE } from './theme';
 import { BillDesk } from './utility/billdesk';
 import { BilldeskResponse } from './utility/billDeskResponse';
+import { PAPER_SETTINGS } from './utility/DecorativeIcon';
 import { debugLog } from './utility/log';
 import { MessageHost } from './utility/MessageHost';
 import type { MessageCenter } from './utility/messages';
@@ -85,7 +86,7 @@ export function MyApp({
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <PortsContext.Provider value={ports}>
-          <PaperProvider theme={paperTheme}>
+          <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
             <StatusBar style="dark" />
             <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => 'Kovantri' }}>
               <Stack.Navigator
@@ -137,7 +138,7 @@ export function AppEntry({ ports }: { ports: AppRootPorts }) {
   if (start.phase === 'ready') return <MyApp ports={ports} />;
   if (start.phase === 'starting') return null;
   return (
-    <PaperProvider theme={paperTheme}>
+    <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
       <View style={styles.failed}>
         <Text style={styles.failedTitle}>Kovantri could not start</Text>
         <Text style={styles.failedText}>

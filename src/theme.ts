@@ -2,6 +2,11 @@ import { DefaultTheme as NavDefault, type Theme as NavTheme } from '@react-navig
 import { MD3LightTheme, configureFonts } from 'react-native-paper';
 
 export const PRIMARY = '#F06D1A';
+/**
+ * The primary orange darkened for text, and for fills behind white text: 5.2:1 against white,
+ * where the primary itself reaches 3.0:1 (enough for icons, outlines and spinners only).
+ */
+export const PRIMARY_INK = '#B94A10';
 export const FAIL_RED = '#E57373';
 export const BLUE_GREY = '#607D8B';
 export const SURFACE = '#FFFBFE';
@@ -15,7 +20,7 @@ export const FONT_FILES = {
 
 export const paperTheme = {
   ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: PRIMARY, surface: SURFACE, background: SURFACE },
+  colors: { ...MD3LightTheme.colors, primary: PRIMARY_INK, surface: SURFACE, background: SURFACE },
   fonts: configureFonts({ config: { fontFamily: FONT } }),
 };
 

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { Button, Chip, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { PRIMARY, SURFACE } from '../theme';
+import { PRIMARY, PRIMARY_INK, SURFACE } from '../theme';
 import { SlideIn } from '../utility/animations';
 import {
   FAIL_LOOK,
@@ -23,7 +23,7 @@ import {
   type ProgressButtonProps,
 } from '../utility/ProgressButton';
 import { useScreen } from '../utility/useScreen';
-import { Backdrop, BrandLogo } from '../utility/widgets';
+import { Backdrop, BrandLogo, TARGET } from '../utility/widgets';
 import { _LoginState, INITIAL_LOGIN, type LoginRecord, type PagePosition } from './LoginState';
 
 export const PAGE_MOVE_MS = 300;
@@ -187,8 +187,8 @@ function LoginPass({ s, login }: PageProps) {
         <Button
           mode="elevated"
           icon="refresh"
-          textColor={PRIMARY}
-          contentStyle={styles.inner10}
+          textColor={PRIMARY_INK}
+          contentStyle={[TARGET, styles.inner10]}
           onPress={login.forgetPassword}
         >
           Forget Password?
@@ -196,8 +196,8 @@ function LoginPass({ s, login }: PageProps) {
         <Button
           mode="elevated"
           icon="arrow-left"
-          textColor={PRIMARY}
-          contentStyle={styles.inner10}
+          textColor={PRIMARY_INK}
+          contentStyle={[TARGET, styles.inner10]}
           labelStyle={styles.backLabel}
           onPress={login.previousPage}
         >
@@ -236,9 +236,9 @@ function LoginOTP({ s, login }: PageProps) {
         <Button
           mode="elevated"
           icon="arrow-left"
-          textColor={PRIMARY}
+          textColor={PRIMARY_INK}
           compact
-          contentStyle={styles.inner0}
+          contentStyle={[TARGET, styles.inner0]}
           labelStyle={styles.changeLabel}
           onPress={login.previousPage}
         >
@@ -313,7 +313,8 @@ function Field({ label, icon, validated, ...input }: FieldProps) {
         label={label}
         // The floating label is drawn beside the input: the input itself carries the name.
         aria-label={label}
-        left={<TextInput.Icon icon={icon} color={PRIMARY} />}
+        // The icon only decorates the field: it is neither named nor focused.
+        left={<TextInput.Icon icon={icon} color={PRIMARY} aria-hidden focusable={false} />}
         outlineStyle={styles.outline}
         outlineColor={PRIMARY}
         activeOutlineColor={PRIMARY}
@@ -321,7 +322,7 @@ function Field({ label, icon, validated, ...input }: FieldProps) {
         selectionColor={PRIMARY}
         textColor="#000000"
         style={styles.field}
-        theme={{ colors: { onSurfaceVariant: PRIMARY } }}
+        theme={{ colors: { onSurfaceVariant: PRIMARY_INK } }}
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
         autoCapitalize="none"

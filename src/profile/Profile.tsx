@@ -4,10 +4,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
-import { FONT_KRUTI, PRIMARY, SURFACE } from '../theme';
+import { FONT_KRUTI, PRIMARY, PRIMARY_INK, SURFACE } from '../theme';
 import { PulsingDots } from '../utility/animations';
 import { useScreen } from '../utility/useScreen';
-import { HeaderTitle, PageHead } from '../utility/widgets';
+import { HeaderTitle, ICON_TARGET, PageHead, TARGET } from '../utility/widgets';
 import { EditSheets } from './EditSheets';
 import { LOAD_FAILED, PROFILE_INITIAL, _ProfileState } from './ProfileState';
 
@@ -25,7 +25,12 @@ export function Profile() {
           {state.loadFailed ? (
             <View style={styles.failed} testID="profile-load-failed">
               <Text style={styles.failedText}>{LOAD_FAILED}</Text>
-              <Button mode="outlined" textColor={PRIMARY} onPress={() => screen.retry()}>
+              <Button
+                contentStyle={TARGET}
+                mode="outlined"
+                textColor={PRIMARY_INK}
+                onPress={() => screen.retry()}
+              >
                 Retry
               </Button>
             </View>
@@ -129,7 +134,7 @@ function EditIcon({ label, onPress }: { label: string; onPress: () => void }) {
       icon="pencil"
       size={16}
       iconColor={PRIMARY}
-      style={styles.edit}
+      style={[styles.edit, ICON_TARGET]}
       accessibilityLabel={`Edit ${label}`}
       onPress={onPress}
     />
