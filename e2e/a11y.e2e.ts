@@ -40,7 +40,9 @@ async function walk(page: Page, app: RunningApp, visit: Visit, full: boolean): P
     await page.getByRole('button', { name: 'Back' }).last().click();
     await page.getByText(waitFor, { exact: true }).first().waitFor();
   };
-  const tile = (name: string) => page.getByRole('button', { name, exact: true }).click();
+  // A tile's name is its label, followed by the badge's count on the Notifications tile.
+  const tile = (name: string) =>
+    page.getByRole('button', { name: new RegExp(`^${name}( \\d+)?$`) }).click();
 
   await page.goto(app.origin + '/');
   await page.getByText('please wait').waitFor();
@@ -453,7 +455,8 @@ describe('accessibility of every screen', () => {
       app,
       async (screen) => {
         await settle(page);
-        const { violations } = await new AxeBuilder({ page }).analyze();
+        // The gateway's page in its frame is the bank's, not the app's: it is left out.
+        const { violations } = await new AxeBuilder({ page }).exclude('iframe').analyze();
         const findings = violations.map((v) => ({
           rule: v.id,
           impact: v.impact ?? 'unknown',
@@ -462,7 +465,10 @@ describe('accessibility of every screen', () => {
         current.set(screen, findings);
         for (const v of violations) {
           const where = v.nodes.map((n) => n.target.join(' ')).slice(0, 3);
-          t.diagnostic(`${screen}: ${v.id} [${v.impact}] ${v.help}; at ${where.join(' | ')}`);
+          const why = v.nodes[0]?.failureSummary?.split('\n').slice(1, 2).join(' ').trim() ?? '';
+          t.diagnostic(
+            `${screen}: ${v.id} [${v.impact}] ${v.help}; at ${where.join(' | ')}; ${why.slice(0, 200)}`,
+          );
         }
         targets.set(screen, await smallTargets(page));
         await snapshot(page, `a11y-${screen.replace(/[^a-z]+/g, '-')}`);

@@ -135,6 +135,7 @@ function HistoryHead({
           <Text style={styles.barText}>
             {'From: '}
             <Text style={styles.date}>{state.startDate}</Text>
+            {/* Read as one line with the end date: "From: … To: …". */}{' '}
           </Text>
           <View style={{ width: 16 }} />
           <Text style={styles.barText}>

@@ -124,7 +124,8 @@ function DateField({ onOpen, ...props }: FieldProps & { onOpen: () => void }) {
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >
-        <Field {...props} drawnOnly />
+        {/* The space keeps the label and the date apart in the text the button shows. */}
+        <Field {...props} label={`${props.label} `} drawnOnly />
       </View>
     </Pressable>
   );

@@ -94,6 +94,7 @@ export function SecurityLedger() {
               <Text>
                 {'From: '}
                 <Text style={styles.date}>{state.fromDate}</Text>
+                {/* Read as one line with the end date: "From: … To: …". */}{' '}
               </Text>
               <Text>
                 {'To: '}

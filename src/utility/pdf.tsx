@@ -20,7 +20,9 @@ export function PDFviewer() {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction
+        {/* Appbar.BackAction draws its arrow as an unnamed image on the web. */}
+        <Appbar.Action
+          icon="arrow-left"
           onPress={() => screen.back()}
           accessibilityLabel="Back"
           style={ICON_TARGET}

@@ -106,7 +106,11 @@ export function HomeIcons({
     >
       <Image source={image} style={styles.tileImage} />
       <View style={styles.tileTop}>
-        <Text style={styles.tileLabel}>{label}</Text>
+        {/* The space keeps the label and the badge's count apart in the text read out. */}
+        <Text style={styles.tileLabel}>
+          {label}
+          {showBadge ? ' ' : ''}
+        </Text>
         {showBadge ? (
           <View style={styles.badgeGap}>
             {counter === 'NA' ? (
