@@ -187,14 +187,19 @@ async function walk(page: Page, app: RunningApp, visit: Visit, full: boolean): P
   await visit('dashboard: first password sheet', false);
 }
 
-/** Controls drawn smaller than 48 × 48 px, as "name (width×height)". */
-async function smallTargets(page: Page): Promise<string[]> {
+/**
+ * Controls drawn smaller than 48 × 48 px, as "name (width×height)": the app's own, and those
+ * inside the date pickers' dialogs, which react-native-paper-dates draws at its own sizes (40 px
+ * header buttons, 46 px days) and offers no way to change.
+ */
+async function smallTargets(page: Page): Promise<{ own: string[]; library: string[] }> {
   return page.evaluate(() => {
     const controls = document.querySelectorAll<HTMLElement>(
       'button, a[href], input, textarea, select, [role="button"], [role="link"], ' +
         '[role="radio"], [role="checkbox"], [role="switch"], [role="tab"], [role="menuitem"]',
     );
-    const small: string[] = [];
+    const own: string[] = [];
+    const library: string[] = [];
     for (const el of controls) {
       if (el.closest('[aria-hidden="true"]')) continue;
       const r = el.getBoundingClientRect();
@@ -207,9 +212,12 @@ async function smallTargets(page: Page): Promise<string[]> {
       const b = box.getBoundingClientRect();
       if (b.width >= 47.5 && b.height >= 47.5) continue;
       const name = el.getAttribute('aria-label') || el.innerText.trim() || el.tagName;
-      small.push(`${name.slice(0, 40)} (${Math.round(b.width)}×${Math.round(b.height)})`);
+      const entry = `${name.slice(0, 40)} (${Math.round(b.width)}×${Math.round(b.height)})`;
+      const dialog = el.closest('[aria-modal="true"]');
+      const inPicker = dialog?.querySelector('[data-testid="react-native-paper-dates-save"]');
+      (inPicker ? library : own).push(entry);
     }
-    return small;
+    return { own, library };
   });
 }
 
@@ -224,10 +232,21 @@ async function clippedTexts(page: Page): Promise<string[]> {
     }
     for (const el of texts) {
       if (el.closest('[aria-hidden="true"], script, style, iframe')) continue;
+      // Paper keeps a see-through copy of each field's label for its animation.
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       const label = (el.textContent ?? '').trim().slice(0, 40);
-      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+      // Past the screen's left or right edge, where no scrolling brings it back.
+      const scrollsSideways = (a: Element | null): boolean =>
+        !!a &&
+        (/(auto|scroll)/.test(getComputedStyle(a).overflowX) || scrollsSideways(a.parentElement));
+      if ((r.left < -1 || r.right > innerWidth + 1) && !scrollsSideways(el.parentElement)) {
+        cut.push(`"${label}" runs past the edge of the screen`);
+        continue;
+      }
+      // 2 px of slack: a line's height is rounded differently from the box around it.
+      if (el.scrollWidth > el.clientWidth + 2 || el.scrollHeight > el.clientHeight + 2) {
         const s = getComputedStyle(el);
         if (s.overflowX !== 'visible' || s.overflowY !== 'visible' || s.textOverflow !== 'clip') {
           cut.push(`"${label}" is wider or taller than its box`);
@@ -257,7 +276,9 @@ async function clippedTexts(page: Page): Promise<string[]> {
 
 /**
  * axe-core's findings on the web build before the accessibility fixes, per screen (rule, impact,
- * elements), recorded with this walk; printed next to the current findings.
+ * elements), recorded with this walk; printed next to the current findings. That first scan also
+ * looked into the gateway's frame: the one colour-contrast finding of "payment gateway" lies in
+ * the sandbox's stand-in for the bank's page, which the scan now leaves out.
  */
 const BEFORE_ROWS: Record<string, [rule: string, impact: string, nodes: number][]> = {
   splash: [
@@ -412,6 +433,7 @@ const BEFORE: Record<string, Finding[]> = Object.fromEntries(
 
 const current = new Map<string, Finding[]>();
 const targets = new Map<string, string[]>();
+const libraryTargets = new Map<string, string[]>();
 const clipped = new Map<string, string[]>();
 
 function table(): string {
@@ -470,7 +492,9 @@ describe('accessibility of every screen', () => {
             `${screen}: ${v.id} [${v.impact}] ${v.help}; at ${where.join(' | ')}; ${why.slice(0, 200)}`,
           );
         }
-        targets.set(screen, await smallTargets(page));
+        const small = await smallTargets(page);
+        targets.set(screen, small.own);
+        if (small.library.length > 0) libraryTargets.set(screen, small.library);
         await snapshot(page, `a11y-${screen.replace(/[^a-z]+/g, '-')}`);
       },
       true,
@@ -482,6 +506,9 @@ describe('accessibility of every screen', () => {
     );
     const small = [...targets].filter(([, list]) => list.length > 0);
     for (const [screen, list] of small) t.diagnostic(`${screen}: small: ${list.join(', ')}`);
+    for (const [screen, list] of libraryTargets) {
+      t.diagnostic(`${screen}: the date picker's own controls under 48 px: ${list.length}`);
+    }
     assert.deepEqual(grave, [], 'screens with serious or critical findings');
     assert.deepEqual(small, [], 'controls under 48 × 48 px');
   });

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
@@ -86,6 +86,8 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     paddingVertical: 12,
     minHeight: 48,
+    // A long e-mail address breaks anywhere rather than run past the box (Android does so itself).
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : null),
   },
   hours: { color: BLUE_GREY, fontSize: 11, marginTop: 4 },
 });

@@ -81,7 +81,8 @@ export function Login() {
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={{ height }}
+      // At least the window's height; large text may make it taller, and the page then scrolls.
+      contentContainerStyle={{ minHeight: height }}
       keyboardShouldPersistTaps="handled"
       bounces={false}
     >
@@ -339,7 +340,8 @@ function Field({ label, icon, validated, ...input }: FieldProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SURFACE },
   fill: { flex: 1 },
-  pageArea: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
+  // Below the logo, never over it: large text makes the page taller, and it scrolls.
+  pageArea: { flexGrow: 1, overflow: 'hidden' },
   row: { flex: 1, flexDirection: 'row' },
   page: { padding: 16, justifyContent: 'flex-end' },
   form: { marginBottom: 16 },
@@ -350,7 +352,13 @@ const styles = StyleSheet.create({
   gap32: { height: 32 },
   gap64: { height: 64 },
   chipRow: { flexDirection: 'row', marginBottom: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
   inner10: { paddingHorizontal: 10 },
   inner0: { paddingHorizontal: 0 },
   backLabel: { fontSize: 12 },

@@ -181,6 +181,10 @@ const styles = StyleSheet.create({
   },
   bar: {
     flexDirection: 'row',
+    // Large text wraps the bar onto more lines rather than past the screen's edges.
+    flexWrap: 'wrap',
+    maxWidth: '100%',
+    justifyContent: 'center',
     alignItems: 'center',
     alignSelf: 'center',
     backgroundColor: '#FFFFFF',

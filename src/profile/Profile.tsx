@@ -1,6 +1,6 @@
 // The profile screen: agency, contact, address and personal details, with the edit icons.
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
@@ -183,7 +183,11 @@ const styles = StyleSheet.create({
   lineText: { flex: 1, paddingVertical: 4 },
   labelled: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   label: { fontWeight: 'bold', marginRight: 6 },
-  value: { flexShrink: 1 },
+  // A long e-mail address breaks anywhere rather than run past the card (Android does so itself).
+  value: {
+    flexShrink: 1,
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : null),
+  },
   address: { fontFamily: FONT_KRUTI },
   edit: { margin: 0 },
   failed: {

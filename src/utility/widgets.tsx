@@ -132,7 +132,13 @@ export function HomeIcons({
 const styles = StyleSheet.create({
   backdrop: { position: 'absolute', top: 0, left: 0 },
   logoBox: { padding: 16, alignItems: 'flex-start' },
-  pageHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // Large text puts "Back" below a long title rather than past the screen's edge.
+  pageHead: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
   title: { fontSize: 24, fontWeight: '900' },
   tile: {
     backgroundColor: '#FFFFFF',
@@ -151,7 +157,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
   },
-  tileLabel: { flex: 1, color: PRIMARY, fontSize: 15 },
+  tileLabel: { flex: 1, color: PRIMARY_INK, fontSize: 15 },
   badgeGap: { marginLeft: 8 },
   badge: { backgroundColor: 'red', borderRadius: 10, paddingHorizontal: 6, paddingVertical: 1 },
   badgeText: { color: '#FFFFFF', fontSize: 11 },
