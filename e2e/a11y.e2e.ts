@@ -238,10 +238,11 @@ async function clippedTexts(page: Page): Promise<string[]> {
       if (r.width === 0 || r.height === 0) continue;
       const label = (el.textContent ?? '').trim().slice(0, 40);
       // Past the screen's left or right edge, where no scrolling brings it back.
-      const scrollsSideways = (a: Element | null): boolean =>
-        !!a &&
-        (/(auto|scroll)/.test(getComputedStyle(a).overflowX) || scrollsSideways(a.parentElement));
-      if ((r.left < -1 || r.right > innerWidth + 1) && !scrollsSideways(el.parentElement)) {
+      let scrollsSideways = false;
+      for (let a = el.parentElement; a && !scrollsSideways; a = a.parentElement) {
+        scrollsSideways = /(auto|scroll)/.test(getComputedStyle(a).overflowX);
+      }
+      if ((r.left < -1 || r.right > innerWidth + 1) && !scrollsSideways) {
         cut.push(`"${label}" runs past the edge of the screen`);
         continue;
       }
