@@ -39,7 +39,7 @@ async function rangeIs(page: Page, from: string, to: string): Promise<void> {
   await page.waitForFunction(
     (label) =>
       document.querySelector('[data-testid="history-range"]')?.getAttribute('aria-label') === label,
-    `From ${from} to ${to}`,
+    `From: ${from} To: ${to}`,
   );
 }
 

@@ -19,7 +19,7 @@ async function monthsOf(app: RunningApp, fromdt: string, todt: string): Promise<
 /** The "From" and "To" dates on the range bar. */
 async function rangeShown(page: Page): Promise<[string, string]> {
   const label = await page.getByTestId('ledger-range').getAttribute('aria-label');
-  const m = /^From (\S+) to (\S+)$/.exec(label ?? '');
+  const m = /^From: (\S+) To: (\S+)$/.exec(label ?? '');
   assert.ok(m, `range bar reads ${label}`);
   return [m[1], m[2]];
 }
@@ -74,7 +74,7 @@ describe('security ledger', () => {
       (label) =>
         document.querySelector('[data-testid="ledger-range"]')?.getAttribute('aria-label') ===
         label,
-      `From ${chosenFrom} to ${chosenTo}`,
+      `From: ${chosenFrom} To: ${chosenTo}`,
     );
     await page.getByTestId('ledger-row').first().waitFor();
     const expected = await monthsOf(shared.app, chosenFrom, chosenTo);
@@ -109,7 +109,7 @@ describe('security ledger', () => {
       (label) =>
         document.querySelector('[data-testid="ledger-range"]')?.getAttribute('aria-label') ===
         label,
-      `From 1-Apr-2015 to ${dayText(now)}`,
+      `From: 1-Apr-2015 To: ${dayText(now)}`,
     );
     await page.getByText('Apr-2015', { exact: true }).waitFor();
 

@@ -139,7 +139,7 @@ describe('the profile', () => {
 
     await page.getByRole('button', { name: 'Edit Date of Birth' }).click();
     await page.getByText('Update Date of Birth').waitFor();
-    assert.equal(await page.getByTestId('edit-dob').inputValue(), '12-Mar-1978');
+    assert.equal(await page.getByTestId('edit-dob').textContent(), '12-Mar-1978');
     await page.getByTestId('edit-dob-open').click();
     // The calendar opens on today; its input mode takes a typed date.
     await page.getByText('Select date').waitFor();
@@ -149,7 +149,7 @@ describe('the profile', () => {
     await typed.fill('01/05/1980');
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Select date').waitFor({ state: 'detached' });
-    assert.equal(await page.getByTestId('edit-dob').inputValue(), '5-Jan-1980');
+    assert.equal(await page.getByTestId('edit-dob').textContent(), '5-Jan-1980');
     await look(page, 'profile-dob-sheet');
     await submitAndSucceed(page);
     assert.equal(await shown(page, 'profile-dob'), '5-Jan-1980');

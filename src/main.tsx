@@ -35,6 +35,7 @@ import {
   Splash,
 } from './screens';
 import { FONT_FILES, navTheme, paperTheme, PRIMARY, SURFACE } from './theme';
+import { PAPER_SETTINGS } from './utility/DecorativeIcon';
 import { debugLog } from './utility/log';
 import { MessageHost } from './utility/MessageHost';
 import type { MessageCenter } from './utility/messages';
@@ -103,7 +104,7 @@ export function MyApp({
       <AppFrame>
         <SafeAreaProvider>
           <PortsContext.Provider value={ports}>
-            <PaperProvider theme={paperTheme}>
+            <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
               <StatusBar style="dark" />
               <NavigationContainer
                 ref={navRef}
@@ -162,7 +163,7 @@ export function AppEntry({ ports }: { ports: AppRootPorts }) {
   if (start.phase === 'ready') return <MyApp ports={ports} />;
   if (start.phase === 'starting') return null;
   return (
-    <PaperProvider theme={paperTheme}>
+    <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
       <View style={styles.failed}>
         <Text style={styles.failedTitle}>Kovantri could not start</Text>
         <Text style={styles.failedText}>

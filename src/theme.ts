@@ -2,8 +2,15 @@ import { DefaultTheme as NavDefault, type Theme as NavTheme } from '@react-navig
 import { MD3LightTheme, configureFonts } from 'react-native-paper';
 
 export const PRIMARY = '#F06D1A';
+/**
+ * The primary orange darkened for text, and for fills behind white text: 5.9:1 against white and
+ * 5:1 on the pickers' tinted header, where the primary itself reaches 3.0:1 (enough for icons,
+ * outlines and spinners only).
+ */
+export const PRIMARY_INK = '#A8440C';
 export const FAIL_RED = '#E57373';
-export const BLUE_GREY = '#607D8B';
+/** Captions and muted text: 5.3:1 against the surface colour. */
+export const BLUE_GREY = '#546E7A';
 export const SURFACE = '#FFFBFE';
 export const FONT = 'Axiforma';
 export const FONT_KRUTI = 'Kruti';
@@ -15,7 +22,7 @@ export const FONT_FILES = {
 
 export const paperTheme = {
   ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: PRIMARY, surface: SURFACE, background: SURFACE },
+  colors: { ...MD3LightTheme.colors, primary: PRIMARY_INK, surface: SURFACE, background: SURFACE },
   fonts: configureFonts({ config: { fontFamily: FONT } }),
 };
 

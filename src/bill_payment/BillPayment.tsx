@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import {
   Keyboard,
@@ -8,7 +9,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { RadioButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
 import { BLUE_GREY, PRIMARY, SURFACE } from '../theme';
@@ -122,12 +123,12 @@ function AmountLine({
         onPress={onChoose}
         style={styles.choice}
       >
-        <View pointerEvents="none">
-          <RadioButton.Android
-            value={code}
-            status={checked ? 'checked' : 'unchecked'}
-            color={PRIMARY}
-            disabled={disabled}
+        {/* Only a mark: the line itself is the radio that is named, focused and pressed. */}
+        <View style={styles.mark} testID={`choice-${code}-mark`}>
+          <MaterialCommunityIcons
+            name={checked ? 'radiobox-marked' : 'radiobox-blank'}
+            size={24}
+            color={disabled ? '#BDBDBD' : checked ? PRIMARY : '#757575'}
           />
         </View>
         <Text style={[styles.caption, disabled && styles.greyed]}>{caption}</Text>
@@ -146,6 +147,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderRadius: 10, paddingVertical: 8, paddingRight: 16 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   choice: { flexDirection: 'row', alignItems: 'center', minHeight: 48, flexShrink: 1 },
+  mark: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   caption: { color: '#424242', fontSize: 15 },
   value: { color: '#000000', fontWeight: '600' },
   greyed: { color: '#BDBDBD' },

@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
-import { BLUE_GREY, PRIMARY, SURFACE } from '../theme';
+import { BLUE_GREY, PRIMARY_INK, SURFACE } from '../theme';
 import { useScreen } from '../utility/useScreen';
 import { HeaderTitle, PageHead } from '../utility/widgets';
 import { CONTACT_INITIAL, _ContactUsState } from './ContactUsState';
@@ -57,7 +57,15 @@ function ContactRow({
   return (
     <View style={styles.row}>
       <Text>{label}</Text>
-      <Text style={styles.value} accessibilityRole="link" testID={testID} onPress={onOpen}>
+      {/* Without its value the link is still there (it may have a number to dial): it is then
+          named after its row. */}
+      <Text
+        style={styles.value}
+        accessibilityRole="link"
+        accessibilityLabel={value || label.replace(/:$/, '')}
+        testID={testID}
+        onPress={onOpen}
+      >
         {value}
       </Text>
     </View>
@@ -70,6 +78,16 @@ const styles = StyleSheet.create({
   middle: { flex: 1, justifyContent: 'center' },
   box: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  value: { color: PRIMARY, flexShrink: 1, textAlign: 'right', marginLeft: 8 },
+  // A link's line is a 48 px touch target.
+  value: {
+    color: PRIMARY_INK,
+    flexShrink: 1,
+    textAlign: 'right',
+    marginLeft: 8,
+    paddingVertical: 12,
+    minHeight: 48,
+    // A long e-mail address breaks anywhere rather than run past the box (Android does so itself).
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : null),
+  },
   hours: { color: BLUE_GREY, fontSize: 11, marginTop: 4 },
 });

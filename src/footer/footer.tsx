@@ -21,6 +21,6 @@ export function Footer() {
 
 const styles = StyleSheet.create({
   footer: { alignSelf: 'stretch' },
-  notice: { textAlign: 'center', fontSize: 11, color: '#607D8B', marginBottom: 8 },
+  notice: { textAlign: 'center', fontSize: 11, color: '#546E7A', marginBottom: 8 },
   stripe: { height: 3, alignSelf: 'stretch' },
 });

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
 import type { RouteName } from '../routes';
-import { PRIMARY, SURFACE } from '../theme';
+import { PRIMARY, PRIMARY_INK, SURFACE } from '../theme';
 import { SlideIn } from '../utility/animations';
 import { useScreen } from '../utility/useScreen';
-import { Backdrop, BrandLogo, HomeIcons } from '../utility/widgets';
+import { Backdrop, BrandLogo, HomeIcons, TARGET } from '../utility/widgets';
 import { HOME_INITIAL, _HomeState } from './HomeState';
 import { PasswordSheet } from './PasswordSheet';
 import { PublicationSheet } from './PublicationSheet';
@@ -34,7 +34,12 @@ export function Home() {
   useEffect(() => {
     if (state.ready) screen.firstFrame();
   }, [state.ready, screen]);
-  const rows = [TILES.slice(0, 2), TILES.slice(2, 4), TILES.slice(4, 6)];
+  // Two tiles a row, or one when large text leaves a tile too narrow for its label.
+  const { width, fontScale } = useWindowDimensions();
+  const perRow = width / fontScale >= 340 ? 2 : 1;
+  const rows = Array.from({ length: TILES.length / perRow }, (_, i) =>
+    TILES.slice(i * perRow, (i + 1) * perRow),
+  );
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.scroll}>
@@ -52,11 +57,17 @@ export function Home() {
               {state.publNm}
             </Text>
             {state.publLoading ? (
-              <ActivityIndicator size={20} color={PRIMARY} testID="publ-loading" />
+              <ActivityIndicator
+                size={20}
+                color={PRIMARY}
+                testID="publ-loading"
+                accessibilityLabel="Loading the publications"
+              />
             ) : (
               <Text
                 style={styles.change}
-                accessibilityRole="link"
+                // It opens the publication sheet: an action, not a page.
+                accessibilityRole="button"
                 onPress={() => void screen.fetchPubl()}
               >
                 Change
@@ -80,12 +91,22 @@ export function Home() {
           ))}
           <View style={styles.buttons}>
             <SlideIn delay={600}>
-              <Button icon="cog" textColor={PRIMARY} onPress={() => screen.openSettings()}>
+              <Button
+                contentStyle={TARGET}
+                icon="cog"
+                textColor={PRIMARY_INK}
+                onPress={() => screen.openSettings()}
+              >
                 Setting
               </Button>
             </SlideIn>
             <SlideIn delay={700}>
-              <Button icon="exit-to-app" textColor={PRIMARY} onPress={() => void screen.logout()}>
+              <Button
+                contentStyle={TARGET}
+                icon="exit-to-app"
+                textColor={PRIMARY_INK}
+                onPress={() => void screen.logout()}
+              >
                 Logout
               </Button>
             </SlideIn>
@@ -108,11 +129,19 @@ export function Home() {
           </Dialog.Content>
           <Dialog.Actions>
             {state.updatePrompt?.nonCritical ? (
-              <Button textColor={PRIMARY} onPress={() => screen.cancelUpdate()}>
+              <Button
+                contentStyle={TARGET}
+                textColor={PRIMARY_INK}
+                onPress={() => screen.cancelUpdate()}
+              >
                 Cancel
               </Button>
             ) : null}
-            <Button textColor={PRIMARY} onPress={() => void screen.openStore()}>
+            <Button
+              contentStyle={TARGET}
+              textColor={PRIMARY_INK}
+              onPress={() => void screen.openStore()}
+            >
               Update
             </Button>
           </Dialog.Actions>
@@ -133,12 +162,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: '#FFFFFF',
     borderRadius: 50,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
+    paddingLeft: 20,
+    paddingRight: 8,
+    minHeight: 48,
     marginVertical: 16,
   },
   publName: { flex: 1, marginRight: 8 },
-  change: { color: PRIMARY },
+  // A 48 px target around the word.
+  change: { color: PRIMARY_INK, lineHeight: 48, paddingHorizontal: 12 },
   tileRow: { flexDirection: 'row', gap: 16, marginBottom: 16 },
   tileCell: { flex: 1 },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 16 },

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { PRIMARY } from '../theme';
+import { PRIMARY, PRIMARY_INK } from '../theme';
 import { BottomSheet } from '../utility/BottomSheet';
 import {
   FAIL_LOOK,
@@ -12,6 +12,7 @@ import {
   type ProgressButtonProps,
 } from '../utility/ProgressButton';
 import type { HomeData, _HomeState } from './HomeState';
+import { TARGET } from '../utility/widgets';
 
 const SUBMIT_LOOKS: ProgressButtonProps['looks'] = {
   idle: { label: 'Submit', icon: 'check' },
@@ -20,7 +21,7 @@ const SUBMIT_LOOKS: ProgressButtonProps['looks'] = {
   success: SUCCESS_LOOK,
 };
 
-const FIELD_THEME = { roundness: 50, colors: { onSurfaceVariant: PRIMARY } };
+const FIELD_THEME = { roundness: 50, colors: { onSurfaceVariant: PRIMARY_INK } };
 
 function PassField({
   label,
@@ -121,7 +122,12 @@ export function PasswordSheet({ state, screen }: { state: HomeData; screen: _Hom
             onSubmit={() => screen.submitPass('done')}
           />
           <View style={styles.buttons}>
-            <Button icon="close" textColor={PRIMARY} onPress={() => screen.closePassSheet()}>
+            <Button
+              contentStyle={TARGET}
+              icon="close"
+              textColor={PRIMARY_INK}
+              onPress={() => screen.closePassSheet()}
+            >
               Cancel
             </Button>
             <ProgressButton
@@ -130,7 +136,7 @@ export function PasswordSheet({ state, screen }: { state: HomeData; screen: _Hom
               looks={SUBMIT_LOOKS}
               onPress={() => screen.submitPass('button')}
               maxWidth={150}
-              height={46}
+              height={48}
             />
           </View>
         </View>
@@ -142,7 +148,7 @@ export function PasswordSheet({ state, screen }: { state: HomeData; screen: _Hom
 const styles = StyleSheet.create({
   title: { textAlign: 'center', fontSize: 18, fontWeight: '500' },
   field: { marginBottom: 8 },
-  label: { color: PRIMARY, fontSize: 14 },
+  label: { color: PRIMARY_INK, fontSize: 14 },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-between',

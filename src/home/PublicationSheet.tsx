@@ -6,6 +6,7 @@ import { PublRow } from '../select_publ/PublRow';
 import { PUBLICATIONS } from '../select_publ/records';
 import { BottomSheet } from '../utility/BottomSheet';
 import type { HomeData, _HomeState } from './HomeState';
+import { ICON_TARGET } from '../utility/widgets';
 
 export function PublicationSheet({ state, screen }: { state: HomeData; screen: _HomeState }) {
   const rows = state.publList.filter(PUBLICATIONS.canShow);
@@ -22,12 +23,14 @@ export function PublicationSheet({ state, screen }: { state: HomeData; screen: _
             icon="close"
             iconColor="red"
             accessibilityLabel="Close"
+            style={ICON_TARGET}
             onPress={() => screen.closePublSheet()}
           />
           <IconButton
             icon="check"
             iconColor="green"
             accessibilityLabel="Done"
+            style={ICON_TARGET}
             onPress={() => screen.publDone()}
           />
         </View>

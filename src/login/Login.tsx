@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { Button, Chip, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { PRIMARY, SURFACE } from '../theme';
+import { PRIMARY, PRIMARY_INK, SURFACE } from '../theme';
 import { SlideIn } from '../utility/animations';
 import {
   FAIL_LOOK,
@@ -23,7 +23,7 @@ import {
   type ProgressButtonProps,
 } from '../utility/ProgressButton';
 import { useScreen } from '../utility/useScreen';
-import { Backdrop, BrandLogo } from '../utility/widgets';
+import { Backdrop, BrandLogo, TARGET } from '../utility/widgets';
 import { _LoginState, INITIAL_LOGIN, type LoginRecord, type PagePosition } from './LoginState';
 
 export const PAGE_MOVE_MS = 300;
@@ -81,7 +81,8 @@ export function Login() {
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={{ height }}
+      // At least the window's height; large text may make it taller, and the page then scrolls.
+      contentContainerStyle={{ minHeight: height }}
       keyboardShouldPersistTaps="handled"
       bounces={false}
     >
@@ -187,8 +188,8 @@ function LoginPass({ s, login }: PageProps) {
         <Button
           mode="elevated"
           icon="refresh"
-          textColor={PRIMARY}
-          contentStyle={styles.inner10}
+          textColor={PRIMARY_INK}
+          contentStyle={[TARGET, styles.inner10]}
           onPress={login.forgetPassword}
         >
           Forget Password?
@@ -196,8 +197,8 @@ function LoginPass({ s, login }: PageProps) {
         <Button
           mode="elevated"
           icon="arrow-left"
-          textColor={PRIMARY}
-          contentStyle={styles.inner10}
+          textColor={PRIMARY_INK}
+          contentStyle={[TARGET, styles.inner10]}
           labelStyle={styles.backLabel}
           onPress={login.previousPage}
         >
@@ -236,9 +237,9 @@ function LoginOTP({ s, login }: PageProps) {
         <Button
           mode="elevated"
           icon="arrow-left"
-          textColor={PRIMARY}
+          textColor={PRIMARY_INK}
           compact
-          contentStyle={styles.inner0}
+          contentStyle={[TARGET, styles.inner0]}
           labelStyle={styles.changeLabel}
           onPress={login.previousPage}
         >
@@ -313,7 +314,8 @@ function Field({ label, icon, validated, ...input }: FieldProps) {
         label={label}
         // The floating label is drawn beside the input: the input itself carries the name.
         aria-label={label}
-        left={<TextInput.Icon icon={icon} color={PRIMARY} />}
+        // The icon only decorates the field: it is neither named nor focused.
+        left={<TextInput.Icon icon={icon} color={PRIMARY} aria-hidden focusable={false} />}
         outlineStyle={styles.outline}
         outlineColor={PRIMARY}
         activeOutlineColor={PRIMARY}
@@ -321,7 +323,7 @@ function Field({ label, icon, validated, ...input }: FieldProps) {
         selectionColor={PRIMARY}
         textColor="#000000"
         style={styles.field}
-        theme={{ colors: { onSurfaceVariant: PRIMARY } }}
+        theme={{ colors: { onSurfaceVariant: PRIMARY_INK } }}
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
         autoCapitalize="none"
@@ -338,7 +340,8 @@ function Field({ label, icon, validated, ...input }: FieldProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SURFACE },
   fill: { flex: 1 },
-  pageArea: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
+  // Below the logo, never over it: large text makes the page taller, and it scrolls.
+  pageArea: { flexGrow: 1, overflow: 'hidden' },
   row: { flex: 1, flexDirection: 'row' },
   page: { padding: 16, justifyContent: 'flex-end' },
   form: { marginBottom: 16 },
@@ -349,7 +352,13 @@ const styles = StyleSheet.create({
   gap32: { height: 32 },
   gap64: { height: 64 },
   chipRow: { flexDirection: 'row', marginBottom: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
   inner10: { paddingHorizontal: 10 },
   inner0: { paddingHorizontal: 0 },
   backLabel: { fontSize: 12 },

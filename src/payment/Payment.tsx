@@ -2,13 +2,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
-import { BLUE_GREY, PRIMARY, SURFACE } from '../theme';
+import { BLUE_GREY, PRIMARY_INK, SURFACE } from '../theme';
 import { PulsingDots } from '../utility/animations';
 import { DownloadChip } from '../utility/DownloadChip';
 import { PendingNotice } from '../utility/PendingNotice';
 import { PillButton } from '../utility/PillButton';
 import { useScreen } from '../utility/useScreen';
-import { HeaderTitle, PageHead } from '../utility/widgets';
+import { HeaderTitle, PageHead, TARGET } from '../utility/widgets';
 import { PAYMENT_INITIAL, SUMMARY_FAILED, _PaymentState, type PaymentData } from './PaymentState';
 
 const SECOND = '#3F51B5';
@@ -41,7 +41,11 @@ export function Payment() {
             {state.failed ? (
               <View style={styles.failed}>
                 <Text>{SUMMARY_FAILED}</Text>
-                <Button textColor={PRIMARY} onPress={() => screen.retry()}>
+                <Button
+                  contentStyle={TARGET}
+                  textColor={PRIMARY_INK}
+                  onPress={() => screen.retry()}
+                >
                   Retry
                 </Button>
               </View>

@@ -2,14 +2,21 @@
 // whole page scrolls as one list, so that only the rows on screen are drawn; a pull on it
 // reloads the span shown.
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { BLUE_GREY, PRIMARY, SURFACE } from '../theme';
+import { BLUE_GREY, PRIMARY, PRIMARY_INK, SURFACE } from '../theme';
 import { ExpandingCircles } from '../utility/animations';
 import { DateRangePicker } from '../utility/DateRangePicker';
 import { useScreen } from '../utility/useScreen';
-import { HeaderTitle, PageHead } from '../utility/widgets';
+import { HeaderTitle, PageHead, TARGET } from '../utility/widgets';
 import {
   PaymentHistoryState,
   paymentHistoryInitial,
@@ -23,19 +30,37 @@ export const HISTORY_FAILED = 'The payments could not be loaded.';
 /** Every row has the same height, so the list knows where each one is without measuring. */
 export const ROW_HEIGHT = 36;
 
+/**
+ * The table's shape for a window: three columns, or, when large text leaves a column too narrow
+ * for a date or an amount, each payment's three values one below the other (a taller row, grown
+ * with the text).
+ */
+export function tableShape(width: number, fontScale: number): { stacked: boolean; row: number } {
+  const stacked = width / fontScale < 360;
+  return { stacked, row: stacked ? Math.ceil(66 * Math.max(1, fontScale)) : ROW_HEIGHT };
+}
+
 export function PaymentHistory() {
   const [state, screen] = useScreen(
     (ports) => new PaymentHistoryState(paymentHistoryInitial(ports.now()), ports),
   );
   // Where each row lies, counted from the top of the page: below everything above the rows.
   const [headHeight, setHeadHeight] = useState(0);
+  const { width, fontScale } = useWindowDimensions();
+  const shape = tableShape(width, fontScale);
   const layoutOf = useCallback(
     (_data: unknown, index: number) => ({
-      length: ROW_HEIGHT,
-      offset: headHeight + ROW_HEIGHT * index,
+      length: shape.row,
+      offset: headHeight + shape.row * index,
       index,
     }),
-    [headHeight],
+    [headHeight, shape.row],
+  );
+  const renderPayment = useCallback(
+    ({ item }: { item: PAY_HISTORY }) => (
+      <PaymentRow payment={item} stacked={shape.stacked} height={shape.row} />
+    ),
+    [shape.stacked, shape.row],
   );
   return (
     <View style={styles.screen}>
@@ -51,6 +76,7 @@ export function PaymentHistory() {
         ListHeaderComponent={
           <HistoryHead
             state={state}
+            stacked={shape.stacked}
             onHeight={setHeadHeight}
             onPickDates={() => void screen.selectDateRange()}
             onRetry={() => void screen.fetchData()}
@@ -77,16 +103,17 @@ export function PaymentHistory() {
 
 // Made once, so that a redraw of the screen (the picker opening, say) leaves the rows alone.
 const keyOf = (_item: PAY_HISTORY, index: number) => String(index);
-const renderPayment = ({ item }: { item: PAY_HISTORY }) => <PaymentRow payment={item} />;
 
 /** Everything above the rows: the chrome, the date bar, and the waiting or the table's head. */
 function HistoryHead({
   state,
+  stacked,
   onHeight,
   onPickDates,
   onRetry,
 }: {
   state: PaymentHistoryData;
+  stacked: boolean;
   onHeight: (height: number) => void;
   onPickDates: () => void;
   onRetry: () => void;
@@ -100,7 +127,7 @@ function HistoryHead({
         <View style={{ height: 16 }} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`From ${state.startDate} to ${state.endDate}`}
+          accessibilityLabel={`From: ${state.startDate} To: ${state.endDate}`}
           testID="history-range"
           onPress={onPickDates}
           style={styles.bar}
@@ -108,6 +135,7 @@ function HistoryHead({
           <Text style={styles.barText}>
             {'From: '}
             <Text style={styles.date}>{state.startDate}</Text>
+            {/* Read as one line with the end date: "From: … To: …". */}{' '}
           </Text>
           <View style={{ width: 16 }} />
           <Text style={styles.barText}>
@@ -122,10 +150,29 @@ function HistoryHead({
           </View>
         ) : state.outcome === 'table' ? (
           <View style={styles.tableTop}>
-            <View style={styles.headRow}>
-              <Text style={[styles.cell, styles.headText]}>Date</Text>
-              <Text style={[styles.cell, styles.headText, styles.gap]}>Mode</Text>
-              <Text style={[styles.cell, styles.headText, styles.gap, styles.amount]}>
+            <View style={[styles.headRow, stacked && styles.stackedRow]}>
+              <Text style={[styles.cell, styles.headText, stacked && styles.stackedCell]}>
+                Date
+              </Text>
+              <Text
+                style={[
+                  styles.cell,
+                  styles.headText,
+                  stacked && styles.stackedCell,
+                  !stacked && styles.gap,
+                ]}
+              >
+                Mode
+              </Text>
+              <Text
+                style={[
+                  styles.cell,
+                  styles.headText,
+                  stacked && styles.stackedCell,
+                  !stacked && styles.gap,
+                  !stacked && styles.amount,
+                ]}
+              >
                 Collection
               </Text>
             </View>
@@ -136,7 +183,13 @@ function HistoryHead({
               {state.outcome === 'empty' ? NO_PAYMENTS : HISTORY_FAILED}
             </Text>
             {state.outcome === 'failed' ? (
-              <Button mode="outlined" icon="refresh" textColor={PRIMARY} onPress={onRetry}>
+              <Button
+                contentStyle={TARGET}
+                mode="outlined"
+                icon="refresh"
+                textColor={PRIMARY_INK}
+                onPress={onRetry}
+              >
                 Retry
               </Button>
             ) : null}
@@ -148,17 +201,26 @@ function HistoryHead({
 }
 
 /** One payment; a member it lacks shows as "-". The amount is shown as sent. */
-function PaymentRow({ payment }: { payment: PAY_HISTORY }) {
+function PaymentRow({
+  payment,
+  stacked,
+  height,
+}: {
+  payment: PAY_HISTORY;
+  stacked: boolean;
+  height: number;
+}) {
+  const cell = [styles.cell, styles.rowText, stacked && styles.stackedCell];
   return (
-    <View style={styles.rowBox} testID="history-row">
-      <View style={styles.row}>
-        <Text style={[styles.cell, styles.rowText]} numberOfLines={1}>
+    <View style={[styles.rowBox, { height }]} testID="history-row">
+      <View style={[styles.row, stacked && styles.stackedRow]}>
+        <Text style={cell} numberOfLines={1}>
           {payment.pdate ?? MISSING}
         </Text>
-        <Text style={[styles.cell, styles.rowText, styles.gap]} numberOfLines={1}>
+        <Text style={[cell, !stacked && styles.gap]} numberOfLines={1}>
           {payment.name ?? MISSING}
         </Text>
-        <Text style={[styles.cell, styles.rowText, styles.gap, styles.amount]} numberOfLines={1}>
+        <Text style={[cell, !stacked && styles.gap, !stacked && styles.amount]} numberOfLines={1}>
           {payment.collection ?? MISSING}
         </Text>
       </View>
@@ -175,11 +237,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: '#FFFFFF',
     borderRadius: 999,
+    flexWrap: 'wrap',
+    minHeight: 48,
     paddingVertical: 12,
     paddingHorizontal: 20,
   },
   barText: { fontSize: 14 },
-  date: { color: PRIMARY },
+  date: { color: PRIMARY_INK },
   waiting: {
     backgroundColor: '#FFFFFF',
     alignItems: 'center',
@@ -197,13 +261,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    height: 44,
+    paddingVertical: 4,
+    minHeight: 44,
     backgroundColor: '#EEEEEE',
   },
   headText: { fontWeight: '700', color: '#000000' },
-  rowBox: { height: ROW_HEIGHT, marginHorizontal: 16, backgroundColor: '#FFFFFF' },
+  rowBox: { marginHorizontal: 16, backgroundColor: '#FFFFFF' },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   cell: { flex: 1 },
+  stackedRow: { flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center' },
+  stackedCell: { flex: 0 },
   gap: { marginLeft: 8 },
   rowText: { fontSize: 12 },
   amount: { textAlign: 'right' },

@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { PRIMARY } from '../theme';
+import { PRIMARY, PRIMARY_INK } from '../theme';
 import { MISSING, type PrevBillsData } from './records';
 
 const BAND = '#263238';
@@ -36,10 +36,12 @@ export const BillsCell = memo(function BillsCell({
             accessibilityLabel={`View PDF ${bill.BILDT ?? ''}`.trim()}
             testID="bill-view-pdf"
             onPress={() => onViewPdf(bill)}
-            style={styles.chip}
+            style={styles.chipTarget}
           >
-            <MaterialCommunityIcons name="file-pdf-box" size={18} color={PRIMARY} />
-            <Text style={styles.chipText}>View PDF</Text>
+            <View style={styles.chip}>
+              <MaterialCommunityIcons name="file-pdf-box" size={18} color={PRIMARY} />
+              <Text style={styles.chipText}>View PDF</Text>
+            </View>
           </Pressable>
         ) : null}
       </View>
@@ -65,16 +67,16 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
   caption: { color: CAPTION, fontSize: 13 },
   value: { fontSize: 13, marginLeft: 8, textAlign: 'right' },
+  // The chip is drawn smaller than its 48 px touch target.
+  chipTarget: { alignSelf: 'flex-start', minHeight: 48, justifyContent: 'center' },
   chip: {
-    alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 8,
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: PRIMARY,
   },
-  chipText: { color: PRIMARY, marginLeft: 4, fontSize: 13 },
+  chipText: { color: PRIMARY_INK, marginLeft: 4, fontSize: 13 },
 });

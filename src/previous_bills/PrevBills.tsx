@@ -5,7 +5,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 import { Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
-import { PRIMARY, SURFACE } from '../theme';
+import { PRIMARY, PRIMARY_INK, SURFACE } from '../theme';
 import { ExpandingCircles } from '../utility/animations';
 import { FAIL_LOOK, ProgressButton, SUCCESS_LOOK } from '../utility/ProgressButton';
 import { useScreen } from '../utility/useScreen';
@@ -158,9 +158,11 @@ function MonthBar({
         accessibilityLabel="Show bills"
         testID="bills-apply"
         onPress={onApply}
-        style={styles.apply}
+        style={styles.applyTarget}
       >
-        <MaterialCommunityIcons name="arrow-right" size={18} color="#FFFFFF" />
+        <View style={styles.apply}>
+          <MaterialCommunityIcons name="arrow-right" size={18} color="#FFFFFF" />
+        </View>
       </Pressable>
     </View>
   );
@@ -179,13 +181,16 @@ const styles = StyleSheet.create({
   },
   bar: {
     flexDirection: 'row',
+    // Large text wraps the bar onto more lines rather than past the screen's edges.
+    flexWrap: 'wrap',
+    maxWidth: '100%',
+    justifyContent: 'center',
     alignItems: 'center',
     alignSelf: 'center',
     backgroundColor: '#FFFFFF',
     borderRadius: 30,
     paddingLeft: 18,
-    paddingRight: 6,
-    paddingVertical: 6,
+    paddingRight: 0,
     marginBottom: 16,
     elevation: 2,
     shadowColor: '#000000',
@@ -194,8 +199,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   barLabel: { fontSize: 13, marginRight: 4 },
-  month: { color: PRIMARY, fontSize: 13, fontWeight: '600', paddingVertical: 6 },
+  // Each month is a 48 px touch target, as is the arrow around its 34 px disc.
+  month: { color: PRIMARY_INK, fontSize: 13, fontWeight: '600', lineHeight: 48, minWidth: 48 },
   gap: { width: 14 },
+  applyTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   apply: {
     width: 34,
     height: 34,

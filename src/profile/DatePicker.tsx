@@ -2,6 +2,7 @@
 // when a date sheet opens.
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { usePickerNames } from '../utility/pickerNames';
 import type { DatePickerRequest } from './ProfileState';
 
 registerTranslation('en', en);
@@ -16,6 +17,7 @@ export default function DatePicker({
   onPick: (date: Date) => void;
   onCancel: () => void;
 }) {
+  usePickerNames(request !== null, 'Select date');
   if (!request) return null;
   return (
     <DatePickerModal

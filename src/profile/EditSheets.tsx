@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { PRIMARY } from '../theme';
+import { PRIMARY, PRIMARY_INK } from '../theme';
 import { BottomSheet } from '../utility/BottomSheet';
 import {
   FAIL_LOOK,
@@ -18,6 +18,7 @@ import {
   type ProgressButtonProps,
 } from '../utility/ProgressButton';
 import type { ProfileData, SheetKind, _ProfileState } from './ProfileState';
+import { TARGET } from '../utility/widgets';
 
 // The calendar is loaded only when a date sheet opens, into its own chunk of the web build.
 const DatePicker = lazy(() => import('./DatePicker'));
@@ -36,7 +37,7 @@ const TITLES: Record<SheetKind, string> = {
   doa: 'Update Date of Anniversary',
 };
 
-const FIELD_THEME = { colors: { onSurfaceVariant: PRIMARY } };
+const FIELD_THEME = { colors: { onSurfaceVariant: PRIMARY_INK } };
 
 interface FieldProps {
   label: string;
@@ -48,6 +49,8 @@ interface FieldProps {
   inputRef?: React.RefObject<NativeTextInput | null>;
   returnKey?: 'next' | 'done';
   onSubmit?: () => void;
+  /** Drawn only, inside another control: its value is a text, not an input that takes focus. */
+  drawnOnly?: boolean;
 }
 
 function Field({
@@ -60,6 +63,7 @@ function Field({
   inputRef,
   returnKey = 'done',
   onSubmit,
+  drawnOnly = false,
 }: FieldProps) {
   return (
     <View style={styles.field}>
@@ -74,6 +78,15 @@ function Field({
         value={value}
         onChangeText={onChangeText}
         editable={onChangeText !== undefined}
+        render={
+          drawnOnly
+            ? (p) => (
+                <Text testID={p.testID} style={p.style} numberOfLines={1}>
+                  {p.value}
+                </Text>
+              )
+            : undefined
+        }
         keyboardType={keyboardType}
         autoCapitalize="none"
         autoCorrect={false}
@@ -100,11 +113,19 @@ function DateField({ onOpen, ...props }: FieldProps & { onOpen: () => void }) {
     <Pressable
       onPress={onOpen}
       accessibilityRole="button"
+      // The field inside is only drawn: this button is what is named and focused.
+      accessibilityLabel={[props.label, props.value, props.error].filter(Boolean).join(' ')}
       accessibilityHint="Opens the calendar"
       testID={`${props.testID}-open`}
     >
-      <View pointerEvents="none">
-        <Field {...props} />
+      <View
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {/* The space keeps the label and the date apart in the text the button shows. */}
+        <Field {...props} label={`${props.label} `} drawnOnly />
       </View>
     </Pressable>
   );
@@ -186,7 +207,12 @@ export function EditSheets({ state, screen }: { state: ProfileData; screen: _Pro
               </>
             ) : null}
             <View style={styles.buttons}>
-              <Button icon="close" textColor={PRIMARY} onPress={() => screen.closeSheet()}>
+              <Button
+                contentStyle={TARGET}
+                icon="close"
+                textColor={PRIMARY_INK}
+                onPress={() => screen.closeSheet()}
+              >
                 Cancel
               </Button>
               <ProgressButton
@@ -195,7 +221,7 @@ export function EditSheets({ state, screen }: { state: ProfileData; screen: _Pro
                 looks={SUBMIT_LOOKS}
                 onPress={submit}
                 maxWidth={150}
-                height={46}
+                height={48}
               />
             </View>
           </View>

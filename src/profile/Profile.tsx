@@ -1,13 +1,13 @@
 // The profile screen: agency, contact, address and personal details, with the edit icons.
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
-import { FONT_KRUTI, PRIMARY, SURFACE } from '../theme';
+import { FONT_KRUTI, PRIMARY, PRIMARY_INK, SURFACE } from '../theme';
 import { PulsingDots } from '../utility/animations';
 import { useScreen } from '../utility/useScreen';
-import { HeaderTitle, PageHead } from '../utility/widgets';
+import { HeaderTitle, ICON_TARGET, PageHead, TARGET } from '../utility/widgets';
 import { EditSheets } from './EditSheets';
 import { LOAD_FAILED, PROFILE_INITIAL, _ProfileState } from './ProfileState';
 
@@ -25,7 +25,12 @@ export function Profile() {
           {state.loadFailed ? (
             <View style={styles.failed} testID="profile-load-failed">
               <Text style={styles.failedText}>{LOAD_FAILED}</Text>
-              <Button mode="outlined" textColor={PRIMARY} onPress={() => screen.retry()}>
+              <Button
+                contentStyle={TARGET}
+                mode="outlined"
+                textColor={PRIMARY_INK}
+                onPress={() => screen.retry()}
+              >
                 Retry
               </Button>
             </View>
@@ -129,7 +134,7 @@ function EditIcon({ label, onPress }: { label: string; onPress: () => void }) {
       icon="pencil"
       size={16}
       iconColor={PRIMARY}
-      style={styles.edit}
+      style={[styles.edit, ICON_TARGET]}
       accessibilityLabel={`Edit ${label}`}
       onPress={onPress}
     />
@@ -178,7 +183,11 @@ const styles = StyleSheet.create({
   lineText: { flex: 1, paddingVertical: 4 },
   labelled: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   label: { fontWeight: 'bold', marginRight: 6 },
-  value: { flexShrink: 1 },
+  // A long e-mail address breaks anywhere rather than run past the card (Android does so itself).
+  value: {
+    flexShrink: 1,
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : null),
+  },
   address: { fontFamily: FONT_KRUTI },
   edit: { margin: 0 },
   failed: {

@@ -15,12 +15,12 @@ import {
 import { Button, Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
-import { BLUE_GREY, PRIMARY, SURFACE } from '../theme';
+import { BLUE_GREY, PRIMARY_INK, SURFACE } from '../theme';
 import { ExpandingCircles, PulsingDots } from '../utility/animations';
 import { DateRangePicker } from '../utility/DateRangePicker';
 import { convertToIndianNoSystem } from '../utility/functions';
 import { useScreen } from '../utility/useScreen';
-import { HeaderTitle, PageHead } from '../utility/widgets';
+import { HeaderTitle, PageHead, TARGET } from '../utility/widgets';
 import type { LedgerSummary, SecLedData } from './records';
 import { _SecurityLedgerState, securityLedgerInitial } from './SecurityLedgerState';
 
@@ -86,7 +86,7 @@ export function SecurityLedger() {
             <View style={{ height: 16 }} />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`From ${state.fromDate} to ${state.toDate}`}
+              accessibilityLabel={`From: ${state.fromDate} To: ${state.toDate}`}
               testID="ledger-range"
               onPress={() => void screen.selectDateRange()}
               style={styles.bar}
@@ -94,6 +94,7 @@ export function SecurityLedger() {
               <Text>
                 {'From: '}
                 <Text style={styles.date}>{state.fromDate}</Text>
+                {/* Read as one line with the end date: "From: … To: …". */}{' '}
               </Text>
               <Text>
                 {'To: '}
@@ -109,9 +110,10 @@ export function SecurityLedger() {
               <View style={styles.card}>
                 <Text style={styles.noteText}>{LEDGER_FAILED}</Text>
                 <Button
+                  contentStyle={TARGET}
                   mode="outlined"
                   icon="refresh"
-                  textColor={PRIMARY}
+                  textColor={PRIMARY_INK}
                   onPress={() => void screen.getSecLedData()}
                 >
                   Retry
@@ -206,6 +208,8 @@ function LedgerTable({ rows }: { rows: SecLedData[] }) {
       <ScrollView
         horizontal
         testID="ledger-hscroll"
+        // Both scrolling boxes take the keyboard focus, so that arrow keys can scroll them.
+        focusable
         style={StyleSheet.absoluteFill}
         scrollEventThrottle={16}
         onLayout={(e) => {
@@ -230,6 +234,7 @@ function LedgerTable({ rows }: { rows: SecLedData[] }) {
           </View>
           <FlatList
             testID="ledger-list"
+            focusable
             style={styles.list}
             data={rows}
             keyExtractor={(_item, index) => String(index)}
@@ -297,10 +302,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: '#FFFFFF',
     borderRadius: 999,
+    flexWrap: 'wrap',
+    minHeight: 48,
     paddingVertical: 12,
     paddingHorizontal: 20,
   },
-  date: { color: PRIMARY },
+  date: { color: PRIMARY_INK },
   fetching: { alignItems: 'center', paddingVertical: 32 },
   card: {
     backgroundColor: '#FFFFFF',

@@ -110,6 +110,7 @@ const styles = StyleSheet.create({
     marginLeft: 16,
     textAlign: 'right',
     fontSize: 16,
+    minHeight: 48,
     paddingVertical: 6,
     borderBottomWidth: 1,
     borderBottomColor: PRIMARY,

@@ -52,7 +52,13 @@ export function PublRow({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingRight: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingVertical: 4,
+    paddingRight: 16,
+  },
   rowDisabled: { opacity: 0.6 },
   name: { flex: 1, fontSize: 16 },
   nameDisabled: { color: BLUE_GREY },

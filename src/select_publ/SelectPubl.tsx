@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BLUE_GREY, PRIMARY, SURFACE } from '../theme';
+import { BLUE_GREY, PRIMARY, PRIMARY_INK, SURFACE } from '../theme';
 import {
   FAIL_LOOK,
   ProgressButton,
@@ -14,6 +14,7 @@ import {
 import { useScreen } from '../utility/useScreen';
 import { PublRow } from './PublRow';
 import { INITIAL_SELECT_PUBL, SelectPublState, shownRows } from './SelectPublState';
+import { TARGET } from '../utility/widgets';
 
 export const NO_PUBLICATION = 'No publication is linked to this login ID.';
 export const LOAD_FAILED = 'The publications could not be loaded.';
@@ -32,7 +33,12 @@ export function SelectPubl() {
   if (s.loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={PRIMARY} size={36} testID="publ-loading" />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          color={PRIMARY}
+          size={36}
+          testID="publ-loading"
+        />
       </View>
     );
   }
@@ -52,9 +58,10 @@ export function SelectPubl() {
               <View style={styles.note}>
                 <Text style={styles.noteText}>{LOAD_FAILED}</Text>
                 <Button
+                  contentStyle={TARGET}
                   mode="outlined"
                   icon="refresh"
-                  textColor={PRIMARY}
+                  textColor={PRIMARY_INK}
                   onPress={() => void chooser.fetchPubl()}
                 >
                   Retry

@@ -19,7 +19,12 @@ export function Splash() {
           <Text style={styles.welcome}>Welcome</Text>
         </SlideIn>
         <SlideIn delay={600}>
-          <ActivityIndicator color={PRIMARY} size={36} testID="splash-indicator" />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            color={PRIMARY}
+            size={36}
+            testID="splash-indicator"
+          />
         </SlideIn>
         <View style={{ height: 16 }} />
         <SlideIn delay={800}>

@@ -4,6 +4,7 @@ import { lazy, Suspense } from 'react';
 
 import type { RangeQuestion } from './dateRange';
 import { loadRangeModal, PICKER_LOCALE } from './loadRangeModal';
+import { usePickerNames } from './pickerNames';
 
 const RangeModal = lazy(loadRangeModal);
 
@@ -21,6 +22,7 @@ export function DateRangePicker({
   onConfirm: (start: Date | undefined, end: Date | undefined) => void;
   onDismiss: () => void;
 }) {
+  usePickerNames(question !== null, 'Select dates');
   if (!question) return null;
   const { bounds, initial } = question;
   return (

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { PRIMARY } from '../theme';
+import { PRIMARY_INK } from '../theme';
 import { PulsingDots } from './animations';
 
 /**
@@ -12,7 +12,7 @@ import { PulsingDots } from './animations';
 export function DownloadChip({
   label,
   onPress,
-  color = PRIMARY,
+  color = PRIMARY_INK,
   filled = false,
   name = 'PDF',
   testID = 'download-chip',
@@ -31,32 +31,34 @@ export function DownloadChip({
       accessibilityRole="button"
       accessibilityLabel={
         label === ''
-          ? `Download ${name}`
+          ? `Download ${name} as PDF`
           : `Downloading ${name}${label === 'G' ? '' : `, ${label}`}`
       }
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [
-        styles.chip,
-        { borderColor: color, backgroundColor: filled ? color : '#FFFFFF' },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.target, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name="cloud-download-outline" size={18} color={ink} />
-      <View style={styles.label}>
-        {label === 'G' ? (
-          <PulsingDots size={16} color={ink} />
-        ) : (
-          <Text style={[styles.text, { color: ink }]} testID={`${testID}-label`}>
-            {label === '' ? 'PDF' : label}
-          </Text>
-        )}
+      <View
+        style={[styles.chip, { borderColor: color, backgroundColor: filled ? color : '#FFFFFF' }]}
+      >
+        <MaterialCommunityIcons name="cloud-download-outline" size={18} color={ink} />
+        <View style={styles.label}>
+          {label === 'G' ? (
+            <PulsingDots size={16} color={ink} />
+          ) : (
+            <Text style={[styles.text, { color: ink }]} testID={`${testID}-label`}>
+              {label === '' ? 'PDF' : label}
+            </Text>
+          )}
+        </View>
       </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // The chip is drawn 36 px high inside its 48 px touch target.
+  target: { minHeight: 48, justifyContent: 'center' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 
 import type { MessageCenter, Snack, SnackAction } from './messages';
+import { TARGET } from './widgets';
 
 export function MessageHost({ center }: { center: MessageCenter }) {
   const snack = useSyncExternalStore(center.subscribe, center.current);
@@ -24,13 +25,23 @@ export function MessageHost({ center }: { center: MessageCenter }) {
         visible={snack !== null}
         duration={snack?.durationMs}
         onDismiss={() => snack && center.dismiss(snack.id)}
-        action={snack && last ? { label: last.label, onPress: press(snack, last) } : undefined}
+        action={
+          snack && last
+            ? { label: last.label, onPress: press(snack, last), contentStyle: TARGET }
+            : undefined
+        }
       >
         {actions.length > 1 && snack ? (
           <View style={styles.row}>
             <Text style={styles.text}>{snack.text}</Text>
             {actions.slice(0, -1).map((a) => (
-              <Button key={a.label} compact textColor="#D0BCFF" onPress={press(snack, a)}>
+              <Button
+                contentStyle={TARGET}
+                key={a.label}
+                compact
+                textColor="#D0BCFF"
+                onPress={press(snack, a)}
+              >
                 {a.label}
               </Button>
             ))}

@@ -6,7 +6,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { PRIMARY } from '../theme';
+import { PRIMARY, PRIMARY_INK } from '../theme';
+import { TARGET } from './widgets';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -85,8 +86,12 @@ export default function MonthPicker({ first, last, initial, title, onDone }: Mon
           </View>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => done(null)}>Cancel</Button>
-          <Button onPress={() => done(Math.min(Math.max(chosen, lo), hi))}>OK</Button>
+          <Button contentStyle={TARGET} onPress={() => done(null)}>
+            Cancel
+          </Button>
+          <Button contentStyle={TARGET} onPress={() => done(Math.min(Math.max(chosen, lo), hi))}>
+            OK
+          </Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -127,16 +132,18 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 8,
   },
-  arrow: { padding: 6 },
+  arrow: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   year: { fontSize: 18, fontWeight: '600' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   month: {
     width: '33.33%',
+    minHeight: 48,
     paddingVertical: 12,
     alignItems: 'center',
+    justifyContent: 'center',
     borderRadius: 20,
   },
-  selected: { backgroundColor: PRIMARY },
+  selected: { backgroundColor: PRIMARY_INK },
   monthText: { fontSize: 15 },
   disabledText: { color: '#B0BEC5' },
   selectedText: { color: '#FFFFFF', fontWeight: '600' },

@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { PRIMARY } from '../theme';
+import { PRIMARY_INK } from '../theme';
 
 /** A full-width rounded button: filled (white text) or white (text in the primary colour). */
 export function PillButton({
   label,
   onPress,
-  color = PRIMARY,
+  color = PRIMARY_INK,
   outlined = false,
   testID,
   style,

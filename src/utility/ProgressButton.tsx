@@ -5,7 +5,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { FAIL_RED, PRIMARY } from '../theme';
+import { FAIL_RED, PRIMARY_INK } from '../theme';
 
 export type ButtonState = 'idle' | 'loading' | 'fail' | 'success';
 
@@ -62,10 +62,12 @@ export function ProgressButton({
         onPress={onPress}
         style={[
           styles.button,
-          { borderRadius: height / 2, backgroundColor: state === 'fail' ? FAIL_RED : PRIMARY },
+          { borderRadius: height / 2, backgroundColor: state === 'fail' ? FAIL_RED : PRIMARY_INK },
         ]}
       >
-        {state === 'loading' ? <ActivityIndicator color="#FFFFFF" size={24} /> : null}
+        {state === 'loading' ? (
+          <ActivityIndicator accessibilityLabel="Loading" color="#FFFFFF" size={24} />
+        ) : null}
         {state !== 'loading' && look.icon ? (
           <MaterialCommunityIcons name={look.icon} size={20} color="#FFFFFF" />
         ) : null}

@@ -41,7 +41,12 @@ export function BillDesk() {
         ) : null}
         {state.loading ? (
           <View style={styles.overlay} pointerEvents="none">
-            <ActivityIndicator size="large" color={PRIMARY} testID="billdesk-loading" />
+            <ActivityIndicator
+              accessibilityLabel="Loading"
+              size="large"
+              color={PRIMARY}
+              testID="billdesk-loading"
+            />
           </View>
         ) : null}
       </View>

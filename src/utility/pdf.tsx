@@ -7,6 +7,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { PRIMARY } from '../theme';
 import { useScreen } from './useScreen';
 import { _PDFviewerState } from './pdf/PDFviewerState';
+import { ICON_TARGET } from './widgets';
 
 // The web view's code is fetched only when a document is opened.
 const PdfWebView = lazy(() => import('./pdf/PdfWebView'));
@@ -19,14 +20,18 @@ export function PDFviewer() {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction
+        {/* Appbar.BackAction draws its arrow as an unnamed image on the web. */}
+        <Appbar.Action
+          icon="arrow-left"
           onPress={() => screen.back()}
           accessibilityLabel="Back"
+          style={ICON_TARGET}
           testID="pdf-back"
         />
         <Appbar.Content title={state.name} titleStyle={styles.title} testID="pdf-title" />
         {state.busy ? (
           <ActivityIndicator
+            accessibilityLabel="Loading"
             style={styles.barSpinner}
             size="small"
             color={PRIMARY}
@@ -36,6 +41,7 @@ export function PDFviewer() {
           <Appbar.Action
             icon="download"
             accessibilityLabel="Download"
+            style={ICON_TARGET}
             testID="pdf-download"
             onPress={() => void screen._download()}
           />
@@ -59,7 +65,7 @@ export function PDFviewer() {
         )}
         {state.busy ? (
           <View style={styles.cover} pointerEvents="none">
-            <ActivityIndicator size="large" color={PRIMARY} />
+            <ActivityIndicator accessibilityLabel="Loading" size="large" color={PRIMARY} />
           </View>
         ) : null}
       </View>

@@ -8,11 +8,20 @@ import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, RouteName } from '../routes';
-import { PRIMARY } from '../theme';
+import { PRIMARY, PRIMARY_INK } from '../theme';
 import { GrowingBalls } from './animations';
 
 export const LOGO = require('../../assets/images/kovantri.png');
 export const BG = require('../../assets/images/bg.png');
+
+/** The least size of a control's touch target, in dp (px on the web). */
+export const MIN_TARGET = 48;
+
+/** Content style for Paper's buttons (40 high by themselves): a touch target of full size. */
+export const TARGET = { minHeight: MIN_TARGET, minWidth: MIN_TARGET } as const;
+
+/** Style for Paper's icon buttons (40 or less by themselves): a touch target of full size. */
+export const ICON_TARGET = { width: MIN_TARGET, height: MIN_TARGET } as const;
 
 /** The logo's width over its height. */
 const LOGO_RATIO = 836 / 240;
@@ -56,11 +65,12 @@ export function PageHead({ title }: { title: string }) {
         {title}
       </Text>
       <Button
+        contentStyle={TARGET}
         mode="elevated"
         icon={({ size }) => (
           <MaterialCommunityIcons name="chevron-left" size={Math.min(size, 18)} color={PRIMARY} />
         )}
-        textColor={PRIMARY}
+        textColor={PRIMARY_INK}
         onPress={() => {
           if (navigation.canGoBack()) navigation.goBack();
         }}
@@ -89,13 +99,18 @@ export function HomeIcons({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // The badge's count is part of what the tile reads.
+      accessibilityLabel={showBadge && counter !== 'NA' ? `${label} ${counter}` : label}
       onPress={() => navigation.push(route)}
       style={styles.tile}
     >
       <Image source={image} style={styles.tileImage} />
       <View style={styles.tileTop}>
-        <Text style={styles.tileLabel}>{label}</Text>
+        {/* The space keeps the label and the badge's count apart in the text read out. */}
+        <Text style={styles.tileLabel}>
+          {label}
+          {showBadge ? ' ' : ''}
+        </Text>
         {showBadge ? (
           <View style={styles.badgeGap}>
             {counter === 'NA' ? (
@@ -117,7 +132,13 @@ export function HomeIcons({
 const styles = StyleSheet.create({
   backdrop: { position: 'absolute', top: 0, left: 0 },
   logoBox: { padding: 16, alignItems: 'flex-start' },
-  pageHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // Large text puts "Back" below a long title rather than past the screen's edge.
+  pageHead: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
   title: { fontSize: 24, fontWeight: '900' },
   tile: {
     backgroundColor: '#FFFFFF',
@@ -136,7 +157,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
   },
-  tileLabel: { flex: 1, color: PRIMARY, fontSize: 15 },
+  tileLabel: { flex: 1, color: PRIMARY_INK, fontSize: 15 },
   badgeGap: { marginLeft: 8 },
   badge: { backgroundColor: 'red', borderRadius: 10, paddingHorizontal: 6, paddingVertical: 1 },
   badgeText: { color: '#FFFFFF', fontSize: 11 },

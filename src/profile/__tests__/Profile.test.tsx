@@ -184,7 +184,11 @@ describe('the change sheets', () => {
       validRange: { startDate: new Date(1926, 11, 20), endDate: new Date(2026, 11, 20) },
     });
     act(() => picker.props.onConfirm({ date: new Date(1980, 0, 5) }));
-    expect(sheet().getByTestId('edit-dob').props.value).toBe('5-Jan-1980');
+    // The field is only drawn inside its button, which carries the date as its name.
+    expect(sheet().getByTestId('edit-dob', { includeHiddenElements: true })).toHaveTextContent(
+      '5-Jan-1980',
+    );
+    expect(sheet().getByRole('button', { name: 'DOB 5-Jan-1980' })).toBeTruthy();
     fireEvent.press(sheet().getByText('Submit'));
     await flush();
     expect(update()).toMatchObject({ email: '', dob: '5-Jan-1980', doa: '' });
