@@ -196,7 +196,7 @@ export async function typeRange(
   await page.waitForFunction(
     ([id, label]) =>
       document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-label') === label,
-    [barTestId, `From ${dayText(from)} to ${dayText(to)}`] as const,
+    [barTestId, `From: ${dayText(from)} To: ${dayText(to)}`] as const,
   );
 }
 

@@ -35,7 +35,8 @@ describe('the web build in a browser', () => {
       'Contact Us',
       'Notifications',
     ]) {
-      await page.getByRole('button', { name: tile, exact: true }).click();
+      // The Notifications tile's name carries its unread count.
+      await page.getByRole('button', { name: new RegExp(`^${tile}( \\d+)?$`) }).click();
       await heading(page, tile).waitFor();
       await back(page, DASHBOARD);
       await heading(page, tile).waitFor({ state: 'hidden' });

@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
@@ -10,7 +10,8 @@ import { CONTACT_INITIAL, _ContactUsState } from './ContactUsState';
 export function ContactUs() {
   const [state, screen] = useScreen((ports) => new _ContactUsState(CONTACT_INITIAL, ports));
   return (
-    <View style={styles.screen}>
+    // The page scrolls when large text makes it taller than the screen.
+    <ScrollView style={styles.screen} contentContainerStyle={styles.page}>
       <HeaderTitle />
       <View style={styles.body}>
         <View style={{ height: 26 }} />
@@ -38,7 +39,7 @@ export function ContactUs() {
         </View>
       </View>
       <Footer />
-    </View>
+    </ScrollView>
   );
 }
 
@@ -74,6 +75,7 @@ function ContactRow({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SURFACE },
+  page: { flexGrow: 1 },
   body: { flex: 1, paddingHorizontal: 16 },
   middle: { flex: 1, justifyContent: 'center' },
   box: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 16 },

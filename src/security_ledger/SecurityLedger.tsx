@@ -69,8 +69,13 @@ export function SecurityLedger() {
   const [state, screen] = useScreen(
     (ports) => new _SecurityLedgerState(securityLedgerInitial(ports.now()), ports),
   );
+  // On a short window (large text, a small phone turned sideways) the page itself scrolls and the
+  // table keeps a height of its own; otherwise the table takes what is left and scrolls inside.
+  const { height } = useWindowDimensions();
+  const compact = height < COMPACT_BELOW;
+  const Page = compact ? ScrollView : View;
   return (
-    <View style={styles.screen}>
+    <Page style={styles.screen} {...(compact ? { contentContainerStyle: styles.compactPage } : {})}>
       <HeaderTitle />
       <View style={styles.body}>
         <View style={{ height: 26 }} />
@@ -125,7 +130,10 @@ export function SecurityLedger() {
                 <Text style={styles.noteText}>{NO_DATA_TEXT}</Text>
               </View>
             ) : (
-              <LedgerTable rows={state.rows} />
+              <LedgerTable
+                rows={state.rows}
+                fixedHeight={compact ? Math.max(3 * LEDGER_ROW_HEIGHT, height * 0.8) : undefined}
+              />
             )}
           </>
         )}
@@ -136,7 +144,7 @@ export function SecurityLedger() {
         onConfirm={screen.rangeChosen}
         onDismiss={screen.rangeCancelled}
       />
-    </View>
+    </Page>
   );
 }
 
@@ -196,7 +204,7 @@ function Blink({ children }: { children: ReactNode }) {
  * The months: the grey head row and one row per month, in a sideways scroll. Rows are a list
  * (only those on screen are drawn), and each row draws only the columns scrolled into view.
  */
-function LedgerTable({ rows }: { rows: SecLedData[] }) {
+function LedgerTable({ rows, fixedHeight }: { rows: SecLedData[]; fixedHeight?: number }) {
   const window = useWindowDimensions();
   const [viewport, setViewport] = useState({ x: 0, width: window.width });
   // The table takes the height left on the page (its content does not count towards it) and
@@ -204,7 +212,10 @@ function LedgerTable({ rows }: { rows: SecLedData[] }) {
   const [height, setHeight] = useState(0);
   const shown = columnsInView(viewport.x, viewport.width);
   return (
-    <View style={styles.table} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
+    <View
+      style={[styles.table, fixedHeight !== undefined && { flex: 0, height: fixedHeight }]}
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+    >
       <ScrollView
         horizontal
         testID="ledger-hscroll"
@@ -288,8 +299,12 @@ const LedgerRow = memo(function LedgerRow({
   );
 });
 
+/** Window heights below this make the page scroll as a whole. */
+const COMPACT_BELOW = 600;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SURFACE },
+  compactPage: { flexGrow: 1 },
   body: { flex: 1, paddingHorizontal: 16 },
   firstLoad: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   summary: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 16, gap: 16 },
