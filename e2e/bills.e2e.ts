@@ -49,10 +49,43 @@ async function pickMonth(page: Page, target: Date, openedOn: Date): Promise<void
 
 const monthLabel = (d: Date) => `${d.toLocaleString('en', { month: 'short' })}, ${d.getFullYear()}`;
 
-const cardDates = (page: Page) =>
-  page
-    .getByTestId('bill-card')
-    .evaluateAll((cards) => cards.map((c) => c.firstElementChild?.textContent ?? ''));
+/** Scrolls the bills list to its end, letting it draw the cards on the way. */
+async function scrollToEnd(page: Page): Promise<void> {
+  const list = page.getByTestId('bills-list');
+  for (let i = 0; i < 40; i++) {
+    const atEnd = await list.evaluate((el) => {
+      el.scrollTop += el.clientHeight * 0.8;
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    });
+    await page.waitForTimeout(120);
+    if (atEnd) return;
+  }
+}
+
+/**
+ * The months of the cards in the list, top to bottom. The list draws only the cards near the
+ * screen, so it is scrolled through from the top and the cards seen on the way are collected.
+ */
+async function cardDates(page: Page): Promise<string[]> {
+  const list = page.getByTestId('bills-list');
+  await list.evaluate((el) => (el.scrollTop = 0));
+  await page.waitForTimeout(150);
+  const seen: string[] = [];
+  for (let i = 0; i < 40; i++) {
+    const shown = await page
+      .getByTestId('bill-card')
+      .evaluateAll((cards) => cards.map((c) => c.firstElementChild?.textContent ?? ''));
+    for (const d of shown) if (!seen.includes(d)) seen.push(d);
+    const atEnd = await list.evaluate((el) => {
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      el.scrollTop += el.clientHeight * 0.8;
+      return end;
+    });
+    await page.waitForTimeout(120);
+    if (atEnd) break;
+  }
+  return seen;
+}
 
 describe('previous bills in the browser', () => {
   const shared = sharedAppAndBrowser();
@@ -80,8 +113,11 @@ describe('previous bills in the browser', () => {
     const earlier = await billsBetween(shared.app, month(-12), lastDay(-7));
     const loadMore = page.getByTestId('bills-load-more');
     let presses = 0;
+    await scrollToEnd(page);
     while (await loadMore.isVisible()) {
       await loadMore.click();
+      await page.waitForTimeout(400);
+      await scrollToEnd(page);
       presses++;
       assert.ok(presses <= 3, 'Load More went on after the From month');
       await page.waitForTimeout(400);

@@ -117,6 +117,8 @@ export function MyApp({
                   initialRouteName={initialRouteName}
                   screenOptions={{
                     headerShown: false,
+                    // Each screen scrolls inside its own card, not the browser page, so long lists stay windowed.
+                    headerMode: 'float',
                     cardStyle: { backgroundColor: SURFACE },
                     ...TransitionPresets.SlideFromRightIOS,
                   }}
