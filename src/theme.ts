@@ -1,5 +1,7 @@
 import { DefaultTheme as NavDefault, type Theme as NavTheme } from '@react-navigation/native';
-import { MD3LightTheme, configureFonts } from 'react-native-paper';
+// `DefaultTheme` is paper's light theme under a name that its per-component imports map, so the
+// production build does not pull in the package's whole index for it.
+import { DefaultTheme as MD3LightTheme, configureFonts } from 'react-native-paper';
 
 export const PRIMARY = '#F06D1A';
 /**
