@@ -1,11 +1,10 @@
 // The payment history: the payments received between two days (GET_PAY_HISTORY), four years up
 // to today at first, another span through the date-range picker.
-import { subYears } from 'date-fns';
 
 import { asList, asObject, isSuccess, type Json } from '../api/decode';
 import { apiRequest } from '../api/requests';
 import { RangeAsker, questionFor, type RangeQuestion } from '../utility/dateRange';
-import { formatDay } from '../utility/dates';
+import { formatDay, subYears } from '../utility/dates';
 import { KEYS } from '../utility/functions';
 import { ScreenState } from '../utility/screenState';
 import { PAY_HISTORY } from './records';

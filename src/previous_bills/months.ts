@@ -1,9 +1,14 @@
 // The month arithmetic of the bills screen. Months are counted across years (month 0 is December
 // of the year before), a window runs from the first day of its first month to the last day of
 // its last month, and the From/To labels read "MMM, yyyy".
-import { addMonths, endOfMonth, isValid, parse, startOfMonth } from 'date-fns';
-
-import { formatMonth } from '../utility/dates';
+import {
+  addMonths,
+  endOfMonth,
+  formatMonth,
+  monthIndex,
+  startOfMonth,
+  validDay,
+} from '../utility/dates';
 
 export interface Window {
   start: Date;
@@ -12,8 +17,8 @@ export interface Window {
 
 /** "Nov, 2025" read back into 1 November 2025; null when the text is not a month label. */
 export function parseMonthLabel(text: string): Date | null {
-  const d = parse(text, 'MMM, yyyy', new Date(2000, 0, 1));
-  return isValid(d) ? startOfMonth(d) : null;
+  const m = /^([A-Za-z]{3}), (\d{4})$/.exec(text);
+  return m ? validDay(Number(m[2]), monthIndex(m[1]), 1) : null;
 }
 
 /** The first day of the month `offset` months from `d`'s month. */

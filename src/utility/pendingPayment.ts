@@ -2,9 +2,9 @@
 // the device (under a key of its own, not in the session record) from the moment the gateway
 // opens until the result screen, or for at most 30 minutes, so that the bill summary can warn
 // before the agent pays the same bill twice.
-import { format } from 'date-fns';
 
 import type { Prefs } from '../platform/prefs.types';
+import { formatTime } from './dates';
 import { convertToIndianNoSystem } from './functions';
 
 export const PENDING_KEY = 'PENDING_PAYMENT';
@@ -70,7 +70,7 @@ function readRecord(text: string): PendingPayment | null {
 /** The warning shown above the bill. */
 export function pendingNotice(p: PendingPayment): string {
   return (
-    `A payment of ₹${convertToIndianNoSystem(p.amount)} started at ${format(p.startedAt, 'h:mm a')} ` +
+    `A payment of ₹${convertToIndianNoSystem(p.amount)} started at ${formatTime(p.startedAt)} ` +
     'may still be processing. Check Payment History before paying again.'
   );
 }
