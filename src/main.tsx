@@ -36,9 +36,9 @@ import {
 } from './screens';
 import { FONT_FILES, navTheme, paperTheme, PRIMARY, SURFACE } from './theme';
 import { PAPER_SETTINGS } from './utility/DecorativeIcon';
-import { debugLog } from './utility/log';
+import { debugLog } from './platform/log';
 import { MessageHost } from './utility/MessageHost';
-import type { MessageCenter } from './utility/messages';
+import type { MessageCenter } from './platform/messages';
 
 /** The route table, in the order it is declared. */
 export const ROUTE_TABLE: readonly (readonly [RouteName, ComponentType])[] = [

@@ -7,7 +7,7 @@ import type { Launcher } from '../src/platform/launcher.types';
 import type { KeyValueStorage } from '../src/platform/prefs.types';
 import type { Push, PushMessage } from '../src/platform/push.types';
 import type { AppPorts } from '../src/platform/ports';
-import { MessageCenter } from '../src/utility/messages';
+import { MessageCenter } from '../src/platform/messages';
 
 export class MemoryStorage implements KeyValueStorage {
   readonly map = new Map<string, string>();

@@ -1,5 +1,5 @@
 import { TransportError, type Http } from '../platform/http.types';
-import { debugLog } from '../utility/log';
+import { debugLog } from '../platform/log';
 import { DecodeError, parseJson, type Json } from './decode';
 import { describeRequest, type ApiRequest } from './wire';
 

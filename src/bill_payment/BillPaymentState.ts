@@ -2,7 +2,7 @@
 // and "Pay Now" hands the payment to the gateway web view.
 import type { RouteArgs } from '../routes';
 import { KEYS, readSessionTexts } from '../utility/functions';
-import { debugLog } from '../utility/log';
+import { debugLog } from '../platform/log';
 import { ScreenState, type ScreenPorts } from '../utility/screenState';
 
 export type Choice = '' | 'T' | 'C' | 'O';

@@ -3,7 +3,7 @@
 import { asObject, optString, type Json } from '../api/decode';
 import { apiRequest } from '../api/requests';
 import { KEYS } from '../utility/functions';
-import { debugLog } from '../utility/log';
+import { debugLog } from '../platform/log';
 import { ScreenState } from '../utility/screenState';
 
 export interface ContactUsData {

@@ -17,7 +17,7 @@ import { apiRequest } from '../api/requests';
 import { APP_VERSION, STORE_LINK } from '../config';
 import { PUBLICATIONS, decodePublList } from '../select_publ/records';
 import { KEYS } from '../utility/functions';
-import { debugLog } from '../utility/log';
+import { debugLog } from '../platform/log';
 import type { ButtonState } from '../utility/ProgressButton';
 import { ScreenState, type ScreenPorts } from '../utility/screenState';
 import { appActivity, type AppActivity } from './appActivity';

@@ -3,7 +3,7 @@
 import { asObject, isSuccess, optString, reqString, type Json } from '../api/decode';
 import { apiRequest, type ApiRequest } from '../api/requests';
 import type { ButtonState } from '../utility/ProgressButton';
-import { debugLog } from '../utility/log';
+import { debugLog } from '../platform/log';
 import { ScreenState } from '../utility/screenState';
 
 /** Time between a successful sign-in and the publication chooser. */

@@ -1,4 +1,4 @@
-import { MessageCenter } from '../utility/messages';
+import { MessageCenter } from './messages';
 import { createFiles } from './files';
 import { createHttp } from './http';
 import { createLauncher } from './launcher';

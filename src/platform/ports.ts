@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { Messenger } from '../utility/messages';
+import type { Messenger } from './messages';
 import type { Files } from './files.types';
 import type { Http } from './http.types';
 import type { Launcher } from './launcher.types';

@@ -7,7 +7,7 @@ import type { RouteArgs } from '../routes';
 import { ChipDownload, percentLabel } from '../utility/chipDownload';
 import { formatDay } from '../utility/dates';
 import { KEYS } from '../utility/functions';
-import { debugLog } from '../utility/log';
+import { debugLog } from '../platform/log';
 import { pendingNotice, pendingPayment } from '../utility/pendingPayment';
 import { ScreenState, type ScreenPorts } from '../utility/screenState';
 

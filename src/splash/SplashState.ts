@@ -1,5 +1,5 @@
 import { KEYS } from '../utility/functions';
-import { debugLog } from '../utility/log';
+import { debugLog } from '../platform/log';
 import { ScreenState } from '../utility/screenState';
 
 export const SPLASH_MS = 3000;

@@ -5,7 +5,7 @@
 import { paymentStartUrl } from '../api/requests';
 import { resultOrigins } from '../config';
 import type { RouteArgs } from '../routes';
-import { debugLog } from './log';
+import { debugLog } from '../platform/log';
 import { rememberPayment } from './pendingPayment';
 import { ScreenState, type ScreenPorts } from './screenState';
 

@@ -3,7 +3,7 @@
 // 14 status ("0300" success), 24 reason. What it shows is the message as received.
 import type { RouteArgs } from '../routes';
 import { convertToIndianNoSystem } from './functions';
-import { debugLog } from './log';
+import { debugLog } from '../platform/log';
 import { clearPendingPayment } from './pendingPayment';
 import { ScreenState, type ScreenPorts } from './screenState';
 

@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 
-import type { MessageCenter, Snack, SnackAction } from './messages';
+import type { MessageCenter, Snack, SnackAction } from '../platform/messages';
 import { TARGET } from './widgets';
 
 export function MessageHost({ center }: { center: MessageCenter }) {

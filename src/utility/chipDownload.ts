@@ -2,8 +2,8 @@
 // reads "PDF"), "G" (a waiting indicator) or a whole percentage, and returns to empty 2 s after a
 // download that ended with status 200. One transfer at a time: a tap while one runs starts none.
 import type { Files } from '../platform/files.types';
-import { debugLog } from './log';
-import type { Messenger } from './messages';
+import { debugLog } from '../platform/log';
+import type { Messenger } from '../platform/messages';
 import { offerSavedFile } from './savedFile';
 
 export const DOWNLOAD_FAILED = 'Download failed. Please try again.';

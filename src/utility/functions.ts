@@ -4,7 +4,7 @@ import type { TextInput } from 'react-native';
 
 import { baseUrl } from '../api/requests';
 import type { Prefs } from '../platform/prefs.types';
-import { debugLog } from './log';
+import { debugLog } from '../platform/log';
 
 /** The keys of the session record. */
 export const KEYS = {

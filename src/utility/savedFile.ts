@@ -2,8 +2,8 @@
 // share it onward. The app's own directory is not visible to file managers on current Android
 // versions, so this is how an agent reaches a saved PDF.
 import type { Files } from '../platform/files.types';
-import { debugLog } from './log';
-import type { Messenger, SnackAction } from './messages';
+import { debugLog } from '../platform/log';
+import type { Messenger, SnackAction } from '../platform/messages';
 
 export const CANNOT_OPEN = 'No app on this device can open the file.';
 export const CANNOT_SHARE = 'The file could not be shared.';

@@ -36,7 +36,7 @@ import {
 import { INITIAL_SELECT_PUBL, SelectPublState } from '../../src/select_publ/SelectPublState';
 import { LOGOUT_KEYS } from '../../src/utility/functions';
 import type { ScreenPorts } from '../../src/utility/screenState';
-import type { MessageCenter } from '../../src/utility/messages';
+import type { MessageCenter } from '../../src/platform/messages';
 import type { MemoryStorage } from '../fakes';
 import { LATIN1_TEXT, type Outcome, type Sent } from './faultHttp';
 

@@ -10,7 +10,7 @@ import { inspect } from 'node:util';
 import { UNREACHABLE } from '../../src/api/client';
 import { CATALOGUE, type RequestId } from '../../src/api/wire';
 import { SPLASH_MS, SplashState } from '../../src/splash/SplashState';
-import { debugLog } from '../../src/utility/log';
+import { debugLog } from '../../src/platform/log';
 import { fakeNav, fakePorts, sessionOf, type MemoryStorage } from '../fakes';
 import {
   DRIVERS,
@@ -39,7 +39,7 @@ import {
   type Wire,
 } from './faultHttp';
 
-jest.mock('../../src/utility/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../src/platform/log', () => ({ debugLog: jest.fn() }));
 
 const ROOT = join(__dirname, '..', '..');
 const CANARIES = { password: PASSWORD, 'new password': NEW_PASSWORD, OTP, 'push token': TOKEN };

@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Footer } from '../../footer/footer';
 import { HomeIcons } from '../widgets';
 import { MessageHost } from '../MessageHost';
-import { MessageCenter } from '../messages';
+import { MessageCenter } from '../../platform/messages';
 
 const Stack = createStackNavigator();
 const IMG = { uri: 'tile.png' };

@@ -1,6 +1,6 @@
 // The document viewer: the bill's page in a web view, and its PDF saved into the app's directory.
 // One busy flag covers both the page loading and the download.
-import { debugLog } from '../log';
+import { debugLog } from '../../platform/log';
 import { DOWNLOAD_FAILED, percentLabel } from '../chipDownload';
 import { offerSavedFile, SAVED_OFFER_MS } from '../savedFile';
 import { ScreenState, type ScreenPorts } from '../screenState';
