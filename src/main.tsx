@@ -5,7 +5,6 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -100,45 +99,43 @@ export function MyApp({
     });
   };
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <AppFrame>
-        <SafeAreaProvider>
-          <PortsContext.Provider value={ports}>
-            <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
-              <StatusBar style="dark" />
-              <NavigationContainer
-                ref={navRef}
-                theme={navTheme}
-                documentTitle={{ formatter: () => 'Kovantri' }}
-                onReady={connectBack}
-                onStateChange={() => browserBack.current?.stateChanged()}
+    <AppFrame>
+      <SafeAreaProvider>
+        <PortsContext.Provider value={ports}>
+          <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
+            <StatusBar style="dark" />
+            <NavigationContainer
+              ref={navRef}
+              theme={navTheme}
+              documentTitle={{ formatter: () => 'Kovantri' }}
+              onReady={connectBack}
+              onStateChange={() => browserBack.current?.stateChanged()}
+            >
+              <Stack.Navigator
+                initialRouteName={initialRouteName}
+                screenOptions={{
+                  headerShown: false,
+                  // Each screen scrolls inside its own card, not the browser page, so long lists stay windowed.
+                  headerMode: 'float',
+                  cardStyle: { backgroundColor: SURFACE },
+                  ...TransitionPresets.SlideFromRightIOS,
+                }}
               >
-                <Stack.Navigator
-                  initialRouteName={initialRouteName}
-                  screenOptions={{
-                    headerShown: false,
-                    // Each screen scrolls inside its own card, not the browser page, so long lists stay windowed.
-                    headerMode: 'float',
-                    cardStyle: { backgroundColor: SURFACE },
-                    ...TransitionPresets.SlideFromRightIOS,
-                  }}
-                >
-                  {ROUTE_TABLE.map(([name, component]) => (
-                    <Stack.Screen
-                      key={name}
-                      name={name}
-                      component={component}
-                      initialParams={name === initialRouteName ? initialParams : undefined}
-                    />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-              <MessageHost center={ports.messenger} />
-            </PaperProvider>
-          </PortsContext.Provider>
-        </SafeAreaProvider>
-      </AppFrame>
-    </GestureHandlerRootView>
+                {ROUTE_TABLE.map(([name, component]) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={component}
+                    initialParams={name === initialRouteName ? initialParams : undefined}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <MessageHost center={ports.messenger} />
+          </PaperProvider>
+        </PortsContext.Provider>
+      </SafeAreaProvider>
+    </AppFrame>
   );
 }
 
@@ -185,7 +182,6 @@ export function AppEntry({ ports }: { ports: AppRootPorts }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   failed: {
     flex: 1,
     alignItems: 'center',
