@@ -1,0 +1,17 @@
+// Metro: Expo's defaults, with one redirect. The icon package's `MaterialCommunityIcons` module
+// carries the glyph map of all 7,000 icons; every import of it, the app's and react-native-paper's,
+// gets the app's own set of the few icons it names (src/utility/icons.tsx) instead.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const ICONS = path.join(__dirname, 'src', 'utility', 'icons.tsx');
+// Paper asks for it under both names, the second as a fallback.
+const FULL_SET = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons(\.js)?$/;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (FULL_SET.test(moduleName)) return { type: 'sourceFile', filePath: ICONS };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

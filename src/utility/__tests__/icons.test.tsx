@@ -1,0 +1,28 @@
+// The app ships the glyph codes of only the icons it names. A name missing from that list would
+// draw "?" where its icon belongs; a wrong code would draw another icon.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
+import { fullGlyphMap, glyphModule, iconNamesInUse, PAPER_ICONS } from '../../../tools/iconNames';
+import { ICON_GLYPHS } from '../iconGlyphs';
+
+const full = fullGlyphMap();
+
+describe('icon glyphs', () => {
+  it('hold every icon the code names, with the font codes', () => {
+    const names = iconNamesInUse(full);
+    expect(names).toEqual(expect.arrayContaining([...PAPER_ICONS, 'lock-outline', 'file-pdf-box']));
+    // Regenerate with `npx tsx tools/icon-glyphs.ts` when this fails after naming a new icon.
+    expect(Object.keys(ICON_GLYPHS)).toEqual(names);
+    for (const [name, code] of Object.entries(ICON_GLYPHS)) {
+      expect({ name, code }).toEqual({ name, code: full[name] });
+    }
+    expect(glyphModule(names, full)).toContain(`'lock-outline': 0x${full['lock-outline'].toString(16)},`);
+  });
+
+  it("are what an import of the icon package gets, Paper's included", () => {
+    const glyphs = MaterialCommunityIcons.getRawGlyphMap() as Record<string, number>;
+    expect(glyphs).toEqual(ICON_GLYPHS);
+    expect(Object.keys(full).length).toBeGreaterThan(5000);
+    expect(MaterialCommunityIcons.getFontFamily()).toBe('material-community');
+  });
+});
