@@ -5,6 +5,17 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// Metro's transform cache knows babel.config.js but not the local Babel plugins it names: their
+// text goes into the cache key, so that a changed plugin is never served from an old cache.
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const pluginsDir = path.join(__dirname, 'plugins');
+const pluginHash = crypto.createHash('sha1');
+for (const name of fs.readdirSync(pluginsDir).filter((n) => n.startsWith('babel-')).sort()) {
+  pluginHash.update(name).update(fs.readFileSync(path.join(pluginsDir, name)));
+}
+config.cacheVersion = `${config.cacheVersion ?? ''}:${pluginHash.digest('hex')}`;
 const ICONS = path.join(__dirname, 'src', 'utility', 'icons.tsx');
 // Paper asks for it under both names, the second as a fallback.
 const FULL_SET = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons(\.js)?$/;
