@@ -4,16 +4,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { DEMO, signIn } from './agent';
+import { DEMO, dayCell, signIn, typeDay, typedDay } from './agent';
 import { newPhonePage, sendAct, sharedAppAndBrowser, snapshot, type RunningApp } from './harness';
 
 const DAINIK = { agcd: 'A10452', divn: 'NGP1' } as const;
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const dayText = (d: Date) => `${d.getDate()}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
-const ddmmyyyy = (d: Date) =>
-  [d.getDate(), d.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('/') +
-  `/${d.getFullYear()}`;
 
 type Payment = { PDATE: string; NAME: string; COLLECTION: string };
 
@@ -65,14 +62,9 @@ describe('payment history', () => {
     // Three months up to today, typed into the picker.
     const start = new Date(now.getFullYear(), now.getMonth() - 3, 1);
     await page.getByTestId('history-range').click();
-    await page.getByTestId('react-native-paper-dates-toggle-edit').click();
-    // The two fields carry no accessible name: "From" is the first, "To" the second.
-    const fields = page.getByTestId('text-input-outlined');
-    await fields.nth(0).fill('');
-    await fields.nth(0).pressSequentially(ddmmyyyy(start));
-    await fields.nth(1).fill('');
-    await fields.nth(1).pressSequentially(ddmmyyyy(now));
-    await page.getByTestId('react-native-paper-dates-save').click();
+    await typeDay(page, 'From', typedDay(start));
+    await typeDay(page, 'To', typedDay(now));
+    await page.getByTestId('date-picker-save').click();
     await rangeIs(page, dayText(start), dayText(now));
 
     const expected = (await paymentsOf(shared.app, dayText(start), dayText(now))).map(line);
@@ -96,13 +88,11 @@ describe('payment history', () => {
     const now = new Date();
     const start = new Date(now.getFullYear() - 4, now.getMonth(), 1);
     await page.getByTestId('history-range').click();
-    const day = page.getByTestId(
-      `react-native-paper-dates-day-${start.getFullYear()}-${start.getMonth()}-1`,
-    );
+    const day = dayCell(page, start);
     await day.click();
     await day.click();
     await snapshot(page, 'history-picker');
-    await page.getByTestId('react-native-paper-dates-save').click();
+    await page.getByTestId('date-picker-save').click();
     await rangeIs(page, dayText(start), dayText(start));
     await page.getByText('No payments for the selected dates.').waitFor();
     assert.equal(await page.getByTestId('history-row').count(), 0);
