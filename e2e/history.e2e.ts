@@ -98,4 +98,51 @@ describe('payment history', () => {
     assert.equal(await page.getByTestId('history-row').count(), 0);
     await snapshot(page, 'history-empty');
   });
+
+  it('refuses a day out of bounds, jumps to a far month through the year list, and closes', async () => {
+    const page = await newPhonePage(shared.browser);
+    await signIn(page, shared.app, DEMO.loginId, DEMO.password, 'Talvor Dainik');
+    await page.getByRole('button', { name: 'Quick Payment' }).click();
+    await page.getByText('Payment History', { exact: true }).click();
+    await page.getByTestId('history-row').first().waitFor();
+    const now = new Date();
+    const fourYears = new Date(now.getFullYear() - 4, now.getMonth(), now.getDate());
+    await page.getByTestId('history-range').click();
+
+    // A day after today: the error under "To", and Save leaves the picker up.
+    const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    await typeDay(page, 'To', typedDay(tomorrow));
+    const first = new Date(now.getFullYear() - 30, 0, 1);
+    const error = `Choose a day from ${typedDay(first)} to ${typedDay(now)}`;
+    await page.getByText(error).waitFor();
+    await page.getByTestId('date-picker-save').click();
+    await snapshot(page, 'history-picker-error');
+    assert.equal(await page.getByRole('dialog', { name: 'Select dates' }).count(), 1);
+
+    // From the month title to the first year offered, then its March.
+    await page.getByTestId('date-picker-month').click();
+    const years = page.getByTestId('date-picker-years');
+    await years.getByRole('button', { name: String(now.getFullYear()), exact: true }).waitFor();
+    await snapshot(page, 'history-picker-years');
+    await years.getByRole('button', { name: String(first.getFullYear()), exact: true }).click();
+    await page.getByRole('button', { name: `Mar ${first.getFullYear()}`, exact: true }).click();
+    await page.getByText(`March ${first.getFullYear()}`, { exact: true }).waitFor();
+    await dayCell(page, new Date(first.getFullYear(), 2, 9)).click();
+    assert.equal(
+      await page
+        .getByRole('dialog')
+        .getByRole('textbox', { name: 'From', exact: true })
+        .inputValue(),
+      `09/03/${first.getFullYear()}`,
+    );
+    assert.equal(
+      await page.getByRole('dialog').getByRole('textbox', { name: 'To', exact: true }).inputValue(),
+      '',
+    );
+
+    // Closing keeps the range the screen had.
+    await page.getByTestId('date-picker-close').click();
+    await page.getByRole('dialog', { name: 'Select dates' }).waitFor({ state: 'detached' });
+    await rangeIs(page, dayText(fourYears), dayText(now));
+  });
 });

@@ -154,7 +154,7 @@ describe('the profile', () => {
       assert.equal(await dayCell(page, tomorrow).isDisabled(), true);
     }
     await look(page, 'profile-calendar');
-    await typeDay(page, 'Date', '01/05/1980');
+    await typeDay(page, 'Date', '05/01/1980');
     await page.getByTestId('date-picker-save').click();
     await page.getByText('Select date').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('edit-dob').textContent(), '5-Jan-1980');

@@ -14,7 +14,6 @@ import {
   clampMonth,
   compareDays,
   dayName,
-  dayOnly,
   formatTyped,
   markOf,
   maskTyped,
@@ -378,7 +377,8 @@ function DayGrid({
   markOf: (day: Date) => RangeMark;
   onDay: (day: Date) => void;
 }) {
-  const today = dayOnly(new Date());
+  // Both pickers end on today, the day ringed in the grid.
+  const today = bounds.end;
   return (
     <View testID="date-picker-days">
       <View style={styles.week} aria-hidden>

@@ -35,9 +35,6 @@ export const monthTitle = (key: MonthKey): string =>
 export const dayName = (d: Date): string =>
   `${d.getDate()} ${FULL_MONTHS[d.getMonth()]} ${d.getFullYear()}`;
 
-/** Midnight of the day `d` falls in. */
-export const dayOnly = (d: Date): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate());
-
 /** Whole days counted on the calendar, so that comparisons ignore the time of day. */
 const dayNumber = (d: Date): number => d.getFullYear() * 10000 + d.getMonth() * 100 + d.getDate();
 
