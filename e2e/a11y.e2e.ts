@@ -86,7 +86,7 @@ async function walk(page: Page, app: RunningApp, visit: Visit, full: boolean): P
     await page.getByTestId('edit-dob-open').click();
     await page.getByText('Select date').waitFor();
     await visit('profile: date picker', false);
-    await page.getByTestId('react-native-paper-dates-close').click();
+    await page.getByTestId('date-picker-close').click();
     await page.getByText('Select date').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByTestId('profile-sheet').waitFor({ state: 'detached' });
@@ -148,10 +148,10 @@ async function walk(page: Page, app: RunningApp, visit: Visit, full: boolean): P
   await visit('payment history', true);
   if (full) {
     await page.getByTestId('history-range').click();
-    await page.getByTestId('react-native-paper-dates-save').waitFor();
+    await page.getByTestId('date-picker-save').waitFor();
     await visit('payment history: range picker', false);
-    await page.getByTestId('react-native-paper-dates-close').click();
-    await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
+    await page.getByTestId('date-picker-close').click();
+    await page.getByTestId('date-picker-save').waitFor({ state: 'detached' });
   }
   await back('Total Balance');
   await back('Welcome Back,');
@@ -187,19 +187,14 @@ async function walk(page: Page, app: RunningApp, visit: Visit, full: boolean): P
   await visit('dashboard: first password sheet', false);
 }
 
-/**
- * Controls drawn smaller than 48 × 48 px, as "name (width×height)": the app's own, and those
- * inside the date pickers' dialogs, which react-native-paper-dates draws at its own sizes (40 px
- * header buttons, 46 px days) and offers no way to change.
- */
-async function smallTargets(page: Page): Promise<{ own: string[]; library: string[] }> {
+/** Controls drawn smaller than 48 × 48 px, as "name (width×height)". */
+async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const controls = document.querySelectorAll<HTMLElement>(
       'button, a[href], input, textarea, select, [role="button"], [role="link"], ' +
         '[role="radio"], [role="checkbox"], [role="switch"], [role="tab"], [role="menuitem"]',
     );
-    const own: string[] = [];
-    const library: string[] = [];
+    const small: string[] = [];
     for (const el of controls) {
       if (el.closest('[aria-hidden="true"]')) continue;
       const r = el.getBoundingClientRect();
@@ -212,12 +207,9 @@ async function smallTargets(page: Page): Promise<{ own: string[]; library: strin
       const b = box.getBoundingClientRect();
       if (b.width >= 47.5 && b.height >= 47.5) continue;
       const name = el.getAttribute('aria-label') || el.innerText.trim() || el.tagName;
-      const entry = `${name.slice(0, 40)} (${Math.round(b.width)}×${Math.round(b.height)})`;
-      const dialog = el.closest('[aria-modal="true"]');
-      const inPicker = dialog?.querySelector('[data-testid="react-native-paper-dates-save"]');
-      (inPicker ? library : own).push(entry);
+      small.push(`${name.slice(0, 40)} (${Math.round(b.width)}×${Math.round(b.height)})`);
     }
-    return { own, library };
+    return small;
   });
 }
 
@@ -434,7 +426,6 @@ const BEFORE: Record<string, Finding[]> = Object.fromEntries(
 
 const current = new Map<string, Finding[]>();
 const targets = new Map<string, string[]>();
-const libraryTargets = new Map<string, string[]>();
 const clipped = new Map<string, string[]>();
 
 function table(): string {
@@ -493,9 +484,7 @@ describe('accessibility of every screen', () => {
             `${screen}: ${v.id} [${v.impact}] ${v.help}; at ${where.join(' | ')}; ${why.slice(0, 200)}`,
           );
         }
-        const small = await smallTargets(page);
-        targets.set(screen, small.own);
-        if (small.library.length > 0) libraryTargets.set(screen, small.library);
+        targets.set(screen, await smallTargets(page));
         await snapshot(page, `a11y-${screen.replace(/[^a-z]+/g, '-')}`);
       },
       true,
@@ -507,9 +496,6 @@ describe('accessibility of every screen', () => {
     );
     const small = [...targets].filter(([, list]) => list.length > 0);
     for (const [screen, list] of small) t.diagnostic(`${screen}: small: ${list.join(', ')}`);
-    for (const [screen, list] of libraryTargets) {
-      t.diagnostic(`${screen}: the date picker's own controls under 48 px: ${list.length}`);
-    }
     assert.deepEqual(grave, [], 'screens with serious or critical findings');
     assert.deepEqual(small, [], 'controls under 48 × 48 px');
   });

@@ -169,14 +169,44 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 /** A day as the backend writes it: "5-Jan-2025". */
 export const dayText = (d: Date) => `${d.getDate()}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
 
-/** A day as an agent types it into the range picker, day first: "05/01/2025". */
+/** A day as an agent types it into the date pickers, day first: "05/01/2025". */
 export const typedDay = (d: Date) =>
   [d.getDate(), d.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('/') +
   `/${d.getFullYear()}`;
 
+/** Types `text` into the open date picker's field named `name` ("From", "To" or "Date"). */
+export async function typeDay(page: Page, name: string, text: string): Promise<void> {
+  const field = page.getByRole('dialog').getByRole('textbox', { name, exact: true });
+  await field.fill('');
+  await field.pressSequentially(text);
+}
+
+const FULL_MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** The open date picker's calendar cell of day `d`, by its name ("20 December 2026"). */
+export const dayCell = (page: Page, d: Date) =>
+  page.getByRole('dialog').getByRole('button', {
+    name: `${d.getDate()} ${FULL_MONTHS[d.getMonth()]} ${d.getFullYear()}`,
+    exact: true,
+  });
+
 /**
  * On a screen with a range bar (payment history, security ledger): opens the range picker,
- * types both days in its typing mode and saves; waits until the bar shows the new range.
+ * types both days into its "From" and "To" fields and saves; waits until the bar shows the new
+ * range.
  */
 export async function typeRange(
   page: Page,
@@ -185,14 +215,9 @@ export async function typeRange(
   to: Date,
 ): Promise<void> {
   await page.getByTestId(barTestId).click();
-  await page.getByTestId('react-native-paper-dates-toggle-edit').click();
-  // The two fields carry no accessible name: "From" is the first, "To" the second.
-  const fields = page.getByTestId('text-input-outlined');
-  await fields.nth(0).fill('');
-  await fields.nth(0).pressSequentially(typedDay(from));
-  await fields.nth(1).fill('');
-  await fields.nth(1).pressSequentially(typedDay(to));
-  await page.getByTestId('react-native-paper-dates-save').click();
+  await typeDay(page, 'From', typedDay(from));
+  await typeDay(page, 'To', typedDay(to));
+  await page.getByTestId('date-picker-save').click();
   await page.waitForFunction(
     ([id, label]) =>
       document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-label') === label,

@@ -4,16 +4,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { DEMO, signIn } from './agent';
+import { DEMO, dayCell, signIn, typeDay, typedDay } from './agent';
 import { newPhonePage, sendAct, sharedAppAndBrowser, snapshot, type RunningApp } from './harness';
 
 const DAINIK = { agcd: 'A10452', divn: 'NGP1' } as const;
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const dayText = (d: Date) => `${d.getDate()}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
-const ddmmyyyy = (d: Date) =>
-  [d.getDate(), d.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('/') +
-  `/${d.getFullYear()}`;
 
 type Payment = { PDATE: string; NAME: string; COLLECTION: string };
 
@@ -65,14 +62,9 @@ describe('payment history', () => {
     // Three months up to today, typed into the picker.
     const start = new Date(now.getFullYear(), now.getMonth() - 3, 1);
     await page.getByTestId('history-range').click();
-    await page.getByTestId('react-native-paper-dates-toggle-edit').click();
-    // The two fields carry no accessible name: "From" is the first, "To" the second.
-    const fields = page.getByTestId('text-input-outlined');
-    await fields.nth(0).fill('');
-    await fields.nth(0).pressSequentially(ddmmyyyy(start));
-    await fields.nth(1).fill('');
-    await fields.nth(1).pressSequentially(ddmmyyyy(now));
-    await page.getByTestId('react-native-paper-dates-save').click();
+    await typeDay(page, 'From', typedDay(start));
+    await typeDay(page, 'To', typedDay(now));
+    await page.getByTestId('date-picker-save').click();
     await rangeIs(page, dayText(start), dayText(now));
 
     const expected = (await paymentsOf(shared.app, dayText(start), dayText(now))).map(line);
@@ -96,16 +88,61 @@ describe('payment history', () => {
     const now = new Date();
     const start = new Date(now.getFullYear() - 4, now.getMonth(), 1);
     await page.getByTestId('history-range').click();
-    const day = page.getByTestId(
-      `react-native-paper-dates-day-${start.getFullYear()}-${start.getMonth()}-1`,
-    );
+    const day = dayCell(page, start);
     await day.click();
     await day.click();
     await snapshot(page, 'history-picker');
-    await page.getByTestId('react-native-paper-dates-save').click();
+    await page.getByTestId('date-picker-save').click();
     await rangeIs(page, dayText(start), dayText(start));
     await page.getByText('No payments for the selected dates.').waitFor();
     assert.equal(await page.getByTestId('history-row').count(), 0);
     await snapshot(page, 'history-empty');
+  });
+
+  it('refuses a day out of bounds, jumps to a far month through the year list, and closes', async () => {
+    const page = await newPhonePage(shared.browser);
+    await signIn(page, shared.app, DEMO.loginId, DEMO.password, 'Talvor Dainik');
+    await page.getByRole('button', { name: 'Quick Payment' }).click();
+    await page.getByText('Payment History', { exact: true }).click();
+    await page.getByTestId('history-row').first().waitFor();
+    const now = new Date();
+    const fourYears = new Date(now.getFullYear() - 4, now.getMonth(), now.getDate());
+    await page.getByTestId('history-range').click();
+
+    // A day after today: the error under "To", and Save leaves the picker up.
+    const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    await typeDay(page, 'To', typedDay(tomorrow));
+    const first = new Date(now.getFullYear() - 30, 0, 1);
+    const error = `Choose a day from ${typedDay(first)} to ${typedDay(now)}`;
+    await page.getByText(error).waitFor();
+    await page.getByTestId('date-picker-save').click();
+    await snapshot(page, 'history-picker-error');
+    assert.equal(await page.getByRole('dialog', { name: 'Select dates' }).count(), 1);
+
+    // From the month title to the first year offered, then its March.
+    await page.getByTestId('date-picker-month').click();
+    const years = page.getByTestId('date-picker-years');
+    await years.getByRole('button', { name: String(now.getFullYear()), exact: true }).waitFor();
+    await snapshot(page, 'history-picker-years');
+    await years.getByRole('button', { name: String(first.getFullYear()), exact: true }).click();
+    await page.getByRole('button', { name: `Mar ${first.getFullYear()}`, exact: true }).click();
+    await page.getByText(`March ${first.getFullYear()}`, { exact: true }).waitFor();
+    await dayCell(page, new Date(first.getFullYear(), 2, 9)).click();
+    assert.equal(
+      await page
+        .getByRole('dialog')
+        .getByRole('textbox', { name: 'From', exact: true })
+        .inputValue(),
+      `09/03/${first.getFullYear()}`,
+    );
+    assert.equal(
+      await page.getByRole('dialog').getByRole('textbox', { name: 'To', exact: true }).inputValue(),
+      '',
+    );
+
+    // Closing keeps the range the screen had.
+    await page.getByTestId('date-picker-close').click();
+    await page.getByRole('dialog', { name: 'Select dates' }).waitFor({ state: 'detached' });
+    await rangeIs(page, dayText(fourYears), dayText(now));
   });
 });

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { DEMO, signIn } from './agent';
+import { DEMO, dayCell, signIn, typeDay, typedDay } from './agent';
 import { newPhonePage, sendAct, sharedAppAndBrowser, snapshot, type RunningApp } from './harness';
 
 const DAINIK = { agcd: 'A10452', dpcd: 'DP07', divn: 'NGP1' } as const;
@@ -58,15 +58,12 @@ describe('security ledger', () => {
     // The picker opens on the month the range starts in; the 1st and the 28th of it are chosen.
     await page.getByTestId('ledger-range').click();
     const start = new Date(now.getFullYear(), now.getMonth() - 6, 1);
-    const day = (d: number) =>
-      page.getByTestId(
-        `react-native-paper-dates-day-${start.getFullYear()}-${start.getMonth()}-${d}`,
-      );
+    const day = (d: number) => dayCell(page, new Date(start.getFullYear(), start.getMonth(), d));
     await day(1).waitFor();
     await snapshot(page, 'ledger-picker');
     await day(1).click();
     await day(28).click();
-    await page.getByTestId('react-native-paper-dates-save').click();
+    await page.getByTestId('date-picker-save').click();
 
     const chosenFrom = dayText(start);
     const chosenTo = dayText(new Date(start.getFullYear(), start.getMonth(), 28));
@@ -89,22 +86,13 @@ describe('security ledger', () => {
     await page.getByRole('button', { name: 'Security Ledger' }).click();
     await page.getByTestId('ledger-row').first().waitFor();
 
-    // The picker's typing mode: both days written day first.
+    // Both days typed, day first.
     await page.getByTestId('ledger-range').click();
-    await page.getByTestId('react-native-paper-dates-toggle-edit').click();
     const now = new Date();
-    const ddmmyyyy = (d: Date) =>
-      [d.getDate(), d.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('/') +
-      `/${d.getFullYear()}`;
-    // The two fields carry no accessible name: "From" is the first, "To" the second.
-    const from = page.getByTestId('text-input-outlined').nth(0);
-    await from.fill('');
-    await from.pressSequentially(ddmmyyyy(new Date(2015, 3, 1)));
-    const to = page.getByTestId('text-input-outlined').nth(1);
-    await to.fill('');
-    await to.pressSequentially(ddmmyyyy(now));
+    await typeDay(page, 'From', typedDay(new Date(2015, 3, 1)));
+    await typeDay(page, 'To', typedDay(now));
     await snapshot(page, 'ledger-picker-typed');
-    await page.getByTestId('react-native-paper-dates-save').click();
+    await page.getByTestId('date-picker-save').click();
     await page.waitForFunction(
       (label) =>
         document.querySelector('[data-testid="ledger-range"]')?.getAttribute('aria-label') ===
@@ -150,13 +138,9 @@ describe('security ledger', () => {
     await page.getByTestId('ledger-row').first().waitFor();
 
     await page.getByTestId('ledger-range').click();
-    await page.getByTestId('react-native-paper-dates-toggle-edit').click();
-    const fields = page.getByTestId('text-input-outlined');
-    await fields.nth(0).fill('');
-    await fields.nth(0).pressSequentially('01/01/2010');
-    await fields.nth(1).fill('');
-    await fields.nth(1).pressSequentially('31/12/2014');
-    await page.getByTestId('react-native-paper-dates-save').click();
+    await typeDay(page, 'From', '01/01/2010');
+    await typeDay(page, 'To', '31/12/2014');
+    await page.getByTestId('date-picker-save').click();
     await page.getByText('No Data for selected dates. Try changing dates').waitFor();
     assert.deepEqual(await monthsOf(shared.app, '1-Jan-2010', '31-Dec-2014'), []);
     assert.equal(await page.getByTestId('ledger-row').count(), 0);

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { UNREACHABLE } from '../src/api/client';
-import { DEMO, signIn } from './agent';
+import { DEMO, dayCell, signIn, typeDay, typedDay } from './agent';
 import {
   launchBrowser,
   newPhonePage,
@@ -141,13 +141,21 @@ describe('the profile', () => {
     await page.getByText('Update Date of Birth').waitFor();
     assert.equal(await page.getByTestId('edit-dob').textContent(), '12-Mar-1978');
     await page.getByTestId('edit-dob-open').click();
-    // The calendar opens on today; its input mode takes a typed date.
+    // The calendar opens on today; its "Date" field takes a typed day.
     await page.getByText('Select date').waitFor();
+    const today = new Date();
+    assert.equal(
+      await page.getByRole('dialog').getByRole('textbox', { name: 'Date' }).inputValue(),
+      typedDay(today),
+    );
+    assert.equal(await dayCell(page, today).isEnabled(), true);
+    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    if (tomorrow.getMonth() === today.getMonth()) {
+      assert.equal(await dayCell(page, tomorrow).isDisabled(), true);
+    }
     await look(page, 'profile-calendar');
-    await page.getByRole('button', { name: 'Type in date' }).click();
-    const typed = page.getByRole('textbox').last();
-    await typed.fill('01/05/1980');
-    await page.getByRole('button', { name: 'Save' }).click();
+    await typeDay(page, 'Date', '05/01/1980');
+    await page.getByTestId('date-picker-save').click();
     await page.getByText('Select date').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('edit-dob').textContent(), '5-Jan-1980');
     await look(page, 'profile-dob-sheet');

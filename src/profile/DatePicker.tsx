@@ -1,11 +1,9 @@
-// The calendar of the date sheets, in a module of its own so that the web build loads it only
-// when a date sheet opens.
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+// The calendar of the date sheets: the app's single-day picker, whose code is loaded only when a
+// date sheet opens it.
+import { Suspense } from 'react';
 
-import { usePickerNames } from '../utility/pickerNames';
+import { LazySingleDateModal } from '../utility/loadDayPickers';
 import type { DatePickerRequest } from './ProfileState';
-
-registerTranslation('en', en);
 
 /** Opens on today; no day after today or before the same day a hundred years ago is offered. */
 export default function DatePicker({
@@ -17,19 +15,15 @@ export default function DatePicker({
   onPick: (date: Date) => void;
   onCancel: () => void;
 }) {
-  usePickerNames(request !== null, 'Select date');
   if (!request) return null;
   return (
-    <DatePickerModal
-      locale="en"
-      mode="single"
-      visible
-      date={request.last}
-      validRange={{ startDate: request.first, endDate: request.last }}
-      startYear={request.first.getFullYear()}
-      endYear={request.last.getFullYear()}
-      onConfirm={({ date }) => (date ? onPick(date) : onCancel())}
-      onDismiss={onCancel}
-    />
+    <Suspense fallback={null}>
+      <LazySingleDateModal
+        bounds={{ start: request.first, end: request.last }}
+        initial={request.last}
+        onConfirm={onPick}
+        onDismiss={onCancel}
+      />
+    </Suspense>
   );
 }

@@ -1,5 +1,5 @@
 // The four change sheets of the profile: e-mail, phone number, date of birth, date of anniversary.
-import { lazy, Suspense, useRef } from 'react';
+import { useRef } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -17,11 +17,9 @@ import {
   SUCCESS_LOOK,
   type ProgressButtonProps,
 } from '../utility/ProgressButton';
+import DatePicker from './DatePicker';
 import type { ProfileData, SheetKind, _ProfileState } from './ProfileState';
 import { TARGET } from '../utility/widgets';
-
-// The calendar is loaded only when a date sheet opens, into its own chunk of the web build.
-const DatePicker = lazy(() => import('./DatePicker'));
 
 const SUBMIT_LOOKS: ProgressButtonProps['looks'] = {
   idle: { label: 'Submit', icon: 'check' },
@@ -228,13 +226,11 @@ export function EditSheets({ state, screen }: { state: ProfileData; screen: _Pro
         ) : null}
       </BottomSheet>
       {isDateSheet ? (
-        <Suspense fallback={null}>
-          <DatePicker
-            request={state.datePicker}
-            onPick={(date) => screen.pickDate(date)}
-            onCancel={() => screen.cancelDatePicker()}
-          />
-        </Suspense>
+        <DatePicker
+          request={state.datePicker}
+          onPick={(date) => screen.pickDate(date)}
+          onCancel={() => screen.cancelDatePicker()}
+        />
       ) : null}
     </>
   );

@@ -5,14 +5,6 @@ import { advance, flush, renderApp } from '../../../test/renderApp';
 import { UNREACHABLE } from '../../api/client';
 import { HISTORY_FAILED, NO_PAYMENTS, ROW_HEIGHT } from '../PaymentHistory';
 
-jest.mock('../../utility/loadRangeModal', () => {
-  const actual = jest.requireActual('../../utility/loadRangeModal');
-  return {
-    ...actual,
-    loadRangeModal: async () => actual.prepared(jest.requireActual('react-native-paper-dates')),
-  };
-});
-
 const NOW = new Date(2025, 11, 16, 9, 30);
 
 const payment = (i: number) => ({ PDATE: `D-${i}`, NAME: 'Online', COLLECTION: `${1000 + i}.00` });
@@ -133,20 +125,11 @@ describe('payment history screen', () => {
     const ports = await open(history({ success: 'true', data: [payment(1)] }));
     fireEvent.press(screen.getByTestId('history-range'));
     await flush();
-    for (let pass = 0; pass < 2; pass++) {
-      for (const node of screen.UNSAFE_root.findAll(
-        (n) => typeof n.type === 'string' && typeof n.props.onLayout === 'function',
-      )) {
-        fireEvent(node, 'layout', {
-          nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
-        });
-      }
-      await advance(0);
-    }
-    // The picker opens on December 2021, the month the span starts in (months count from 0).
-    fireEvent.press(screen.getByTestId('react-native-paper-dates-day-2021-11-20'));
-    fireEvent.press(screen.getByTestId('react-native-paper-dates-day-2021-11-20'));
-    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    // The picker opens on December 2021, the month the span starts in.
+    expect(screen.getByText('December 2021')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '20 December 2021' }));
+    fireEvent.press(screen.getByRole('button', { name: '20 December 2021' }));
+    fireEvent.press(screen.getByTestId('date-picker-save'));
     await advance(0);
     expect(screen.getAllByText('20-Dec-2021')).toHaveLength(2);
     expect(sentDates(ports)[1]).toEqual(['20-Dec-2021', '20-Dec-2021']);

@@ -174,16 +174,20 @@ describe('the change sheets', () => {
       await jest.runAllTimersAsync();
     });
     expect(screen.getByText('Select date')).toBeTruthy();
-    // The calendar itself, as the picker module configured it.
-    const [picker] = screen.UNSAFE_root.findAll(
-      (node) => node.props.mode === 'single' && node.props.validRange !== undefined,
-    );
-    expect(picker.props).toMatchObject({
-      mode: 'single',
-      date: new Date(2026, 11, 20),
-      validRange: { startDate: new Date(1926, 11, 20), endDate: new Date(2026, 11, 20) },
-    });
-    act(() => picker.props.onConfirm({ date: new Date(1980, 0, 5) }));
+    // It opens on today; nothing after today or before the same day a hundred years back.
+    expect(screen.getByTestId('date-picker-date').props.value).toBe('20/12/2026');
+    expect(screen.getByText('December 2026')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '20 December 2026' })).not.toBeDisabled();
+    expect(screen.getByRole('button', { name: '21 December 2026' })).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('date-picker-date'), '19/12/1926');
+    fireEvent.press(screen.getByTestId('date-picker-save'));
+    expect(screen.getByText('Choose a day from 20/12/1926 to 20/12/2026')).toBeTruthy();
+    expect(screen.getByText('Select date')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('date-picker-date'), '5/1/1980');
+    expect(screen.getByText('January 1980')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('date-picker-save'));
+    await flush();
+    expect(screen.queryByText('Select date')).toBeNull();
     // The field is only drawn inside its button, which carries the date as its name.
     expect(sheet().getByTestId('edit-dob', { includeHiddenElements: true })).toHaveTextContent(
       '5-Jan-1980',

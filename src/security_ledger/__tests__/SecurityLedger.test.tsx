@@ -1,19 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
 import { advance, flush, renderApp } from '../../../test/renderApp';
 import { columnsInView, NO_DATA_TEXT } from '../SecurityLedger';
-
-// jest runs without VM modules, so it cannot fetch code with import(): the picker's code is
-// handed over at once instead (the web build's browser tests load it as a chunk).
-jest.mock('../../utility/loadRangeModal', () => {
-  const actual = jest.requireActual('../../utility/loadRangeModal');
-  return {
-    ...actual,
-    loadRangeModal: async () => actual.prepared(jest.requireActual('react-native-paper-dates')),
-  };
-});
 
 const NOW = new Date(2025, 2, 15, 11, 0);
 
@@ -47,16 +37,6 @@ async function open(handler: Handler) {
 }
 
 const opacityOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).opacity;
-
-/** Lays out every view that waits for its size (the picker's calendar draws only after it). */
-async function layOut(width = 400, height = 800) {
-  for (const node of screen.UNSAFE_root.findAll(
-    (n) => typeof n.type === 'string' && typeof n.props.onLayout === 'function',
-  )) {
-    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
-  }
-  await flush();
-}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -164,15 +144,11 @@ describe('security ledger screen', () => {
     const ports = await open(ledgerOf({ success: 'true', hdr: HDR, data: [month(1)] }));
     fireEvent.press(screen.getByTestId('ledger-range'));
     await flush();
-    await layOut();
-    await act(async () => {
-      jest.runOnlyPendingTimers();
-    });
-    await layOut();
-    // The picker opens on September 2024, the month the range starts in (months count from 0).
-    fireEvent.press(screen.getByTestId('react-native-paper-dates-day-2024-8-1'));
-    fireEvent.press(screen.getByTestId('react-native-paper-dates-day-2024-8-30'));
-    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    // The picker opens on September 2024, the month the range starts in.
+    expect(screen.getByText('September 2024')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '1 September 2024' }));
+    fireEvent.press(screen.getByRole('button', { name: '30 September 2024' }));
+    fireEvent.press(screen.getByTestId('date-picker-save'));
     await advance(0);
     expect(screen.getByText('1-Sep-2024')).toBeTruthy();
     expect(screen.getByText('30-Sep-2024')).toBeTruthy();

@@ -1,0 +1,654 @@
+// The app's day pickers: a range of days for the statement screens and one day for the profile.
+// Both are a card over the screen with a title, a close button and "Save", the typed day fields
+// (dd/mm/yyyy) and a month calendar below them, kept in step. One module for both, fetched the
+// first time either opens (a chunk of its own in the web build).
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Modal, Portal, Text, TextInput } from 'react-native-paper';
+
+import { BLUE_GREY, PRIMARY, PRIMARY_INK } from '../theme';
+import {
+  WEEK_DAYS,
+  boundYears,
+  clampMonth,
+  compareDays,
+  dayName,
+  formatTyped,
+  markOf,
+  maskTyped,
+  monthGrid,
+  monthKey,
+  monthTitle,
+  readTyped,
+  sameDay,
+  tapDay,
+  yearOfKey,
+  type DayBounds,
+  type MonthKey,
+  type OpenRange,
+  type RangeMark,
+  type TypedDay,
+} from './calendar';
+import { MONTH_NAMES } from './dates';
+import { TARGET } from './widgets';
+
+/** The tint behind the chosen range and the picker's head. */
+const TINT = '#FDE7D8';
+const MUTED = '#B0BEC5';
+const CELL = 48;
+
+export interface RangeDateModalProps {
+  bounds: DayBounds;
+  /** The range marked when the picker opens. */
+  initial: OpenRange;
+  /** Save: the chosen days (no end when one day was chosen, neither when none was). */
+  onConfirm: (start: Date | undefined, end: Date | undefined) => void;
+  onDismiss: () => void;
+}
+
+export function RangeDateModal({ bounds, initial, onConfirm, onDismiss }: RangeDateModalProps) {
+  const [fromText, setFromText] = useState(() => (initial.start ? formatTyped(initial.start) : ''));
+  const [toText, setToText] = useState(() => (initial.end ? formatTyped(initial.end) : ''));
+  const [month, setMonth] = useState(() =>
+    clampMonth(monthKey(initial.start ?? initial.end ?? bounds.end), bounds),
+  );
+  const errors = useErrorsShown();
+
+  const from = readTyped(fromText, bounds);
+  let to = readTyped(toText, bounds);
+  const start = from.kind === 'day' ? from.day : undefined;
+  if (to.kind === 'day' && start && compareDays(to.day, start) < 0) {
+    to = { kind: 'error', message: 'The To date is before the From date' };
+  }
+  const fromShown: TypedDay =
+    from.kind === 'empty' && to.kind === 'day'
+      ? { kind: 'error', message: 'Enter the From date' }
+      : from;
+  const range: OpenRange = { start, end: to.kind === 'day' ? to.day : undefined };
+
+  const typeFrom = (text: string) => {
+    const next = maskTyped(fromText, text);
+    setFromText(next);
+    const read = readTyped(next, bounds);
+    if (read.kind === 'day') setMonth(monthKey(read.day));
+  };
+  const typeTo = (text: string) => {
+    const next = maskTyped(toText, text);
+    setToText(next);
+    const read = readTyped(next, bounds);
+    if (read.kind === 'day') setMonth(monthKey(read.day));
+  };
+  const tap = (day: Date) => {
+    const next = tapDay(range, day);
+    setFromText(next.start ? formatTyped(next.start) : '');
+    setToText(next.end ? formatTyped(next.end) : '');
+  };
+  const save = () => {
+    if (fromShown.kind === 'error' || to.kind === 'error') {
+      errors.showAll();
+      return;
+    }
+    onConfirm(range.start, range.end);
+  };
+
+  return (
+    <PickerCard title="Select dates" onSave={save} onDismiss={onDismiss}>
+      <View style={styles.fields}>
+        <DayField
+          label="From"
+          text={fromText}
+          read={fromShown}
+          errorShown={errors.shown('from', fromText)}
+          onChange={typeFrom}
+          onBlur={() => errors.touch('from')}
+          onSubmit={save}
+          testID="date-picker-from"
+        />
+        <DayField
+          label="To"
+          text={toText}
+          read={to}
+          errorShown={errors.shown('to', toText)}
+          onChange={typeTo}
+          onBlur={() => errors.touch('to')}
+          onSubmit={save}
+          testID="date-picker-to"
+        />
+      </View>
+      <Calendar
+        bounds={bounds}
+        month={month}
+        onMonth={setMonth}
+        markOf={(day) => markOf(day, range)}
+        onDay={tap}
+      />
+    </PickerCard>
+  );
+}
+
+export interface SingleDateModalProps {
+  bounds: DayBounds;
+  /** The day chosen when the picker opens. */
+  initial: Date;
+  onConfirm: (date: Date) => void;
+  onDismiss: () => void;
+}
+
+export function SingleDateModal({ bounds, initial, onConfirm, onDismiss }: SingleDateModalProps) {
+  const [text, setText] = useState(() => formatTyped(initial));
+  const [month, setMonth] = useState(() => clampMonth(monthKey(initial), bounds));
+  const errors = useErrorsShown();
+  const read = readTyped(text, bounds);
+  const chosen = read.kind === 'day' ? read.day : undefined;
+
+  const type = (typed: string) => {
+    const next = maskTyped(text, typed);
+    setText(next);
+    const day = readTyped(next, bounds);
+    if (day.kind === 'day') setMonth(monthKey(day.day));
+  };
+  const save = () => {
+    if (read.kind === 'error') errors.showAll();
+    else if (read.kind === 'day') onConfirm(read.day);
+    else onDismiss();
+  };
+
+  return (
+    <PickerCard title="Select date" onSave={save} onDismiss={onDismiss}>
+      <View style={styles.fields}>
+        <DayField
+          label="Date"
+          text={text}
+          read={read}
+          errorShown={errors.shown('date', text)}
+          onChange={type}
+          onBlur={() => errors.touch('date')}
+          onSubmit={save}
+          testID="date-picker-date"
+        />
+      </View>
+      <Calendar
+        bounds={bounds}
+        month={month}
+        onMonth={setMonth}
+        markOf={(day) => (sameDay(day, chosen) ? 'single' : 'none')}
+        onDay={(day) => setText(formatTyped(day))}
+      />
+    </PickerCard>
+  );
+}
+
+/**
+ * When a field's error shows: once the agent has left the field, has tried to save, or has typed
+ * a whole day's length; not while a day is still being typed.
+ */
+function useErrorsShown() {
+  const [touched, setTouched] = useState<ReadonlySet<string>>(new Set());
+  const [all, setAll] = useState(false);
+  return {
+    shown: (field: string, text: string) => all || touched.has(field) || text.trim().length >= 10,
+    touch: (field: string) => setTouched((t) => new Set(t).add(field)),
+    showAll: () => setAll(true),
+  };
+}
+
+function PickerCard({
+  title,
+  onSave,
+  onDismiss,
+  children,
+}: {
+  title: string;
+  onSave: () => void;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Portal>
+      <Modal visible onDismiss={onDismiss} contentContainerStyle={styles.card}>
+        <View role="dialog" aria-label={title} testID="date-picker">
+          <View style={styles.head}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={onDismiss}
+              style={styles.icon}
+              testID="date-picker-close"
+            >
+              <MaterialCommunityIcons name="close" size={24} color={PRIMARY_INK} />
+            </Pressable>
+            <Text style={styles.title} role="heading">
+              {title}
+            </Text>
+            <Button
+              onPress={onSave}
+              contentStyle={TARGET}
+              labelStyle={styles.save}
+              testID="date-picker-save"
+            >
+              Save
+            </Button>
+          </View>
+          <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+function DayField({
+  label,
+  text,
+  read,
+  errorShown,
+  onChange,
+  onBlur,
+  onSubmit,
+  testID,
+}: {
+  label: string;
+  text: string;
+  read: TypedDay;
+  errorShown: boolean;
+  onChange: (text: string) => void;
+  onBlur: () => void;
+  onSubmit: () => void;
+  testID: string;
+}) {
+  const error = read.kind === 'error' && errorShown ? read.message : '';
+  return (
+    <View style={styles.field}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        placeholder="dd/mm/yyyy"
+        value={text}
+        onChangeText={onChange}
+        onBlur={onBlur}
+        onSubmitEditing={onSubmit}
+        keyboardType="number-pad"
+        maxLength={10}
+        error={error !== ''}
+        dense
+        testID={testID}
+      />
+      {error ? (
+        <HelperText type="error" visible style={styles.error} testID={`${testID}-error`}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+type CalendarView = { kind: 'days' } | { kind: 'years' } | { kind: 'months'; year: number };
+
+/**
+ * A month of days with arrows to the months around it; its title opens a list of the years and
+ * then that year's months, to jump far. Days outside the bounds cannot be chosen.
+ */
+function Calendar({
+  bounds,
+  month,
+  onMonth,
+  markOf: mark,
+  onDay,
+}: {
+  bounds: DayBounds;
+  month: MonthKey;
+  onMonth: (month: MonthKey) => void;
+  markOf: (day: Date) => RangeMark;
+  onDay: (day: Date) => void;
+}) {
+  const [view, setView] = useState<CalendarView>({ kind: 'days' });
+  const first = monthKey(bounds.start);
+  const last = monthKey(bounds.end);
+  const title = monthTitle(month);
+  const choosing = view.kind !== 'days';
+  return (
+    <View style={styles.calendar}>
+      <View style={styles.monthRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={choosing ? `${title}, back to the days` : `${title}, choose a month`}
+          accessibilityState={{ expanded: choosing }}
+          onPress={() => setView(choosing ? { kind: 'days' } : { kind: 'years' })}
+          style={styles.monthTitle}
+          testID="date-picker-month"
+        >
+          <Text style={styles.monthText}>{title}</Text>
+          <MaterialCommunityIcons
+            name={choosing ? 'menu-up' : 'menu-down'}
+            size={24}
+            color={PRIMARY_INK}
+          />
+        </Pressable>
+        {view.kind === 'days' ? (
+          <View style={styles.arrows}>
+            <Arrow
+              icon="chevron-left"
+              label="Previous month"
+              enabled={month > first}
+              onPress={() => onMonth(month - 1)}
+            />
+            <Arrow
+              icon="chevron-right"
+              label="Next month"
+              enabled={month < last}
+              onPress={() => onMonth(month + 1)}
+            />
+          </View>
+        ) : null}
+      </View>
+      {view.kind === 'days' ? (
+        <DayGrid bounds={bounds} month={month} markOf={mark} onDay={onDay} />
+      ) : view.kind === 'years' ? (
+        <YearList
+          bounds={bounds}
+          year={yearOfKey(month)}
+          onYear={(year) => setView({ kind: 'months', year })}
+        />
+      ) : (
+        <MonthGrid
+          year={view.year}
+          first={first}
+          last={last}
+          month={month}
+          onMonth={(key) => {
+            onMonth(key);
+            setView({ kind: 'days' });
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+function DayGrid({
+  bounds,
+  month,
+  markOf: mark,
+  onDay,
+}: {
+  bounds: DayBounds;
+  month: MonthKey;
+  markOf: (day: Date) => RangeMark;
+  onDay: (day: Date) => void;
+}) {
+  // Both pickers end on today, the day ringed in the grid.
+  const today = bounds.end;
+  return (
+    <View testID="date-picker-days">
+      <View style={styles.week} aria-hidden>
+        {WEEK_DAYS.map((name, i) => (
+          <Text key={i} style={[styles.cell, styles.weekDay]}>
+            {name}
+          </Text>
+        ))}
+      </View>
+      {monthGrid(month).map((week, w) => (
+        <View key={w} style={styles.week}>
+          {week.map((day, i) =>
+            day ? (
+              <DayCell
+                key={i}
+                day={day}
+                mark={mark(day)}
+                enabled={compareDays(day, bounds.start) >= 0 && compareDays(day, bounds.end) <= 0}
+                today={sameDay(day, today)}
+                onPress={() => onDay(day)}
+              />
+            ) : (
+              <View key={i} style={styles.cell} />
+            ),
+          )}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function DayCell({
+  day,
+  mark,
+  enabled,
+  today,
+  onPress,
+}: {
+  day: Date;
+  mark: RangeMark;
+  enabled: boolean;
+  today: boolean;
+  onPress: () => void;
+}) {
+  const filled = mark === 'start' || mark === 'end' || mark === 'single';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={dayName(day)}
+      accessibilityState={{ disabled: !enabled, selected: mark !== 'none' }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={styles.cell}
+    >
+      {mark === 'between' || mark === 'start' || mark === 'end' ? (
+        <View
+          style={[
+            styles.band,
+            mark === 'start' && styles.bandStart,
+            mark === 'end' && styles.bandEnd,
+          ]}
+        />
+      ) : null}
+      <View style={[styles.dot, filled && styles.dotFilled, today && !filled && styles.dotToday]}>
+        <Text
+          style={[
+            styles.dayText,
+            !enabled && styles.mutedText,
+            filled && styles.filledText,
+            mark === 'between' && styles.betweenText,
+          ]}
+        >
+          {day.getDate()}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function YearList({
+  bounds,
+  year,
+  onYear,
+}: {
+  bounds: DayBounds;
+  year: number;
+  onYear: (year: number) => void;
+}) {
+  const list = useRef<ScrollView>(null);
+  const years = boundYears(bounds);
+  const row = Math.floor(years.indexOf(year) / 3);
+  return (
+    <ScrollView
+      ref={list}
+      style={styles.years}
+      onLayout={() => list.current?.scrollTo({ y: Math.max(0, row - 2) * CELL, animated: false })}
+      testID="date-picker-years"
+    >
+      <View style={styles.choices}>
+        {years.map((y) => (
+          <Choice
+            key={y}
+            label={String(y)}
+            selected={y === year}
+            enabled
+            onPress={() => onYear(y)}
+          />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+function MonthGrid({
+  year,
+  first,
+  last,
+  month,
+  onMonth,
+}: {
+  year: number;
+  first: MonthKey;
+  last: MonthKey;
+  month: MonthKey;
+  onMonth: (month: MonthKey) => void;
+}) {
+  return (
+    <View style={[styles.choices, styles.months]} testID="date-picker-months">
+      {MONTH_NAMES.map((name, m) => {
+        const key = year * 12 + m;
+        return (
+          <Choice
+            key={name}
+            label={name}
+            accessibilityLabel={`${name} ${year}`}
+            selected={key === month}
+            enabled={key >= first && key <= last}
+            onPress={() => onMonth(key)}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+function Choice({
+  label,
+  accessibilityLabel,
+  selected,
+  enabled,
+  onPress,
+}: {
+  label: string;
+  accessibilityLabel?: string;
+  selected: boolean;
+  enabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: !enabled, selected }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={[styles.choice, selected && styles.choiceSelected]}
+    >
+      <Text
+        style={[styles.choiceText, !enabled && styles.mutedText, selected && styles.filledText]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Arrow({
+  icon,
+  label,
+  enabled,
+  onPress,
+}: {
+  icon: 'chevron-left' | 'chevron-right';
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={styles.icon}
+    >
+      <MaterialCommunityIcons name={icon} size={26} color={enabled ? PRIMARY : '#CFD8DC'} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    alignSelf: 'center',
+    width: '94%',
+    maxWidth: 380,
+    maxHeight: '94%',
+    borderRadius: 20,
+  },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: TINT,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 4,
+    minHeight: 56,
+  },
+  icon: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 18, fontWeight: '500', color: '#000000', marginLeft: 4 },
+  save: { fontSize: 16, color: PRIMARY_INK },
+  fields: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: 12 },
+  field: { flex: 1 },
+  error: { paddingHorizontal: 2 },
+  calendar: { paddingHorizontal: 10, paddingBottom: 12, paddingTop: 4 },
+  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  monthTitle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: CELL,
+    paddingHorizontal: 6,
+  },
+  monthText: { fontSize: 16, fontWeight: '600', color: '#000000' },
+  arrows: { flexDirection: 'row' },
+  week: { flexDirection: 'row' },
+  cell: {
+    flex: 1,
+    minWidth: CELL,
+    height: CELL,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  weekDay: { height: 28, textAlign: 'center', color: BLUE_GREY, fontSize: 13, lineHeight: 28 },
+  band: { position: 'absolute', top: 4, bottom: 4, left: 0, right: 0, backgroundColor: TINT },
+  bandStart: { left: '50%' },
+  bandEnd: { right: '50%' },
+  dot: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dotFilled: { backgroundColor: PRIMARY_INK },
+  dotToday: { borderWidth: 1, borderColor: PRIMARY_INK },
+  dayText: { fontSize: 15, color: '#000000' },
+  mutedText: { color: MUTED },
+  filledText: { color: '#FFFFFF', fontWeight: '600' },
+  betweenText: { color: '#000000' },
+  years: { height: CELL * 6 + 28 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap' },
+  months: { minHeight: CELL * 6 + 28, alignContent: 'flex-start' },
+  choice: {
+    width: '33.33%',
+    height: CELL,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+  },
+  choiceSelected: { backgroundColor: PRIMARY_INK },
+  choiceText: { fontSize: 15, color: '#000000' },
+});
