@@ -35,6 +35,7 @@ export const ICON_GLYPHS = {
   'login': 0xf0342,
   'looks': 0xf0344,
   'menu-down': 0xf035d,
+  'menu-up': 0xf0360,
   'message': 0xf0361,
   'minus-box': 0xf0375,
   'null': 0xf07e2,
