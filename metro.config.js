@@ -1,4 +1,4 @@
-// Metro: Expo's defaults, with one redirect. The icon package's `MaterialCommunityIcons` module
+// Metro: Expo's defaults, with two redirects. The icon package's `MaterialCommunityIcons` module
 // carries the glyph map of all 7,000 icons; every import of it, the app's and react-native-paper's,
 // gets the app's own set of the few icons it names (src/utility/icons.tsx) instead.
 const path = require('node:path');
@@ -20,8 +20,13 @@ const ICONS = path.join(__dirname, 'src', 'utility', 'icons.tsx');
 // Paper asks for it under both names, the second as a fallback.
 const FULL_SET = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons(\.js)?$/;
 
+// react-native-paper brings its own older copy of `color`; React Navigation uses the current one,
+// which does the same for every call Paper makes. Both get the current one, bundled once.
+const COLOR = require.resolve('color', { paths: [__dirname] });
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_SET.test(moduleName)) return { type: 'sourceFile', filePath: ICONS };
+  if (moduleName === 'color') return { type: 'sourceFile', filePath: COLOR };
   return context.resolveRequest(context, moduleName, platform);
 };
 
