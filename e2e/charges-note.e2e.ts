@@ -25,16 +25,19 @@ describe('the charges note in the browser', () => {
   it('draws the fragment as text, opens only the safe link, and runs nothing', async () => {
     const page = await newPhonePage(shared.browser);
     await page.route(
-      (url) => url.pathname.endsWith('/index.php') && url.searchParams.get('act') === 'GET_BILL_SUMMARY',
+      (url) =>
+        url.pathname.endsWith('/index.php') && url.searchParams.get('act') === 'GET_BILL_SUMMARY',
       async (route) => {
         const reply = await route.fetch();
         const body = { ...(await reply.json()), charges: NOTE };
         await route.fulfill({ response: reply, json: body });
       },
     );
-    await page.context().route('https://kovantri.example/**', (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: '<p>fees</p>' }),
-    );
+    await page
+      .context()
+      .route('https://kovantri.example/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<p>fees</p>' }),
+      );
     await signIn(page, shared.app, DEMO.loginId, DEMO.password, PUBLICATION);
     await page.getByRole('button', { name: 'Quick Payment' }).click();
     await page.getByTestId('bill-Total Balance').waitFor();

@@ -220,9 +220,7 @@ function inlineNodes(nodes: HtmlNode[], s: Inline, key: string): ReactNode[] {
       <Text
         key={`${key}.${k}`}
         style={textStyle(inner)}
-        {...(href
-          ? { onPress: () => open(href), accessibilityRole: 'link' as const }
-          : null)}
+        {...(href ? { onPress: () => open(href), accessibilityRole: 'link' as const } : null)}
       >
         {inlineNodes(node.children, inner, `${key}.${k}`)}
       </Text>
@@ -237,7 +235,8 @@ function flowNodes(nodes: HtmlNode[], s: Inline, f: Flow, key: string): ReactNod
   const flush = () => {
     // A <br> that ends a line of text adds no empty line after it, as in a browser.
     const last = run[run.length - 1];
-    const lines = last?.kind === 'element' && last.tag === 'br' && run.length > 1 ? run.slice(0, -1) : run;
+    const lines =
+      last?.kind === 'element' && last.tag === 'br' && run.length > 1 ? run.slice(0, -1) : run;
     if (lines.some((n) => n.kind === 'text' || !UNDRAWN.has(n.tag))) {
       const k = `${key}.t${out.length}`;
       const onlyBreak = lines.length === 1 && lines[0].kind === 'element' && lines[0].tag === 'br';
@@ -245,7 +244,9 @@ function flowNodes(nodes: HtmlNode[], s: Inline, f: Flow, key: string): ReactNod
         <Text
           key={k}
           style={textStyle(s)}
-          {...(s.href ? { onPress: () => open(s.href!), accessibilityRole: 'link' as const } : null)}
+          {...(s.href
+            ? { onPress: () => open(s.href!), accessibilityRole: 'link' as const }
+            : null)}
         >
           {onlyBreak ? ' ' : inlineNodes(lines, s, k)}
         </Text>,
@@ -256,7 +257,8 @@ function flowNodes(nodes: HtmlNode[], s: Inline, f: Flow, key: string): ReactNod
   nodes.forEach((node, k) => {
     if (node.kind === 'element' && (BLOCK.has(node.tag) || f.holders.has(node))) {
       flush();
-      if (f.holders.has(node)) out.push(...flowNodes(node.children, inside(node, s), f, `${key}.${k}`));
+      if (f.holders.has(node))
+        out.push(...flowNodes(node.children, inside(node, s), f, `${key}.${k}`));
       else out.push(block(node, s, f, `${key}.${k}`));
     } else {
       run.push(node);

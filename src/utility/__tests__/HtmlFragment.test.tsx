@@ -24,11 +24,15 @@ describe('HtmlFragment', () => {
       color: '#37474F',
       fontWeight: 'bold',
     });
-    expect(screen.getByText(/^Note: UPI payments carry no charges\. Net banking and cards/)).toBeTruthy();
+    expect(
+      screen.getByText(/^Note: UPI payments carry no charges\. Net banking and cards/),
+    ).toBeTruthy();
   });
 
   it('nests bold, italic, underline and strike as they nest in the markup', () => {
-    render(<HtmlFragment html="<p>plain <b>bold <i>both <u>under <s>all</s></u></i></b> <em>it</em></p>" />);
+    render(
+      <HtmlFragment html="<p>plain <b>bold <i>both <u>under <s>all</s></u></i></b> <em>it</em></p>" />,
+    );
     expect(style('bold both under all')).toMatchObject({ fontWeight: 'bold', fontStyle: 'normal' });
     expect(style('both under all')).toMatchObject({ fontWeight: 'bold', fontStyle: 'italic' });
     expect(style('under all')).toMatchObject({ textDecorationLine: 'underline' });
@@ -126,13 +130,22 @@ describe('HtmlFragment', () => {
     expect(style('Mode').fontWeight).toBe('bold');
     expect(style('Fee').fontWeight).toBe('normal');
     const rows = screen.UNSAFE_root.findAll(
-      (n) => StyleSheet.flatten(n.props.style)?.flexDirection === 'row' && typeof n.type === 'string',
+      (n) =>
+        StyleSheet.flatten(n.props.style)?.flexDirection === 'row' && typeof n.type === 'string',
     );
     expect(rows).toHaveLength(2);
   });
 
   it('draws any markup without throwing', () => {
-    for (const html of ['', '<', '<<b>x', '</p>', '<li>lone', '<a href=https://k.in><div>x', '<b>'.repeat(3000)]) {
+    for (const html of [
+      '',
+      '<',
+      '<<b>x',
+      '</p>',
+      '<li>lone',
+      '<a href=https://k.in><div>x',
+      '<b>'.repeat(3000),
+    ]) {
       expect(() => render(<HtmlFragment html={html} />)).not.toThrow();
     }
   });

@@ -152,6 +152,17 @@ const CELL = new Set(['td', 'th']);
 const ROW_OR_TABLE = new Set(['tr', 'table']);
 const SELECT = new Set(['select']);
 const NOTHING = new Set<string>();
+/** What a <head> may hold; anything else ends it. */
+const HEAD_CONTENT = new Set([
+  'meta',
+  'link',
+  'base',
+  'title',
+  'style',
+  'script',
+  'noscript',
+  'template',
+]);
 
 /** Deeper nesting than this is read as if the extra tags were not there (keeps drawing shallow). */
 export const MAX_DEPTH = 48;
@@ -288,7 +299,8 @@ export function decodeEntities(text: string, inAttribute = false): string {
     if (legacy === undefined) return whole;
     if (semi && legacy === name) return NAMED[legacy];
     const rest = whole.slice(1 + legacy.length);
-    if (inAttribute && /^[a-zA-Z0-9=]/.test(rest + text.charAt(offset + whole.length))) return whole;
+    if (inAttribute && /^[a-zA-Z0-9=]/.test(rest + text.charAt(offset + whole.length)))
+      return whole;
     return NAMED[legacy] + rest;
   });
 }
@@ -387,6 +399,8 @@ export function parseHtml(input: unknown): HtmlNode[] {
 
   const addText = (text: string) => {
     if (text === '') return;
+    // Text that is not blank ends an unclosed <head>, as in a document.
+    if (top().el.tag === 'head' && /[^ \t\n\r\f]/.test(text)) stack.pop();
     const children = top().el.children;
     const last = children[children.length - 1];
     if (last !== undefined && last.kind === 'text') last.text += text;
@@ -411,6 +425,7 @@ export function parseHtml(input: unknown): HtmlNode[] {
   const open = (tag: Tag) => {
     const name = tag.name;
     // Implied ends, as browsers apply them.
+    if (top().el.tag === 'head' && !HEAD_CONTENT.has(name)) stack.pop();
     if (CLOSES_P.has(name)) popTo(findOpen('p', P_BOUNDARY));
     if (name === 'li') popTo(findOpen('li', LIST));
     if (name === 'dt' || name === 'dd') popTo(findOpen(DT_DD, DL));
@@ -519,7 +534,8 @@ function collapseWhitespace(nodes: HtmlNode[]): void {
   let lineStart = true;
 
   const breakLine = () => {
-    if (lastText !== null && lastText.text.endsWith(' ')) lastText.text = lastText.text.slice(0, -1);
+    if (lastText !== null && lastText.text.endsWith(' '))
+      lastText.text = lastText.text.slice(0, -1);
     lastText = null;
     lineStart = true;
   };
@@ -554,7 +570,8 @@ function collapseWhitespace(nodes: HtmlNode[]): void {
       if (node.tag === 'pre') {
         // A browser drops the newline right after <pre>.
         const first = node.children[0];
-        if (first !== undefined && first.kind === 'text') first.text = first.text.replace(/^\r?\n/, '');
+        if (first !== undefined && first.kind === 'text')
+          first.text = first.text.replace(/^\r?\n/, '');
       }
       walk(node.children, inPre);
       if (node.tag === 'pre') {

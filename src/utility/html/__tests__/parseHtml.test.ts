@@ -22,7 +22,7 @@ describe('parseHtml', () => {
     ],
     // Nesting and attributes, quoted either way or not at all, names in any case.
     [
-      '<DIV Class="a"><span title=\'it\'s\'>x</span></DIV>',
+      "<DIV Class=\"a\"><span title='it's'>x</span></DIV>",
       // As in a browser, the stray quote ends the value and starts another attribute.
       '<div class="a"><span title="it" s\'="">[x]</span></div>',
     ],
@@ -35,8 +35,14 @@ describe('parseHtml', () => {
     ['</div></p>stray</b>', '[stray]'],
     ['<b>a<i>b</b>c</i>', '<b>[a]<i>[b]</i></b>[c]'],
     ['<p>one<p>two<div>three</div>', '<p>[one]</p><p>[two]</p><div>[three]</div>'],
-    ['<ul><li>a<li>b<ul><li>c</ul><li>d</ul>', '<ul><li>[a]</li><li>[b]<ul><li>[c]</li></ul></li><li>[d]</li></ul>'],
-    ['<table><tr><td>a<td>b<tr><th>c</table>', '<table><tr><td>[a]</td><td>[b]</td></tr><tr><th>[c]</th></tr></table>'],
+    [
+      '<ul><li>a<li>b<ul><li>c</ul><li>d</ul>',
+      '<ul><li>[a]</li><li>[b]<ul><li>[c]</li></ul></li><li>[d]</li></ul>',
+    ],
+    [
+      '<table><tr><td>a<td>b<tr><th>c</table>',
+      '<table><tr><td>[a]</td><td>[b]</td></tr><tr><th>[c]</th></tr></table>',
+    ],
     ['<a href="x">one<a href="y">two</a>', '<a href="x">[one]</a><a href="y">[two]</a>'],
     ['<span/>after', '<span></span>[after]'],
     // Void elements take no content, and "</br>" is a line break.
@@ -58,7 +64,12 @@ describe('parseHtml', () => {
     ['<script>document.write("<p>x</p>")</script>ok', '[ok]'],
     ['<SCRIPT type=x>a</script >b<script>c</scripts>d</script>e', '[be]'],
     ['<style>p { color: red }</style>ok<script>never closed <p>x', '[ok]'],
-    ['<head><title>T</title><meta charset=utf-8></head><body><p>x</p></body>', '<body><p>[x]</p></body>'],
+    [
+      '<head><title>T</title><meta charset=utf-8></head><body><p>x</p></body>',
+      '<body><p>[x]</p></body>',
+    ],
+    ['<head><meta charset=utf-8><style>p{}</style><p>shown', '<p>[shown]</p>'],
+    ['<head><link rel=x>shown too', '[shown too]'],
     ['<svg><text>drawn</text></svg>ok<template><p>t</p></template>', '[ok]'],
     // Whitespace as a browser lays it out.
     ['  <p>  a  \n\t b  </p>  <p> c </p> ', '<p>[a b]</p><p>[c]</p>'],
