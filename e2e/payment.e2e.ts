@@ -115,14 +115,33 @@ describe('paying a bill against the sandbox', () => {
     assert.match(starts[0], /&p_type=OS$/);
     await snapshot(page, 'gateway');
 
+    // The result's animation player fetches its WebAssembly from the app's own assets.
+    const wasm = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('.wasm'));
     await gateway.getByRole('button', { name: 'Pay', exact: true }).click();
     await page.getByText('Payment Successfull').waitFor();
+    const player = await wasm;
+    assert.equal(new URL(player.url()).origin, new URL(page.url()).origin);
+    assert.equal(player.status(), 200);
+    assert.equal(player.headers()['content-type'], 'application/wasm');
     const ref = await page.getByTestId('result-Txn. Ref. No.').textContent();
     assert.ok(ref && ref !== 'NA');
     assert.equal(await page.getByTestId('result-Txn. Amount').textContent(), before.BILLAMT);
     assert.equal(await page.getByTestId('result-Reason').count(), 0);
     assert.ok(await page.getByTestId('result-Bank Ref. No.').isVisible());
     await page.waitForTimeout(2500);
+    // The tick is drawn: the animation's canvas holds green pixels.
+    const green = await page.locator('canvas').first().evaluate((canvas: HTMLCanvasElement) => {
+      const copy = document.createElement('canvas');
+      copy.width = canvas.width;
+      copy.height = canvas.height;
+      const ctx = copy.getContext('2d')!;
+      ctx.drawImage(canvas, 0, 0);
+      const { data } = ctx.getImageData(0, 0, copy.width, copy.height);
+      let n = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 200 && data[i + 1] > data[i] + 40) n++;
+      return n;
+    });
+    assert.ok(green > 100, `green pixels in the animation: ${green}`);
     await snapshot(page, 'result-success');
 
     await page.getByRole('button', { name: 'Continue' }).click();

@@ -1,6 +1,9 @@
 import { setWasmUrl } from '@lottiefiles/dotlottie-react';
+import { Asset } from 'expo-asset';
 
-// The player's WebAssembly is served by the app itself (public/), not fetched from elsewhere.
-setWasmUrl(new URL('/dotlottie-player.wasm', window.location.origin).href);
+// The player's WebAssembly is one of the app's own assets, taken from the player's package at
+// build time and served with the app, never fetched from elsewhere.
+const wasm = Asset.fromModule(require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm'));
+setWasmUrl(new URL(wasm.uri, window.location.origin).href);
 
 export { AppAnimation as default } from './AppAnimation';

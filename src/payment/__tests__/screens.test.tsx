@@ -122,14 +122,3 @@ describe('the result screen', () => {
     expect(screen.queryByText('Continue')).toBeNull();
   });
 });
-
-describe('the web build', () => {
-  it("serves the animation player's WebAssembly from the app, the same as the player's own", () => {
-    const root = join(__dirname, '..', '..', '..');
-    const served = readFileSync(join(root, 'public', 'dotlottie-player.wasm'));
-    const shipped = readFileSync(
-      join(root, 'node_modules', '@lottiefiles', 'dotlottie-web', 'dist', 'dotlottie-player.wasm'),
-    );
-    expect(served.equals(shipped)).toBe(true);
-  });
-});
