@@ -1,14 +1,13 @@
-// The screens of the route table, for the web. The splash comes with the first bundle; every other
-// screen is its own chunk, fetched the first time it is opened, so the browser loads and runs
-// little before the splash shows. While the splash shows, the screen it will open is fetched.
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+// The screens of the route table, for the web. The splash and the login screen come with the
+// first bundle; every other screen is its own chunk, fetched the first time it is opened, so the
+// browser loads and parses little before the login screen shows.
+import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePorts } from './platform/ports';
-import { debugLog } from './platform/log';
-import { Splash as SplashScreen } from './splash/Splash';
-import { startTarget } from './splash/SplashState';
 import { SURFACE } from './theme';
+
+export { Login } from './login/Login';
+export { Splash } from './splash/Splash';
 
 export type OnDemand<P extends object> = ComponentType<P> & {
   /** Fetches the screen's module (once) and gives its component. */
@@ -28,18 +27,6 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
   return Object.assign(OnDemand, { load });
 }
 
-/** The splash, fetching the screen it will open so that it is ready when the splash ends. */
-export function Splash() {
-  const { prefs } = usePorts();
-  useEffect(() => {
-    startTarget(prefs)
-      .then((target) => START_SCREENS[target].load())
-      .catch((e: unknown) => debugLog('start screen:', e instanceof Error ? e.message : String(e)));
-  }, [prefs]);
-  return <SplashScreen />;
-}
-
-export const Login = onDemand(() => import('./login/Login').then((m) => m.Login));
 export const BillPayment = onDemand(() =>
   import('./bill_payment/BillPayment').then((m) => m.BillPayment),
 );
@@ -72,5 +59,3 @@ export const BilldeskResponse = onDemand(() =>
 export const PDFviewer = onDemand(() => import('./utility/pdf').then((m) => m.PDFviewer));
 
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: SURFACE } });
-
-const START_SCREENS = { '/login': Login, '/selectPubl': SelectPubl, '/home': Home };

@@ -1,13 +1,8 @@
 // The web's table of screens against the one bundled whole on Android (which the jest run
 // resolves "../screens" to).
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { fakePorts } from '../../test/fakes';
-import { PortsContext } from '../platform/ports';
-
-// The splash's own view needs a navigator; here only what the web table wraps around it counts.
-jest.mock('../splash/Splash', () => ({ Splash: () => null }));
 
 type Screens = typeof import('../screens');
 const bundled = jest.requireActual<Screens>('../screens.native.tsx');
@@ -19,7 +14,6 @@ const ON_DEMAND = [
   'BillPayment',
   'ContactUs',
   'Home',
-  'Login',
   'Notifications',
   'Payment',
   'PaymentHistory',
@@ -32,38 +26,15 @@ const ON_DEMAND = [
 ] as const;
 
 describe('the web screens', () => {
-  afterEach(() => jest.restoreAllMocks());
-
   it('has the same screens as the bundled table', () => {
-    const names = (m: object) =>
-      Object.keys(m)
-        .filter((k) => /^[A-Z]/.test(k))
-        .sort();
+    const names = (m: object) => Object.keys(m).filter((k) => /^[A-Z]/.test(k)).sort();
     expect(names(web)).toEqual(names(bundled));
   });
 
-  it.each([
-    ['no agent signed in', 'Login', {}],
-    ['an agent without a publication', 'SelectPubl', { LOGINID: 'AGT1001' }],
-    ['an agent with a publication', 'Home', { LOGINID: 'AGT1001', PUBL: 'TT' }],
-  ] as const)(
-    'with %s, the splash fetches the screen it will open: %s',
-    async (_, next, session) => {
-      const starts = ['Login', 'SelectPubl', 'Home'] as const;
-      const loads = starts.map((name) =>
-        jest.spyOn(web[name], 'load').mockResolvedValue(() => null),
-      );
-      render(
-        <PortsContext.Provider value={fakePorts({ session })}>
-          <web.Splash />
-        </PortsContext.Provider>,
-      );
-      await waitFor(() => expect(loads[starts.indexOf(next)]).toHaveBeenCalledTimes(1));
-      expect(loads.map((load) => load.mock.calls.length)).toEqual(
-        starts.map((name) => (name === next ? 1 : 0)),
-      );
-    },
-  );
+  it('keeps the splash and the login in the first bundle', () => {
+    expect(web.Splash).toBe(bundled.Splash);
+    expect(web.Login).toBe(bundled.Login);
+  });
 
   it.each(ON_DEMAND)('fetches %s on demand, from the module that defines it', async (name) => {
     expect(web[name]).not.toBe(bundled[name]);

@@ -1,18 +1,8 @@
-import type { Prefs } from '../platform/prefs.types';
 import { KEYS } from '../utility/functions';
 import { debugLog } from '../platform/log';
 import { ScreenState } from '../utility/screenState';
 
 export const SPLASH_MS = 3000;
-
-/**
- * The screen the splash opens: the login screen without a signed-in agent; the chooser for an
- * agent who left it without a choice; else the dashboard.
- */
-export async function startTarget(prefs: Prefs): Promise<'/login' | '/selectPubl' | '/home'> {
-  if (!(await prefs.contains(KEYS.LOGINID))) return '/login';
-  return (await prefs.contains(KEYS.PUBL)) ? '/home' : '/selectPubl';
-}
 
 /** The splash: routes by the session record after 3 s and stores the push token when it arrives. */
 export class SplashState extends ScreenState<Record<string, never>> {
@@ -28,7 +18,14 @@ export class SplashState extends ScreenState<Record<string, never>> {
   }
 
   private async route(): Promise<void> {
-    const target = await startTarget(this.ports.prefs);
+    const prefs = this.ports.prefs;
+    const signedIn = await prefs.contains(KEYS.LOGINID);
+    // A signed-in agent who left the chooser without a choice goes back to it.
+    const target = !signedIn
+      ? '/login'
+      : (await prefs.contains(KEYS.PUBL))
+        ? '/home'
+        : '/selectPubl';
     if (this.isOpen) this.ports.nav.replace(target);
   }
 
