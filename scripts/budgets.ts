@@ -349,7 +349,19 @@ async function main() {
   if (missed.length) {
     console.log(`\n${missed.length} budget(s) missed.`);
     // BUDGETS_REPORT_ONLY=1 prints the figures without failing on a missed budget.
-    if (process.env.BUDGETS_REPORT_ONLY !== '1') process.exit(1);
+    if (process.env.BUDGETS_REPORT_ONLY === '1') return;
+    // BUDGETS_OPEN names budgets known to be missed (by the start of their measure, separated by
+    // commas): they are printed, and only a miss of any other budget fails the run.
+    const open: string[] = (process.env.BUDGETS_OPEN ?? '')
+      .split(',')
+      .map((m: string) => m.trim())
+      .filter(Boolean);
+    const failing = missed.filter((r) => !open.some((m) => r.measure.startsWith(m)));
+    if (failing.length) {
+      console.log(`Failing: ${failing.map((r) => r.measure).join('; ')}`);
+      process.exit(1);
+    }
+    console.log(`Known to be open: ${missed.map((r) => r.measure).join('; ')}`);
     return;
   }
   console.log('\nEvery measured budget holds.');
