@@ -17,8 +17,8 @@ function sources(dir: string): string[] {
 /** The files of src/ that `file` imports, as paths relative to src/ (packages left out). */
 function localImports(file: string): string[] {
   const text = readFileSync(file, 'utf8');
-  const specs = [...text.matchAll(/(?:from|import|require)\s*\(?\s*'(\.[^']*)'/g)].map((m) => m[1]);
-  return specs.map((spec) => relative(src, resolve(dirname(file), spec)));
+  const imported = [...text.matchAll(/(?:from|import|require)\s*\(?\s*'(\.[^']*)'/g)].map((m) => m[1]);
+  return imported.map((path) => relative(src, resolve(dirname(file), path)));
 }
 
 const allowed: Record<string, (target: string) => boolean> = {

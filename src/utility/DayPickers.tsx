@@ -7,7 +7,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Modal, Portal, Text, TextInput } from 'react-native-paper';
 
-import { BLUE_GREY, PRIMARY, PRIMARY_INK } from '../theme';
+import { BLUE_GREY, PRIMARY_INK } from '../theme';
 import {
   WEEK_DAYS,
   boundYears,
@@ -32,6 +32,7 @@ import {
 } from './calendar';
 import { MONTH_NAMES } from './dates';
 import { TARGET } from './widgets';
+import { StepArrow } from './StepArrow';
 
 /** The tint behind the chosen range and the picker's head. */
 const TINT = '#FDE7D8';
@@ -327,13 +328,13 @@ function Calendar({
         </Pressable>
         {view.kind === 'days' ? (
           <View style={styles.arrows}>
-            <Arrow
+            <StepArrow
               icon="chevron-left"
               label="Previous month"
               enabled={month > first}
               onPress={() => onMonth(month - 1)}
             />
-            <Arrow
+            <StepArrow
               icon="chevron-right"
               label="Next month"
               enabled={month < last}
@@ -551,31 +552,6 @@ function Choice({
       >
         {label}
       </Text>
-    </Pressable>
-  );
-}
-
-function Arrow({
-  icon,
-  label,
-  enabled,
-  onPress,
-}: {
-  icon: 'chevron-left' | 'chevron-right';
-  label: string;
-  enabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={onPress}
-      style={styles.icon}
-    >
-      <MaterialCommunityIcons name={icon} size={26} color={enabled ? PRIMARY : '#CFD8DC'} />
     </Pressable>
   );
 }

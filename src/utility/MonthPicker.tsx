@@ -1,12 +1,12 @@
 // A month-and-year picker: a year with arrows to move between years, a grid of its twelve
 // months, and "Cancel" / "OK". Months outside first … last cannot be chosen. Loaded only when a
 // screen opens one.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { PRIMARY, PRIMARY_INK } from '../theme';
+import { PRIMARY_INK } from '../theme';
+import { StepArrow } from './StepArrow';
 import { TARGET } from './widgets';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -40,7 +40,7 @@ export default function MonthPicker({ first, last, initial, title, onDone }: Mon
         {title ? <Dialog.Title style={styles.title}>{title}</Dialog.Title> : null}
         <Dialog.Content>
           <View style={styles.yearRow}>
-            <YearArrow
+            <StepArrow
               icon="chevron-left"
               label="Earlier year"
               enabled={canBack}
@@ -49,7 +49,7 @@ export default function MonthPicker({ first, last, initial, title, onDone }: Mon
             <Text style={styles.year} testID="month-picker-year">
               {year}
             </Text>
-            <YearArrow
+            <StepArrow
               icon="chevron-right"
               label="Later year"
               enabled={canForward}
@@ -98,31 +98,6 @@ export default function MonthPicker({ first, last, initial, title, onDone }: Mon
   );
 }
 
-function YearArrow({
-  icon,
-  label,
-  enabled,
-  onPress,
-}: {
-  icon: 'chevron-left' | 'chevron-right';
-  label: string;
-  enabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={onPress}
-      style={styles.arrow}
-    >
-      <MaterialCommunityIcons name={icon} size={26} color={enabled ? PRIMARY : '#CFD8DC'} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   dialog: { backgroundColor: '#FFFFFF', maxWidth: 360, alignSelf: 'center', width: '90%' },
   title: { fontSize: 18 },
@@ -132,7 +107,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 8,
   },
-  arrow: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   year: { fontSize: 18, fontWeight: '600' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   month: {

@@ -1,8 +1,6 @@
 // The bill summary, bill payment and result screens as the agent sees them, on the real
 // navigator with a scripted backend.
 import { fireEvent, screen } from '@testing-library/react-native';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
 import { advance, flush, renderApp } from '../../../test/renderApp';
