@@ -7,7 +7,7 @@ import type { DownloadProgress } from '../../platform/files.types';
 import { rememberPayment } from '../../utility/pendingPayment';
 import { MIN_AMOUNT, STATEMENT_SAVED, WHOLE_RUPEES } from '../SecurityPaymentState';
 
-// jest runs without dynamic imports: the note is drawn by the same renderer, loaded at once.
+// The note is drawn by the same renderer, at once, without waiting for its lazily loaded module.
 jest.mock('../../utility/ChargesNote', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const HtmlFragment = jest.requireActual('../../utility/HtmlFragment').default;
