@@ -3,6 +3,8 @@
 import assert from 'node:assert/strict';
 import type { FrameLocator, Page } from 'playwright-core';
 
+import { dayName, formatTyped } from '../src/utility/calendar';
+import { formatDay } from '../src/utility/dates';
 import { FIXED_OTP, sendAct, type RunningApp } from './harness';
 
 export const LOGIN_HEADLINE = 'Please log into your account';
@@ -164,15 +166,11 @@ export async function finishOnGateway(page: Page, choice: 'Pay' | 'Fail'): Promi
   await page.getByText(choice === 'Pay' ? 'Payment Successfull' : 'Payment Failed').waitFor();
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** A day as the backend writes it: "5-Jan-2025". */
-export const dayText = (d: Date) => `${d.getDate()}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
+export const dayText = formatDay;
 
 /** A day as an agent types it into the date pickers, day first: "05/01/2025". */
-export const typedDay = (d: Date) =>
-  [d.getDate(), d.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('/') +
-  `/${d.getFullYear()}`;
+export const typedDay = formatTyped;
 
 /** Types `text` into the open date picker's field named `name` ("From", "To" or "Date"). */
 export async function typeDay(page: Page, name: string, text: string): Promise<void> {
@@ -181,25 +179,10 @@ export async function typeDay(page: Page, name: string, text: string): Promise<v
   await field.pressSequentially(text);
 }
 
-const FULL_MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** The open date picker's calendar cell of day `d`, by its name ("20 December 2026"). */
 export const dayCell = (page: Page, d: Date) =>
   page.getByRole('dialog').getByRole('button', {
-    name: `${d.getDate()} ${FULL_MONTHS[d.getMonth()]} ${d.getFullYear()}`,
+    name: dayName(d),
     exact: true,
   });
 

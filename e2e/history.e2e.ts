@@ -4,13 +4,10 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { DEMO, dayCell, signIn, typeDay, typedDay } from './agent';
+import { DEMO, dayCell, dayText, signIn, typeDay, typedDay } from './agent';
 import { newPhonePage, sendAct, sharedAppAndBrowser, snapshot, type RunningApp } from './harness';
 
 const DAINIK = { agcd: 'A10452', divn: 'NGP1' } as const;
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const dayText = (d: Date) => `${d.getDate()}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
 
 type Payment = { PDATE: string; NAME: string; COLLECTION: string };
 

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { DEMO, dayCell, signIn, typeDay, typedDay } from './agent';
+import { DEMO, dayCell, dayText, signIn, typeDay, typedDay } from './agent';
 import { newPhonePage, sendAct, sharedAppAndBrowser, snapshot, type RunningApp } from './harness';
 
 const DAINIK = { agcd: 'A10452', dpcd: 'DP07', divn: 'NGP1' } as const;
@@ -30,9 +30,6 @@ async function monthsShown(page: Page): Promise<string[]> {
     .getByTestId('ledger-row')
     .evaluateAll((rows) => rows.map((r) => r.firstElementChild?.textContent ?? ''));
 }
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const dayText = (d: Date) => `${d.getDate()}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
 
 describe('security ledger', () => {
   const shared = sharedAppAndBrowser();

@@ -4,7 +4,6 @@
 import { useCallback, useState } from 'react';
 import {
   FlatList,
-  Pressable,
   RefreshControl,
   StyleSheet,
   useWindowDimensions,
@@ -15,6 +14,7 @@ import { Button, Text } from 'react-native-paper';
 import { BLUE_GREY, PRIMARY, PRIMARY_INK, SURFACE } from '../theme';
 import { ExpandingCircles } from '../utility/animations';
 import { DateRangePicker } from '../utility/DateRangePicker';
+import { RangeBar } from '../utility/RangeBar';
 import { useScreen } from '../utility/useScreen';
 import { HeaderTitle, PageHead, TARGET } from '../utility/widgets';
 import {
@@ -125,24 +125,13 @@ function HistoryHead({
         <View style={{ height: 26 }} />
         <PageHead title="Payment History" />
         <View style={{ height: 16 }} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`From: ${state.startDate} To: ${state.endDate}`}
+        <RangeBar
+          from={state.startDate}
+          to={state.endDate}
+          look="centred"
           testID="history-range"
           onPress={onPickDates}
-          style={styles.bar}
-        >
-          <Text style={styles.barText}>
-            {'From: '}
-            <Text style={styles.date}>{state.startDate}</Text>
-            {/* Read as one line with the end date: "From: … To: …". */}{' '}
-          </Text>
-          <View style={{ width: 16 }} />
-          <Text style={styles.barText}>
-            {'To: '}
-            <Text style={styles.date}>{state.endDate}</Text>
-          </Text>
-        </Pressable>
+        />
         <View style={{ height: 16 }} />
         {state.loading ? (
           <View style={styles.waiting} testID="history-waiting">
@@ -231,19 +220,6 @@ function PaymentRow({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SURFACE },
   body: { paddingHorizontal: 16 },
-  bar: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 999,
-    flexWrap: 'wrap',
-    minHeight: 48,
-    paddingVertical: 12,
-    paddingHorizontal: 20,
-  },
-  barText: { fontSize: 14 },
-  date: { color: PRIMARY_INK },
   waiting: {
     backgroundColor: '#FFFFFF',
     alignItems: 'center',

@@ -3,7 +3,7 @@
 
 import { asList, asObject, isSuccess, type Json } from '../api/decode';
 import { apiRequest } from '../api/requests';
-import { RangeAsker, questionFor, type RangeQuestion } from '../utility/dateRange';
+import { RangeAsker, type RangeQuestion } from '../utility/dateRange';
 import { formatDay, subYears } from '../utility/dates';
 import { KEYS } from '../utility/functions';
 import { ScreenState } from '../utility/screenState';
@@ -119,9 +119,9 @@ export class PaymentHistoryState extends ScreenState<PaymentHistoryData> {
   async selectDateRange(): Promise<void> {
     if (this.state.picker) return;
     const { startDate, endDate } = this.state;
-    this.setState({ picker: questionFor(startDate, endDate, this.ports.now()) });
-    const chosen = await this.picker.ask();
-    this.setState({ picker: null });
+    const chosen = await this.picker.choose(startDate, endDate, this.ports.now(), (picker) =>
+      this.setState({ picker }),
+    );
     if (!chosen) return;
     this.setState({ startDate: chosen.from, endDate: chosen.to });
     await this.fetchData();

@@ -6,7 +6,6 @@ import {
   Animated,
   FlatList,
   Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -18,6 +17,7 @@ import { Footer } from '../footer/footer';
 import { BLUE_GREY, PRIMARY_INK, SURFACE } from '../theme';
 import { ExpandingCircles, PulsingDots } from '../utility/animations';
 import { DateRangePicker } from '../utility/DateRangePicker';
+import { RangeBar } from '../utility/RangeBar';
 import { convertToIndianNoSystem } from '../utility/functions';
 import { useScreen } from '../utility/useScreen';
 import { HeaderTitle, PageHead, TARGET } from '../utility/widgets';
@@ -89,23 +89,13 @@ export function SecurityLedger() {
           <>
             <SummaryCard summary={state.summary} />
             <View style={{ height: 16 }} />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`From: ${state.fromDate} To: ${state.toDate}`}
+            <RangeBar
+              from={state.fromDate}
+              to={state.toDate}
+              look="spread"
               testID="ledger-range"
               onPress={() => void screen.selectDateRange()}
-              style={styles.bar}
-            >
-              <Text>
-                {'From: '}
-                <Text style={styles.date}>{state.fromDate}</Text>
-                {/* Read as one line with the end date: "From: … To: …". */}{' '}
-              </Text>
-              <Text>
-                {'To: '}
-                <Text style={styles.date}>{state.toDate}</Text>
-              </Text>
-            </Pressable>
+            />
             <View style={{ height: 16 }} />
             {state.fetching ? (
               <View style={styles.fetching} testID="ledger-fetching">
@@ -311,18 +301,6 @@ const styles = StyleSheet.create({
   summaryLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   label: { fontWeight: '700', marginRight: 8 },
   value: {},
-  bar: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 999,
-    flexWrap: 'wrap',
-    minHeight: 48,
-    paddingVertical: 12,
-    paddingHorizontal: 20,
-  },
-  date: { color: PRIMARY_INK },
   fetching: { alignItems: 'center', paddingVertical: 32 },
   card: {
     backgroundColor: '#FFFFFF',

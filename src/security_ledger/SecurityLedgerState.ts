@@ -2,7 +2,7 @@
 // six calendar months up to today at first, another range through the date-range picker.
 import { asList, asObject, isSuccess, type Json } from '../api/decode';
 import { apiRequest } from '../api/requests';
-import { RangeAsker, questionFor, type RangeQuestion } from '../utility/dateRange';
+import { RangeAsker, type RangeQuestion } from '../utility/dateRange';
 import { formatDay } from '../utility/dates';
 import { KEYS } from '../utility/functions';
 import { ScreenState } from '../utility/screenState';
@@ -124,9 +124,9 @@ export class _SecurityLedgerState extends ScreenState<SecurityLedgerData> {
   async selectDateRange(): Promise<void> {
     if (this.state.picker) return;
     const { fromDate, toDate } = this.state;
-    this.setState({ picker: questionFor(fromDate, toDate, this.ports.now()) });
-    const chosen = await this.picker.ask();
-    this.setState({ picker: null });
+    const chosen = await this.picker.choose(fromDate, toDate, this.ports.now(), (picker) =>
+      this.setState({ picker }),
+    );
     if (!chosen) return;
     this.setState({ fromDate: chosen.from, toDate: chosen.to });
     await this.getSecLedData();

@@ -60,6 +60,22 @@ export class RangeAsker {
     });
   }
 
+  /**
+   * Opens the picker on the range `from`–`to` through `show`, waits for the agent, and closes it
+   * again (`show(null)`): the chosen range, or null for a cancel.
+   */
+  async choose(
+    from: string,
+    to: string,
+    now: Date,
+    show: (question: RangeQuestion | null) => void,
+  ): Promise<{ from: string; to: string } | null> {
+    show(questionFor(from, to, now));
+    const chosen = await this.ask();
+    show(null);
+    return chosen;
+  }
+
   answer(start: Date | undefined, end: Date | undefined): void {
     const resolve = this.pending;
     this.pending = null;
