@@ -37,7 +37,7 @@ import { INITIAL_SELECT_PUBL, SelectPublState } from '../../src/select_publ/Sele
 import { LOGOUT_KEYS } from '../../src/utility/functions';
 import type { ScreenPorts } from '../../src/utility/screenState';
 import type { MessageCenter } from '../../src/platform/messages';
-import type { MemoryStorage } from '../fakes';
+import { SIGNED_IN, type MemoryStorage } from '../fakes';
 import { LATIN1_TEXT, type Outcome, type Sent } from './faultHttp';
 
 // The canaries: secrets that must never reach the debug log, the console or storage.
@@ -104,19 +104,8 @@ function driver<S>(d: Driver<S>): Driver {
 
 const always: AppActivity = { isActive: () => true, onChange: () => () => undefined };
 
-export const SESSION = {
-  LOGINID: 'AB12CD',
-  AG_NAME: 'Sharma News',
-  AG_CODE: 'A100',
-  AG_DPCODE: 'D7',
-  DIVN: 'DL',
-  MOBILE: '9876543210',
-  CITY: 'Delhi',
-  HAS_CREATED_PASS: true,
-  PUBL: 'TT',
-  PUBLNM: 'Talvor Times',
-  TKN: TOKEN,
-} as const;
+/** A signed-in agent whose push token is a canary (above). */
+export const SESSION = { ...SIGNED_IN, TKN: TOKEN } as const;
 
 const AGENT = {
   NAME: 'Ravi News Agency',
