@@ -15,7 +15,6 @@ import {
 const layer = (file: unknown, frame: number, name: string): DrawnLayer | undefined =>
   compositionAt(file, frame).layers.find((l) => l.name === name);
 
-const EASE = { o: { x: [0.6], y: [0] }, i: { x: [0.4], y: [1] } };
 const LINEAR = { o: { x: 0, y: 0 }, i: { x: 1, y: 1 } };
 
 describe('eased keyframes of the success animation', () => {
