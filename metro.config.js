@@ -1,4 +1,4 @@
-// Metro: Expo's defaults, WebAssembly as an asset, and two redirects. The icon package's `MaterialCommunityIcons` module
+// Metro: Expo's defaults and two redirects. The icon package's `MaterialCommunityIcons` module
 // carries the glyph map of all 7,000 icons; every import of it, the app's and react-native-paper's,
 // gets the app's own set of the few icons it names (src/utility/icons.tsx) instead.
 const path = require('node:path');
@@ -19,9 +19,6 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${pluginHash.digest('hex')}`
 const ICONS = path.join(__dirname, 'src', 'utility', 'icons.tsx');
 // Paper asks for it under both names, the second as a fallback.
 const FULL_SET = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons(\.js)?$/;
-
-// The animation player's WebAssembly is bundled as an asset of the web build.
-config.resolver.assetExts.push('wasm');
 
 // react-native-paper brings its own older copy of `color`; React Navigation uses the current one,
 // which does the same for every call Paper makes. Both get the current one, bundled once.

@@ -61,6 +61,73 @@ async function startCurrentBillPayment(page: Page): Promise<FrameLocator> {
   return gateway;
 }
 
+interface Painted {
+  width: number;
+  /** Pixels of the disc's colour, and how many of them lie outside its circle. */
+  disc: number;
+  discOutside: number;
+  /** White pixels, and the furthest of them from the centre. */
+  white: number;
+  whiteRadius: number;
+}
+
+/**
+ * The result animation as the screen shows it: a screenshot of its element, decoded in the page,
+ * with the pixels of the disc's colour (within 3 of each channel: the band behind it is close to
+ * it) and the white ones counted.
+ */
+async function paintedPixels(
+  page: Page,
+  name: 'success' | 'failed',
+  disc: [number, number, number],
+): Promise<Painted> {
+  const png = await page.getByTestId(`animation-${name}`).screenshot();
+  return page.evaluate(
+    async ({ b64, disc }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const { data } = ctx.getImageData(0, 0, img.width, img.height);
+      // The disc is 150 of the animation's 200 units across.
+      const radius = (img.width * 75) / 200;
+      const out = { width: img.width, disc: 0, discOutside: 0, white: 0, whiteRadius: 0 };
+      for (let y = 0; y < img.height; y++) {
+        for (let x = 0; x < img.width; x++) {
+          const i = (y * img.width + x) * 4;
+          const r = Math.hypot(x + 0.5 - img.width / 2, y + 0.5 - img.height / 2);
+          if ([0, 1, 2].every((c) => Math.abs(data[i + c] - disc[c]) <= 3)) {
+            out.disc++;
+            if (r > radius + 1.5) out.discOutside++;
+          } else if (data[i] > 245 && data[i + 1] > 245 && data[i + 2] > 245) {
+            out.white++;
+            out.whiteRadius = Math.max(out.whiteRadius, r);
+          }
+        }
+      }
+      return out;
+    },
+    { b64: png.toString('base64'), disc },
+  );
+}
+
+/** A whole disc of the animation's size, and a white mark drawn out in full well inside it. */
+function assertDiscWithMark(p: Painted): void {
+  const message = JSON.stringify(p);
+  const unit = p.width / 200;
+  const area = Math.PI * (75 * unit) ** 2;
+  // The disc less the mark over it and its antialiased rim.
+  assert.ok(p.disc > area * 0.75 && p.disc < area * 1.02, message);
+  assert.equal(p.discOutside, 0, message);
+  // The tick or the cross, 13 units wide, reaching 40 to 50 units out from the centre.
+  assert.ok(p.white > area * 0.06, message);
+  assert.ok(p.whiteRadius > 35 * unit && p.whiteRadius < 60 * unit, message);
+}
+
 describe('paying a bill against the sandbox', () => {
   let browser: Browser;
   let app: RunningApp;
@@ -115,33 +182,26 @@ describe('paying a bill against the sandbox', () => {
     assert.match(starts[0], /&p_type=OS$/);
     await snapshot(page, 'gateway');
 
-    // The result's animation player fetches its WebAssembly from the app's own assets.
-    const wasm = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('.wasm'));
+    // The result's animation is drawn by the app's own player: no WebAssembly is fetched.
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
     await gateway.getByRole('button', { name: 'Pay', exact: true }).click();
     await page.getByText('Payment Successfull').waitFor();
-    const player = await wasm;
-    assert.equal(new URL(player.url()).origin, new URL(page.url()).origin);
-    assert.equal(player.status(), 200);
-    assert.equal(player.headers()['content-type'], 'application/wasm');
     const ref = await page.getByTestId('result-Txn. Ref. No.').textContent();
     assert.ok(ref && ref !== 'NA');
     assert.equal(await page.getByTestId('result-Txn. Amount').textContent(), before.BILLAMT);
     assert.equal(await page.getByTestId('result-Reason').count(), 0);
     assert.ok(await page.getByTestId('result-Bank Ref. No.').isVisible());
+    await page.getByTestId('animation-success').locator('svg').waitFor();
     await page.waitForTimeout(2500);
-    // The tick is drawn: the animation's canvas holds green pixels.
-    const green = await page.locator('canvas').first().evaluate((canvas: HTMLCanvasElement) => {
-      const copy = document.createElement('canvas');
-      copy.width = canvas.width;
-      copy.height = canvas.height;
-      const ctx = copy.getContext('2d')!;
-      ctx.drawImage(canvas, 0, 0);
-      const { data } = ctx.getImageData(0, 0, copy.width, copy.height);
-      let n = 0;
-      for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 200 && data[i + 1] > data[i] + 40) n++;
-      return n;
-    });
-    assert.ok(green > 100, `green pixels in the animation: ${green}`);
+    // At its end the animation shows the whole green disc with the white tick inside it.
+    const shown = await paintedPixels(page, 'success', [76, 175, 80]);
+    assertDiscWithMark(shown);
+    assert.deepEqual(
+      fetched.filter((f) => f.endsWith('.wasm')),
+      [],
+      'no WebAssembly fetched',
+    );
     await snapshot(page, 'result-success');
 
     await page.getByRole('button', { name: 'Continue' }).click();
@@ -186,7 +246,10 @@ describe('paying a bill against the sandbox', () => {
       'Payment declined by the customer (sandbox)',
     );
     assert.equal(await page.getByTestId('result-Bank Ref. No.').count(), 0);
+    await page.getByTestId('animation-failed').locator('svg').waitFor();
     await page.waitForTimeout(2500);
+    // The red disc with the white cross inside it.
+    assertDiscWithMark(await paintedPixels(page, 'failed', [229, 57, 53]));
     await snapshot(page, 'result-failed');
   });
 

@@ -56,6 +56,7 @@ export const ICON_GLYPHS = {
   'reply': 0xf045a,
   'script': 0xf0bc1,
   'select': 0xf0485,
+  'square': 0xf0764,
   'svg': 0xf0721,
   'table': 0xf04eb,
   'tag': 0xf04f9,
