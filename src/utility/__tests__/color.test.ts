@@ -147,6 +147,7 @@ describe('color', () => {
     'White',
     'nocolour',
     'constructor',
+    'burntsienna',
     'rgb(1, 2)',
     'rgb(1.5, 2, 3)',
     'RGB(1, 2, 3)',
