@@ -67,7 +67,7 @@ class Color {
     return new Color('hsl', [h, s, l - l * ratio], this.valpha);
   }
 
-  /** `weight` of `mixin` against this colour, with alpha weighed in as Sass does it. */
+  /** `mixin` mixed into this colour by the weight given, alpha weighed in as Sass does it. */
   mix(mixin: Color, weight?: number): Color {
     if (!(mixin instanceof Color)) {
       throw new Error(`Argument to "mix" was not a Color instance, but rather ${typeof mixin}`);
