@@ -138,6 +138,41 @@ describe('color', () => {
     }
   });
 
+  // The names come from the platform's colour parser: react-native-web's on the web, React
+  // Native's on Android, where processColor gives a signed number.
+  /* eslint-disable @typescript-eslint/no-require-imports -- each platform's parser, loaded afresh */
+  const PLATFORM = 'react-native/Libraries/Utilities/Platform';
+  it.each([
+    ['web', () => require('react-native-web/dist/cjs/exports/processColor')],
+    [
+      'android',
+      () => {
+        jest.doMock(PLATFORM, () => ({ __esModule: true, default: { OS: 'android' } }));
+        return require('react-native/Libraries/StyleSheet/processColor').default;
+      },
+    ],
+  ])('reads every CSS colour name with the %s parser as the package does', (platform, load) => {
+    try {
+      jest.isolateModules(() => {
+        const processColor = load();
+        expect(processColor('white')).toBe(platform === 'android' ? -1 : 0xffffffff);
+        jest.doMock('react-native', () => ({ processColor }));
+        const onPlatform: typeof ours = require('../color').default;
+        for (const name of Object.keys(realNames)) {
+          expect({ name, out: onPlatform(name).rgb().string() }).toEqual({
+            name,
+            out: real(name).rgb().string(),
+          });
+        }
+        expect(() => onPlatform('burntsienna')).toThrow(/Unable to parse color/);
+      });
+    } finally {
+      jest.dontMock('react-native');
+      jest.dontMock(PLATFORM);
+    }
+  });
+  /* eslint-enable @typescript-eslint/no-require-imports */
+
   it.each([
     '',
     ' #fff',
