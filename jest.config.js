@@ -2,11 +2,11 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setup-constants.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
-  // As in the build (metro.config.js): the icon set with only the glyphs the app names, and one
-  // copy of `color` for every package.
+  // As in the build (metro.config.js): the icon set with only the glyphs the app names, and the
+  // app's own colour module for every package's `color`.
   moduleNameMapper: {
     '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/utility/icons.tsx',
-    '^color$': '<rootDir>/node_modules/color/index.js',
+    '^color$': '<rootDir>/src/utility/color.ts',
   },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
   transformIgnorePatterns: [

@@ -1,6 +1,7 @@
 // Metro: Expo's defaults and two redirects. The icon package's `MaterialCommunityIcons` module
 // carries the glyph map of all 7,000 icons; every import of it, the app's and react-native-paper's,
-// gets the app's own set of the few icons it names (src/utility/icons.tsx) instead.
+// gets the app's own set of the few icons it names (src/utility/icons.tsx) instead. Every import of
+// `color` gets the app's colour module.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -20,9 +21,10 @@ const ICONS = path.join(__dirname, 'src', 'utility', 'icons.tsx');
 // Paper asks for it under both names, the second as a fallback.
 const FULL_SET = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons(\.js)?$/;
 
-// react-native-paper brings its own older copy of `color`; React Navigation uses the current one,
-// which does the same for every call Paper makes. Both get the current one, bundled once.
-const COLOR = require.resolve('color', { paths: [__dirname] });
+// react-native-paper and React Navigation compute colours with the `color` package (Paper with an
+// older copy of its own). Every platform gets the app's module instead, with the same results for
+// the calls they make and a fraction of the size (src/utility/color.ts).
+const COLOR = path.join(__dirname, 'src', 'utility', 'color.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_SET.test(moduleName)) return { type: 'sourceFile', filePath: ICONS };

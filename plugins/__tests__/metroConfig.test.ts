@@ -1,9 +1,11 @@
 /**
  * @jest-environment node
  */
-// The bundler's two redirects: the icon set with only the app's glyphs, and one copy of `color`
-// for Paper and React Navigation alike. The second is sound only while the current `color` gives
-// Paper exactly what its own older copy gave, for every kind of call Paper makes.
+// The bundler's two redirects: the icon set with only the app's glyphs, and the app's colour module
+// for every `color` import, Paper's and React Navigation's alike. The second is sound only while
+// that module gives Paper exactly what its own older copy of `color` gave, and React Navigation
+// what the current one gives, for every kind of call they make (src/utility/__tests__/color.test.ts
+// compares it with the current copy call by call).
 import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..', '..');
@@ -37,15 +39,12 @@ describe('bundler redirects', () => {
       '@expo/vector-icons/MaterialCommunityIcons',
       'src/utility/icons.tsx',
     ],
-    [
-      'node_modules/react-native-paper/lib/module/core/theming.js',
-      'color',
-      'node_modules/color/index.js',
-    ],
+    ['node_modules/react-native-paper/lib/module/core/theming.js', 'color', 'src/utility/color.ts'],
+    ['node_modules/react-native-paper/src/core/theming.tsx', 'color', 'src/utility/color.ts'],
     [
       'node_modules/@react-navigation/elements/lib/module/Header/Header.js',
       'color',
-      'node_modules/color/index.js',
+      'src/utility/color.ts',
     ],
   ])('%s asking for %s gets %s', (origin, name, target) => {
     expect(resolveFrom(origin, name)).toEqual({ type: 'sourceFile', filePath: join(root, target) });
@@ -63,9 +62,10 @@ describe('bundler redirects', () => {
   });
 
   it("gives Paper's colour calls the results of its own copy", () => {
-    /* eslint-disable @typescript-eslint/no-require-imports -- the two copies, side by side */
+    /* eslint-disable @typescript-eslint/no-require-imports -- the copies and the app's, side by side */
     const older = require(join(root, 'node_modules/react-native-paper/node_modules/color'));
     const current = require(join(root, 'node_modules/color'));
+    const ours = require(join(root, 'src/utility/color.ts')).default;
     /* eslint-enable @typescript-eslint/no-require-imports */
     type C = typeof current;
     const calls: ((color: C, input: string, amount: number) => string)[] = [
@@ -89,11 +89,9 @@ describe('bundler redirects', () => {
     for (const input of inputs) {
       for (const amount of [0, 0.12, 0.38, 0.87, 1]) {
         for (const call of calls) {
-          expect({ input, amount, out: call(current, input, amount) }).toEqual({
-            input,
-            amount,
-            out: call(older, input, amount),
-          });
+          const expected = { input, amount, out: call(older, input, amount) };
+          expect({ input, amount, out: call(current, input, amount) }).toEqual(expected);
+          expect({ input, amount, out: call(ours, input, amount) }).toEqual(expected);
         }
       }
     }
