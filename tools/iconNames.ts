@@ -1,8 +1,9 @@
-// The icon names the app can ask for: every quoted text in the app's code that names an icon of
-// the Material Community set, and the icons that react-native-paper's own components draw. The
+// The icon names the app can ask for: every string in the app's code (comments aside) that names
+// an icon of the Material Community set, and the icons that react-native-paper's own components draw. The
 // app ships only these glyphs' map (src/utility/iconGlyphs.ts): the whole set's map is 217 KB.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import ts from 'typescript';
 
 export const ROOT = resolve(__dirname, '..');
 export const FULL_MAP = join(
@@ -34,13 +35,25 @@ export function fullGlyphMap(): Record<string, number> {
   return JSON.parse(readFileSync(FULL_MAP, 'utf8')) as Record<string, number>;
 }
 
+/** The string values written in a module's code: literals, JSX attribute texts and plain templates. */
+export function stringsIn(file: string, text: string): string[] {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TSX);
+  const found: string[] = [];
+  const visit = (node: ts.Node) => {
+    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) found.push(node.text);
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
 /** The icon names the app's code and Paper may draw, sorted. */
 export function iconNamesInUse(full = fullGlyphMap()): string[] {
   const names = new Set(PAPER_ICONS);
   for (const file of sources(join(ROOT, 'src'))) {
     if (file.endsWith('iconGlyphs.ts')) continue;
-    for (const m of readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9]+(?:-[a-z0-9]+)*)['"`]/g)) {
-      if (Object.hasOwn(full, m[1])) names.add(m[1]);
+    for (const text of stringsIn(file, readFileSync(file, 'utf8'))) {
+      if (Object.hasOwn(full, text)) names.add(text);
     }
   }
   return [...names].sort();

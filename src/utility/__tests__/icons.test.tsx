@@ -2,7 +2,13 @@
 // draw "?" where its icon belongs; a wrong code would draw another icon.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { fullGlyphMap, glyphModule, iconNamesInUse, PAPER_ICONS } from '../../../tools/iconNames';
+import {
+  fullGlyphMap,
+  glyphModule,
+  iconNamesInUse,
+  PAPER_ICONS,
+  stringsIn,
+} from '../../../tools/iconNames';
 import { ICON_GLYPHS } from '../iconGlyphs';
 
 const full = fullGlyphMap();
@@ -17,6 +23,18 @@ describe('icon glyphs', () => {
       expect({ name, code }).toEqual({ name, code: full[name] });
     }
     expect(glyphModule(names, full)).toContain(`'lock-outline': 0x${full['lock-outline'].toString(16)},`);
+  });
+
+  it('are read from the strings of the code, not from its comments', () => {
+    const code = [
+      "// the 'tag' of the logo, `repeat` when asked",
+      '/** Summary in "hdr". */',
+      "const a = 'lock';",
+      'const b = `pencil`;',
+      'const c = `${a}-outline`;',
+      'export const E = () => <Icon source="email" label={\'cog\'}>Don\'t "menu"</Icon>;',
+    ].join('\n');
+    expect(stringsIn('x.tsx', code).sort()).toEqual(['cog', 'email', 'lock', 'pencil']);
   });
 
   it("are what an import of the icon package gets, Paper's included", () => {
