@@ -37,15 +37,21 @@ async function rangeIs(page: Page, from: string, to: string): Promise<void> {
   );
 }
 
+/** Signs in and opens the payment history from the bill summary, with its first rows drawn. */
+async function openHistory(shared: ReturnType<typeof sharedAppAndBrowser>): Promise<Page> {
+  const page = await newPhonePage(shared.browser);
+  await signIn(page, shared.app, DEMO.loginId, DEMO.password, 'Talvor Dainik');
+  await page.getByRole('button', { name: 'Quick Payment' }).click();
+  await page.getByText('Payment History', { exact: true }).click();
+  await page.getByTestId('history-row').first().waitFor();
+  return page;
+}
+
 describe('payment history', () => {
   const shared = sharedAppAndBrowser();
 
   it('opens from the bill summary on four years of payments, and loads another span', async () => {
-    const page = await newPhonePage(shared.browser);
-    await signIn(page, shared.app, DEMO.loginId, DEMO.password, 'Talvor Dainik');
-    await page.getByRole('button', { name: 'Quick Payment' }).click();
-    await page.getByText('Payment History', { exact: true }).click();
-    await page.getByTestId('history-row').first().waitFor();
+    const page = await openHistory(shared);
 
     const now = new Date();
     const fourYears = new Date(now.getFullYear() - 4, now.getMonth(), now.getDate());
@@ -75,11 +81,7 @@ describe('payment history', () => {
   });
 
   it('says so when the span holds no payments', async () => {
-    const page = await newPhonePage(shared.browser);
-    await signIn(page, shared.app, DEMO.loginId, DEMO.password, 'Talvor Dainik');
-    await page.getByRole('button', { name: 'Quick Payment' }).click();
-    await page.getByText('Payment History', { exact: true }).click();
-    await page.getByTestId('history-row').first().waitFor();
+    const page = await openHistory(shared);
 
     // The first month the picker shows lies before the sandbox's first payment: tap one day.
     const now = new Date();
@@ -97,11 +99,7 @@ describe('payment history', () => {
   });
 
   it('refuses a day out of bounds, jumps to a far month through the year list, and closes', async () => {
-    const page = await newPhonePage(shared.browser);
-    await signIn(page, shared.app, DEMO.loginId, DEMO.password, 'Talvor Dainik');
-    await page.getByRole('button', { name: 'Quick Payment' }).click();
-    await page.getByText('Payment History', { exact: true }).click();
-    await page.getByTestId('history-row').first().waitFor();
+    const page = await openHistory(shared);
     const now = new Date();
     const fourYears = new Date(now.getFullYear() - 4, now.getMonth(), now.getDate());
     await page.getByTestId('history-range').click();

@@ -104,42 +104,31 @@ export const BLOCK = new Set([
   'ul',
 ]);
 
-/** Opening one of these closes an open paragraph, as in a browser. */
-const CLOSES_P = new Set([
-  'address',
-  'article',
-  'aside',
-  'blockquote',
-  'center',
-  'details',
-  'dir',
-  'div',
-  'dl',
-  'fieldset',
-  'figcaption',
-  'figure',
-  'footer',
-  'form',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'header',
-  'hgroup',
-  'hr',
-  'main',
-  'menu',
-  'nav',
-  'ol',
-  'p',
-  'pre',
-  'section',
-  'summary',
-  'table',
-  'ul',
-]);
+/**
+ * Opening one of these closes an open paragraph, as in a browser: every block but the document's
+ * own, the table's parts, the list items, the dialog and the legend.
+ */
+const CLOSES_P = new Set(
+  [...BLOCK].filter(
+    (tag) =>
+      ![
+        'body',
+        'caption',
+        'dd',
+        'dialog',
+        'dt',
+        'html',
+        'legend',
+        'li',
+        'tbody',
+        'td',
+        'tfoot',
+        'th',
+        'thead',
+        'tr',
+      ].includes(tag),
+  ),
+);
 
 /** Elements that a paragraph cannot close across. */
 const P_BOUNDARY = new Set(['div', 'li', 'dd', 'dt', 'td', 'th', 'blockquote', 'table', 'button']);
