@@ -1,7 +1,8 @@
-// Metro: Expo's defaults and two redirects. The icon package's `MaterialCommunityIcons` module
+// Metro: Expo's defaults and three redirects. The icon package's `MaterialCommunityIcons` module
 // carries the glyph map of all 7,000 icons; every import of it, the app's and react-native-paper's,
 // gets the app's own set of the few icons it names (src/utility/icons.tsx) instead. Every import of
-// `color` gets the app's colour module.
+// `color` gets the app's colour module. On the web, the Animated object's two list components are
+// left out (src/utility/animatedListsWeb.ts).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -13,7 +14,10 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const pluginsDir = path.join(__dirname, 'plugins');
 const pluginHash = crypto.createHash('sha1');
-for (const name of fs.readdirSync(pluginsDir).filter((n) => n.startsWith('babel-')).sort()) {
+for (const name of fs
+  .readdirSync(pluginsDir)
+  .filter((n) => n.startsWith('babel-'))
+  .sort()) {
   pluginHash.update(name).update(fs.readFileSync(path.join(pluginsDir, name)));
 }
 config.cacheVersion = `${config.cacheVersion ?? ''}:${pluginHash.digest('hex')}`;
@@ -26,7 +30,25 @@ const FULL_SET = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialComm
 // the calls they make and a fraction of the size (src/utility/color.ts).
 const COLOR = path.join(__dirname, 'src', 'utility', 'color.ts');
 
+const ANIMATED_LISTS = path.join(__dirname, 'src', 'utility', 'animatedListsWeb.ts');
+const ANIMATED_OBJECT = path.join(
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
+const ANIMATED_LIST = /^\.\/components\/Animated(FlatList|SectionList)$/;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    ANIMATED_LIST.test(moduleName) &&
+    context.originModulePath.endsWith(ANIMATED_OBJECT)
+  ) {
+    return { type: 'sourceFile', filePath: ANIMATED_LISTS };
+  }
   if (FULL_SET.test(moduleName)) return { type: 'sourceFile', filePath: ICONS };
   if (moduleName === 'color') return { type: 'sourceFile', filePath: COLOR };
   return context.resolveRequest(context, moduleName, platform);

@@ -1,17 +1,19 @@
-// The web build's screens come in their own chunks: nothing but the splash and the login screen
-// is fetched before the login screen shows, and each screen's chunk comes when it is opened.
+// The web build's chunks: nothing but the splash and the login screen is fetched before the login
+// screen shows; the screens after the sign-in come as one chunk while the login screen is up, so
+// no screen waits for the network when it opens.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { choosePublication, DEMO, enterLoginId, enterPassword, openLogin } from './agent';
 import { newPhonePage, sharedAppAndBrowser, snapshot } from './harness';
 
-const chunkName = (url: string) => /\/_expo\/static\/js\/web\/([^/]+?)-[0-9a-f]{32}\.js$/.exec(url)?.[1];
+const chunkName = (url: string) =>
+  /\/_expo\/static\/js\/web\/([^/]+?)-[0-9a-f]{32}\.js$/.exec(url)?.[1];
 
-describe('screen chunks', () => {
+describe('chunks', () => {
   const shared = sharedAppAndBrowser();
 
-  it('fetches no screen chunk before the login screen, then each screen as it opens', async () => {
+  it('fetches the first bundle for the login screen, then the rest once while the agent types', async () => {
     const page = await newPhonePage(shared.browser);
     const fetched: string[] = [];
     page.on('response', (r) => {
@@ -21,21 +23,27 @@ describe('screen chunks', () => {
     await openLogin(page, shared.app);
     const beforeLogin = [...fetched];
     assert.ok(beforeLogin.includes('index'), `first bundle fetched: ${beforeLogin.join(', ')}`);
-    for (const screen of ['SelectPubl', 'Home', 'Notifications', 'ContactUs', 'Profile']) {
-      assert.ok(!beforeLogin.includes(screen), `${screen} was fetched before the login screen`);
-    }
+    assert.ok(
+      !beforeLogin.includes('accountScreens'),
+      `fetched before the login screen: ${beforeLogin.join(', ')}`,
+    );
+
+    // Without any sign-in, the rest arrives while the login screen is up.
+    await page.waitForResponse((r) => chunkName(r.url()) === 'accountScreens', { timeout: 10_000 });
 
     await enterLoginId(page, DEMO.loginId);
     await enterPassword(page, DEMO.password);
     await choosePublication(page, 'Talvor Times');
-    assert.ok(fetched.includes('SelectPubl') && fetched.includes('Home'), fetched.join(', '));
-    assert.ok(!fetched.includes('ContactUs'), 'the contact screen came before it was opened');
     await page.waitForTimeout(1500); // the entrance animations
     await snapshot(page, 'chunks-dashboard');
 
     await page.getByText('Contact Us', { exact: true }).click();
     await page.getByText('Mail Us:').waitFor();
-    assert.ok(fetched.includes('ContactUs'), fetched.join(', '));
+    assert.deepEqual(
+      fetched.filter((n) => n === 'accountScreens'),
+      ['accountScreens'],
+      `chunks fetched: ${fetched.join(', ')}`,
+    );
     await page.waitForTimeout(1500);
     await snapshot(page, 'chunks-contact');
   });

@@ -1,9 +1,10 @@
 // The screens of the route table, for the web. The splash and the login screen come with the
-// first bundle; every other screen is its own chunk, fetched the first time it is opened, so the
-// browser loads and parses little before the login screen shows.
+// first bundle; every other screen is in one chunk that is fetched after them (afterSignIn.ts), so
+// the browser loads and parses little before the login screen shows.
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadAfterSignIn } from './afterSignIn';
 import { SURFACE } from './theme';
 
 export { Login } from './login/Login';
@@ -27,35 +28,19 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
   return Object.assign(OnDemand, { load });
 }
 
-export const BillPayment = onDemand(() =>
-  import('./bill_payment/BillPayment').then((m) => m.BillPayment),
-);
-export const ContactUs = onDemand(() => import('./contact/ContactUs').then((m) => m.ContactUs));
-export const Home = onDemand(() => import('./home/Home').then((m) => m.Home));
-export const Notifications = onDemand(() =>
-  import('./notifications/Notifications').then((m) => m.Notifications),
-);
-export const Payment = onDemand(() => import('./payment/Payment').then((m) => m.Payment));
-export const PaymentHistory = onDemand(() =>
-  import('./payment_history/PaymentHistory').then((m) => m.PaymentHistory),
-);
-export const PrevBills = onDemand(() =>
-  import('./previous_bills/PrevBills').then((m) => m.PrevBills),
-);
-export const Profile = onDemand(() => import('./profile/Profile').then((m) => m.Profile));
-export const SecurityLedger = onDemand(() =>
-  import('./security_ledger/SecurityLedger').then((m) => m.SecurityLedger),
-);
-export const SecurityPayment = onDemand(() =>
-  import('./security_payment/SecurityPayment').then((m) => m.SecurityPayment),
-);
-export const SelectPubl = onDemand(() =>
-  import('./select_publ/SelectPubl').then((m) => m.SelectPubl),
-);
-export const BillDesk = onDemand(() => import('./utility/billdesk').then((m) => m.BillDesk));
-export const BilldeskResponse = onDemand(() =>
-  import('./utility/billDeskResponse').then((m) => m.BilldeskResponse),
-);
-export const PDFviewer = onDemand(() => import('./utility/pdf').then((m) => m.PDFviewer));
+export const BillPayment = onDemand(() => loadAfterSignIn().then((m) => m.BillPayment));
+export const ContactUs = onDemand(() => loadAfterSignIn().then((m) => m.ContactUs));
+export const Home = onDemand(() => loadAfterSignIn().then((m) => m.Home));
+export const Notifications = onDemand(() => loadAfterSignIn().then((m) => m.Notifications));
+export const Payment = onDemand(() => loadAfterSignIn().then((m) => m.Payment));
+export const PaymentHistory = onDemand(() => loadAfterSignIn().then((m) => m.PaymentHistory));
+export const PrevBills = onDemand(() => loadAfterSignIn().then((m) => m.PrevBills));
+export const Profile = onDemand(() => loadAfterSignIn().then((m) => m.Profile));
+export const SecurityLedger = onDemand(() => loadAfterSignIn().then((m) => m.SecurityLedger));
+export const SecurityPayment = onDemand(() => loadAfterSignIn().then((m) => m.SecurityPayment));
+export const SelectPubl = onDemand(() => loadAfterSignIn().then((m) => m.SelectPubl));
+export const BillDesk = onDemand(() => loadAfterSignIn().then((m) => m.BillDesk));
+export const BilldeskResponse = onDemand(() => loadAfterSignIn().then((m) => m.BilldeskResponse));
+export const PDFviewer = onDemand(() => loadAfterSignIn().then((m) => m.PDFviewer));
 
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: SURFACE } });

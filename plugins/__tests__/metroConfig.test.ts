@@ -14,12 +14,12 @@ type Resolve = (context: unknown, moduleName: string, platform: string | null) =
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro's config is CommonJS
 const config = require('../../metro.config.js') as { resolver: { resolveRequest: Resolve } };
 
-function resolveFrom(origin: string, moduleName: string) {
+function resolveFrom(origin: string, moduleName: string, platform = 'web') {
   const context = {
     originModulePath: join(root, origin),
     resolveRequest: (_c: unknown, name: string) => ({ type: 'default', name }),
   };
-  return config.resolver.resolveRequest(context, moduleName, 'web');
+  return config.resolver.resolveRequest(context, moduleName, platform);
 }
 
 describe('bundler redirects', () => {
@@ -48,6 +48,28 @@ describe('bundler redirects', () => {
     ],
   ])('%s asking for %s gets %s', (origin, name, target) => {
     expect(resolveFrom(origin, name)).toEqual({ type: 'sourceFile', filePath: join(root, target) });
+  });
+
+  const ANIMATED = 'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js';
+
+  it.each(['./components/AnimatedFlatList', './components/AnimatedSectionList'])(
+    "leaves %s out of the web's Animated object, and only there",
+    (name) => {
+      expect(resolveFrom(ANIMATED, name)).toEqual({
+        type: 'sourceFile',
+        filePath: join(root, 'src/utility/animatedListsWeb.ts'),
+      });
+      expect(resolveFrom(ANIMATED, name, 'android')).toEqual({ type: 'default', name });
+      const elsewhere = 'node_modules/react-native-web/dist/exports/FlatList/index.js';
+      expect(resolveFrom(elsewhere, name)).toEqual({ type: 'default', name });
+    },
+  );
+
+  it("keeps the Animated object's other components", () => {
+    expect(resolveFrom(ANIMATED, './components/AnimatedScrollView')).toEqual({
+      type: 'default',
+      name: './components/AnimatedScrollView',
+    });
   });
 
   it('leaves every other module to the usual resolution', () => {

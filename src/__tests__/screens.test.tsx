@@ -4,6 +4,9 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 
+// The web's table fetches its chunk through the web's loader, not the device's no-op.
+jest.mock('../afterSignIn', () => jest.requireActual('../afterSignIn.ts'));
+
 type Screens = typeof import('../screens');
 const bundled = jest.requireActual<Screens>('../screens.native.tsx');
 const web = jest.requireActual<Screens>('../screens.tsx');

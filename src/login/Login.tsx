@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { Button, Chip, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { prefetchAfterSignIn, PREFETCH_DELAY_MS } from '../afterSignIn';
 import { PRIMARY, PRIMARY_INK, SURFACE } from '../theme';
 import { SlideIn } from '../utility/animations';
 import {
@@ -65,6 +66,8 @@ export function Login() {
   const [s, login] = useScreen((ports) => new _LoginState(INITIAL_LOGIN, ports));
   const { width, height } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(0));
+  // The screens after the sign-in, in the background while the agent types.
+  useEffect(() => prefetchAfterSignIn(PREFETCH_DELAY_MS), []);
   useEffect(() => {
     const anim = Animated.timing(offset, {
       toValue: -s.page * width,

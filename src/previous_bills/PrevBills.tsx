@@ -1,6 +1,6 @@
 // The previous bills: the From/To bar, the bill cards in a virtualised list, and "Load More".
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { lazy, Suspense, useCallback } from 'react';
+import { useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -13,9 +13,7 @@ import { HeaderTitle, PageHead } from '../utility/widgets';
 import { BillsCell } from './BillsCell';
 import { NO_BILLS, prevBillsInitial, _PrevBillsState, type PickerKind } from './PrevBillsState';
 import type { PrevBillsData } from './records';
-
-// The picker's code is fetched the first time a picker opens.
-const MonthPicker = lazy(() => import('../utility/MonthPicker'));
+import MonthPicker from '../utility/MonthPicker';
 
 const LOAD_MORE_LOOKS = {
   idle: { label: 'Load More', icon: 'read' as const },
@@ -95,13 +93,11 @@ export function PrevBills() {
         />
       )}
       {state.picker ? (
-        <Suspense fallback={null}>
-          <MonthPicker
-            {...screen.pickerBounds(state.picker)}
-            title={state.picker === 'from' ? 'From month' : 'To month'}
-            onDone={(month) => screen.pickerClosed(month)}
-          />
-        </Suspense>
+        <MonthPicker
+          {...screen.pickerBounds(state.picker)}
+          title={state.picker === 'from' ? 'From month' : 'To month'}
+          onDone={(month) => screen.pickerClosed(month)}
+        />
       ) : null}
     </View>
   );

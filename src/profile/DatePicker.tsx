@@ -1,8 +1,5 @@
-// The calendar of the date sheets: the app's single-day picker, whose code is loaded only when a
-// date sheet opens it.
-import { Suspense } from 'react';
-
-import { LazySingleDateModal } from '../utility/loadDayPickers';
+// The calendar of the date sheets: the app's single-day picker.
+import { SingleDateModal } from '../utility/DayPickers';
 import type { DatePickerRequest } from './ProfileState';
 
 /** Opens on today; no day after today or before the same day a hundred years ago is offered. */
@@ -17,13 +14,11 @@ export default function DatePicker({
 }) {
   if (!request) return null;
   return (
-    <Suspense fallback={null}>
-      <LazySingleDateModal
-        bounds={{ start: request.first, end: request.last }}
-        initial={request.last}
-        onConfirm={onPick}
-        onDismiss={onCancel}
-      />
-    </Suspense>
+    <SingleDateModal
+      bounds={{ start: request.first, end: request.last }}
+      initial={request.last}
+      onConfirm={onPick}
+      onDismiss={onCancel}
+    />
   );
 }

@@ -1,3 +1,4 @@
+import { prefetchAfterSignIn } from '../afterSignIn';
 import { KEYS } from '../utility/functions';
 import { debugLog } from '../platform/log';
 import { ScreenState } from '../utility/screenState';
@@ -13,7 +14,10 @@ export class SplashState extends ScreenState<Record<string, never>> {
 
   private async checkSession(): Promise<void> {
     const prefs = this.ports.prefs;
-    debugLog(await prefs.getString(KEYS.LOGINID));
+    const loginId = await prefs.getString(KEYS.LOGINID);
+    debugLog(loginId);
+    // A signed-in agent goes on to the dashboard: its screens are fetched meanwhile.
+    if (loginId !== null) prefetchAfterSignIn();
     this.after(SPLASH_MS, () => void this.route());
   }
 

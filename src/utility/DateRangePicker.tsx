@@ -1,9 +1,6 @@
-// The date-range picker of the statement screens. Its code is loaded the first time a screen
-// opens it (a chunk of its own in the web build).
-import { Suspense } from 'react';
-
+// The date-range picker of the statement screens.
 import type { RangeQuestion } from './dateRange';
-import { LazyRangeDateModal } from './loadDayPickers';
+import { RangeDateModal } from './DayPickers';
 
 /**
  * Shown while `question` is set: the days outside its bounds cannot be chosen, and the range it
@@ -21,13 +18,11 @@ export function DateRangePicker({
 }) {
   if (!question) return null;
   return (
-    <Suspense fallback={null}>
-      <LazyRangeDateModal
-        bounds={question.bounds}
-        initial={question.initial}
-        onConfirm={onConfirm}
-        onDismiss={onDismiss}
-      />
-    </Suspense>
+    <RangeDateModal
+      bounds={question.bounds}
+      initial={question.initial}
+      onConfirm={onConfirm}
+      onDismiss={onDismiss}
+    />
   );
 }

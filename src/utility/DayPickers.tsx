@@ -1,7 +1,6 @@
 // The app's day pickers: a range of days for the statement screens and one day for the profile.
 // Both are a card over the screen with a title, a close button and "Save", the typed day fields
-// (dd/mm/yyyy) and a month calendar below them, kept in step. One module for both, fetched the
-// first time either opens (a chunk of its own in the web build).
+// (dd/mm/yyyy) and a month calendar below them, kept in step.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';

@@ -1,16 +1,13 @@
 // The document viewer: a top bar with the name and the download button (a spinner while busy),
 // and the bill's page in a web view.
-import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { PRIMARY } from '../theme';
 import { useScreen } from './useScreen';
 import { _PDFviewerState } from './pdf/PDFviewerState';
+import PdfWebView from './pdf/PdfWebView';
 import { ICON_TARGET } from './widgets';
-
-// The web view's code is fetched only when a document is opened.
-const PdfWebView = lazy(() => import('./pdf/PdfWebView'));
 
 export const NO_PAGE = 'This bill cannot be shown here.';
 export const NO_PAGE_HINT = 'Use the download button to save it.';
@@ -49,14 +46,12 @@ export function PDFviewer() {
       </Appbar.Header>
       <View style={styles.body}>
         {state.viewUrl ? (
-          <Suspense fallback={null}>
-            <PdfWebView
-              uri={state.viewUrl}
-              onLoadStart={() => screen.onPageStarted()}
-              onLoadEnd={() => screen.onPageFinished()}
-              shouldLoad={(url) => screen.shouldLoad(url)}
-            />
-          </Suspense>
+          <PdfWebView
+            uri={state.viewUrl}
+            onLoadStart={() => screen.onPageStarted()}
+            onLoadEnd={() => screen.onPageFinished()}
+            shouldLoad={(url) => screen.shouldLoad(url)}
+          />
         ) : (
           <View style={styles.noPage}>
             <Text style={styles.noPageText}>{NO_PAGE}</Text>

@@ -13,7 +13,14 @@ import {
   type SentRequest,
   AGENT_DATA,
 } from '../../../test/fakes';
+import { PREFETCH_DELAY_MS } from '../../afterSignIn';
 import { CHECK_FAILED } from '../LoginState';
+
+const mockPrefetch = jest.fn();
+jest.mock('../../afterSignIn', () => ({
+  ...jest.requireActual('../../afterSignIn'),
+  prefetchAfterSignIn: (delayMs?: number) => mockPrefetch(delayMs),
+}));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -155,6 +162,14 @@ describe('the login-ID page', () => {
 });
 
 describe('the frame', () => {
+  it('asks once for the screens after the sign-in, after its first frames', async () => {
+    mockPrefetch.mockClear();
+    await openLogin({});
+    await typeLoginIdAndNext('AB12');
+    expect(mockPrefetch.mock.calls).toEqual([[PREFETCH_DELAY_MS]]);
+    expect(PREFETCH_DELAY_MS).toBeGreaterThanOrEqual(500);
+  });
+
   it('closes the keyboard on a tap outside the fields, not on typing', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await openLogin({});

@@ -3,7 +3,16 @@ import { screen } from '@testing-library/react-native';
 import { advance, renderApp } from '../../../test/renderApp';
 import { fakePorts, json, sessionOf } from '../../../test/fakes';
 
-beforeEach(() => jest.useFakeTimers());
+const mockPrefetch = jest.fn();
+jest.mock('../../afterSignIn', () => ({
+  ...jest.requireActual('../../afterSignIn'),
+  prefetchAfterSignIn: (delayMs?: number) => mockPrefetch(delayMs),
+}));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockPrefetch.mockClear();
+});
 afterEach(() => jest.useRealTimers());
 
 const PUBLICATIONS = {
@@ -13,23 +22,27 @@ const PUBLICATIONS = {
 
 describe('splash routing', () => {
   it.each([
-    ['a fresh install', {}, 'Please log into your account'],
+    ['a fresh install', {}, 'Please log into your account', []],
     [
       'a signed-in agent with a publication',
       { LOGINID: 'AB12', PUBL: 'TT', PUBLNM: 'Talvor Times' },
       'Welcome Back, ',
+      [[undefined]],
     ],
     [
       'a signed-in agent without a publication',
       { LOGINID: 'AB12' },
       'Choose your default publication. You can change it later.',
+      [[undefined]],
     ],
-  ])('after 3 s, %s goes on', async (_name, session, shown) => {
+  ])('after 3 s, %s goes on', async (_name, session, shown, prefetched) => {
     const ports = fakePorts({ session, handler: () => json(PUBLICATIONS) });
     await renderApp(ports);
     expect(screen.getByText('Welcome')).toBeTruthy();
     await advance(2900);
     expect(screen.queryByText(shown)).toBeNull();
+    // The screens after the sign-in are asked for at once when they are where the splash leads.
+    expect(mockPrefetch.mock.calls).toEqual(prefetched);
     await advance(300);
     await advance(500); // the chooser loads its list 100 ms after it opens
     expect(screen.getByText(shown)).toBeTruthy();

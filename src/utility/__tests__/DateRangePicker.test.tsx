@@ -6,13 +6,6 @@ import { flush } from '../../../test/renderApp';
 import { DateRangePicker } from '../DateRangePicker';
 import { pickerBounds, type RangeQuestion } from '../dateRange';
 
-// Counts the times the pickers' module is fetched (under jest the fetch is a require).
-const mockFetched = jest.fn();
-jest.mock('../DayPickers', () => {
-  mockFetched();
-  return jest.requireActual('../DayPickers');
-});
-
 const NOW = new Date(2025, 2, 15, 18, 30);
 const BOUNDS = pickerBounds(NOW);
 
@@ -52,12 +45,10 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('DateRangePicker', () => {
-  it('loads the picker only once a question is open', async () => {
+  it('shows the picker only while a question is open', async () => {
     await show(null);
     expect(screen.queryByText('Select dates')).toBeNull();
-    expect(mockFetched).not.toHaveBeenCalled();
     await show({ start: new Date(2025, 2, 1), end: new Date(2025, 2, 15) });
-    expect(mockFetched).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Select dates')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
   });

@@ -7,12 +7,6 @@ import { SAVED_OFFER_MS } from '../../savedFile';
 import { NO_PAGE } from '../../pdf';
 import { isWebAddress, safeFileName, shownPath, _PDFviewerState } from '../PDFviewerState';
 
-let mockWebViewLoads = 0;
-jest.mock('../PdfWebView', () => {
-  mockWebViewLoads++;
-  return jest.requireActual('../PdfWebView');
-});
-
 const ARGS = {
   pdf_name: 'Bill-Nov-2025.pdf',
   pdf_url: 'https://bills.example/bill_pdf.php?id=7',
@@ -137,9 +131,7 @@ describe('document viewer screen', () => {
   }
 
   it('loads the page in its web view, with the spinner until the page has finished', async () => {
-    expect(mockWebViewLoads).toBe(0);
     const ports = await open(ARGS);
-    expect(mockWebViewLoads).toBe(1);
     expect(screen.getByText('Bill-Nov-2025.pdf')).toBeTruthy();
     const web = screen.getByTestId('pdf-webview');
     expect(web.props.source).toEqual({ uri: ARGS.pdf_view });
