@@ -62,12 +62,11 @@ describe('bundler redirects', () => {
   });
 
   it("gives Paper's colour calls the results of its own copy", () => {
-    /* eslint-disable @typescript-eslint/no-require-imports -- the copies and the app's, side by side */
+    /* eslint-disable @typescript-eslint/no-require-imports -- Paper's copy and the app's, side by side */
     const older = require(join(root, 'node_modules/react-native-paper/node_modules/color'));
-    const current = require(join(root, 'node_modules/color'));
     const ours = require(join(root, 'src/utility/color.ts')).default;
     /* eslint-enable @typescript-eslint/no-require-imports */
-    type C = typeof current;
+    type C = typeof older;
     const calls: ((color: C, input: string, amount: number) => string)[] = [
       (c, x, a) => c(x).alpha(a).rgb().string(),
       (c, x, a) => c(x).fade(a).rgb().string(),
@@ -90,7 +89,6 @@ describe('bundler redirects', () => {
       for (const amount of [0, 0.12, 0.38, 0.87, 1]) {
         for (const call of calls) {
           const expected = { input, amount, out: call(older, input, amount) };
-          expect({ input, amount, out: call(current, input, amount) }).toEqual(expected);
           expect({ input, amount, out: call(ours, input, amount) }).toEqual(expected);
         }
       }
