@@ -1,6 +1,6 @@
 module.exports = {
   preset: 'jest-expo',
-  setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setup-constants.js'],
+  setupFiles: ['<rootDir>/test/setup-constants.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
   // As in the build (metro.config.js): the icon set with only the glyphs the app names, and the
   // app's own colour module for every package's `color`.
