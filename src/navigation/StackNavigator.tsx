@@ -145,7 +145,8 @@ function CardStack({
 }) {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
-  const width = measured ?? window.width;
+  // At least a pixel, so that the offsets always map onto the shift and the dimming.
+  const width = Math.max(measured ?? window.width, 1);
   const [scene, setScene] = useState<Scene>(() =>
     arrangeScene({ routes: [], cards: [], move: null }, state.routes, descriptors, width),
   );
