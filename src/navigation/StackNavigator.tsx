@@ -90,7 +90,13 @@ export const UNDER_SHIFT = 0.3;
 /** How dark the card under the top one grows. */
 export const UNDER_DIM = 0.07;
 
-/** The phone build runs the transition on the UI thread; the web has no native driver. */
+/**
+ * The web build changes screens at once, as it always has: the screen that leaves is gone from the
+ * page the moment the next one shows. Only the phone build slides its cards.
+ */
+const ANIMATED = Platform.OS !== 'web';
+
+/** The phone build runs the transition on the UI thread. */
 const NATIVE_DRIVER = Platform.OS === 'android';
 
 /** Covered cards on the web are also inert: no Tab stop, no pointer, out of the page's tree. */
@@ -116,10 +122,11 @@ function arrangeScene(
   descriptors: Record<string, StackDescriptor>,
   width: number,
 ): Scene {
-  const { cards, move } = arrange(
+  const next = arrange(
     scene.cards,
     routes.map((route) => route.key),
   );
+  const { cards, move } = ANIMATED ? next : { cards: settle(next.cards), move: null };
   const before = new Map(scene.cards.map((card) => [card.key, card]));
   return {
     routes,
