@@ -75,7 +75,7 @@ type StackNavigatorProps = DefaultNavigatorOptions<
   StackRouterOptions;
 
 /** The iOS card transition's spring; its thresholds are in pixels of the card's offset. */
-export const CARD_SPRING = {
+const CARD_SPRING = {
   stiffness: 1000,
   damping: 500,
   mass: 3,
@@ -85,10 +85,10 @@ export const CARD_SPRING = {
 } as const;
 
 /** How far the card under a moving one travels to the left, as a part of the width. */
-export const UNDER_SHIFT = 0.3;
+const UNDER_SHIFT = 0.3;
 
 /** How dark the card under the top one grows. */
-export const UNDER_DIM = 0.07;
+const UNDER_DIM = 0.07;
 
 /**
  * The web build changes screens at once, as it always has: the screen that leaves is gone from the
