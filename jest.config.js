@@ -1,6 +1,6 @@
 module.exports = {
   preset: 'jest-expo',
-  setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setup-constants.js'],
+  setupFiles: ['<rootDir>/test/setup-constants.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
   // As in the build (metro.config.js): the icon set with only the glyphs the app names, and the
   // app's own colour module for every package's `color`.
@@ -8,6 +8,9 @@ module.exports = {
     '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/utility/icons.tsx',
     '^color$': '<rootDir>/src/utility/color.ts',
   },
+  // A file's first test also pays for transforming the modules that React Native's preset requires
+  // lazily; on a cold cache with every core busy that can pass jest's default of 5 s.
+  testTimeout: 20_000,
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?|@expo-google-fonts|react-navigation|@react-navigation|@unimodules|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|valibot))',

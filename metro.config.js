@@ -25,9 +25,9 @@ const ICONS = path.join(__dirname, 'src', 'utility', 'icons.tsx');
 // Paper asks for it under both names, the second as a fallback.
 const FULL_SET = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons(\.js)?$/;
 
-// react-native-paper and React Navigation compute colours with the `color` package (Paper with an
-// older copy of its own). Every platform gets the app's module instead, with the same results for
-// the calls they make and a fraction of the size (src/utility/color.ts).
+// react-native-paper computes colours with its own copy of the `color` package. Every platform gets
+// the app's module instead, with the same results for the calls Paper makes and a fraction of the
+// size (src/utility/color.ts).
 const COLOR = path.join(__dirname, 'src', 'utility', 'color.ts');
 
 const ANIMATED_LISTS = path.join(__dirname, 'src', 'utility', 'animatedListsWeb.ts');

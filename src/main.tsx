@@ -1,6 +1,5 @@
 // MyApp: the root. It owns the route table, the theme, the system bars and the push listeners.
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
@@ -8,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createStackNavigator } from './navigation/StackNavigator';
 import { AppFrame } from './platform/AppFrame';
 import { connectBrowserBack } from './platform/browserBack';
 import type { BrowserBack } from './platform/browserBack.types';
@@ -113,13 +113,7 @@ export function MyApp({
             >
               <Stack.Navigator
                 initialRouteName={initialRouteName}
-                screenOptions={{
-                  headerShown: false,
-                  // Each screen scrolls inside its own card, not the browser page, so long lists stay windowed.
-                  headerMode: 'float',
-                  cardStyle: { backgroundColor: SURFACE },
-                  ...TransitionPresets.SlideFromRightIOS,
-                }}
+                screenOptions={{ cardStyle: { backgroundColor: SURFACE } }}
               >
                 {ROUTE_TABLE.map(([name, component]) => (
                   <Stack.Screen

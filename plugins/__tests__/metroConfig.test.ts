@@ -1,11 +1,11 @@
 /**
  * @jest-environment node
  */
-// The bundler's two redirects: the icon set with only the app's glyphs, and the app's colour module
-// for every `color` import, Paper's and React Navigation's alike. The second is sound only while
-// that module gives Paper exactly what its own older copy of `color` gave, and React Navigation
-// what the current one gives, for every kind of call they make (src/utility/__tests__/color.test.ts
-// compares it with the current copy call by call).
+// The bundler's redirects: the icon set with only the app's glyphs, the app's colour module for
+// every `color` import, and, on the web, the Animated object without its two list components. The
+// colour redirect is sound only while that module gives Paper exactly what Paper's own copy of
+// `color` gives, for every kind of call it makes (src/utility/__tests__/color.test.ts compares them
+// call by call).
 import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..', '..');
@@ -41,11 +41,7 @@ describe('bundler redirects', () => {
     ],
     ['node_modules/react-native-paper/lib/module/core/theming.js', 'color', 'src/utility/color.ts'],
     ['node_modules/react-native-paper/src/core/theming.tsx', 'color', 'src/utility/color.ts'],
-    [
-      'node_modules/@react-navigation/elements/lib/module/Header/Header.js',
-      'color',
-      'src/utility/color.ts',
-    ],
+    ['src/home/Home.tsx', 'color', 'src/utility/color.ts'],
   ])('%s asking for %s gets %s', (origin, name, target) => {
     expect(resolveFrom(origin, name)).toEqual({ type: 'sourceFile', filePath: join(root, target) });
   });
@@ -84,12 +80,11 @@ describe('bundler redirects', () => {
   });
 
   it("gives Paper's colour calls the results of its own copy", () => {
-    /* eslint-disable @typescript-eslint/no-require-imports -- the copies and the app's, side by side */
+    /* eslint-disable @typescript-eslint/no-require-imports -- Paper's copy and the app's, side by side */
     const older = require(join(root, 'node_modules/react-native-paper/node_modules/color'));
-    const current = require(join(root, 'node_modules/color'));
     const ours = require(join(root, 'src/utility/color.ts')).default;
     /* eslint-enable @typescript-eslint/no-require-imports */
-    type C = typeof current;
+    type C = typeof older;
     const calls: ((color: C, input: string, amount: number) => string)[] = [
       (c, x, a) => c(x).alpha(a).rgb().string(),
       (c, x, a) => c(x).fade(a).rgb().string(),
@@ -112,7 +107,6 @@ describe('bundler redirects', () => {
       for (const amount of [0, 0.12, 0.38, 0.87, 1]) {
         for (const call of calls) {
           const expected = { input, amount, out: call(older, input, amount) };
-          expect({ input, amount, out: call(current, input, amount) }).toEqual(expected);
           expect({ input, amount, out: call(ours, input, amount) }).toEqual(expected);
         }
       }

@@ -1,13 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 
-/**
- * On a phone the app fills the screen, under the gesture handler's root (the stack's swipe back).
- * The web build has no such gestures and leaves the handler out.
- */
+/** On a phone the app fills the screen. */
 export function AppFrame({ children }: { children: ReactNode }) {
-  return <GestureHandlerRootView style={styles.fill}>{children}</GestureHandlerRootView>;
+  return <View style={styles.fill}>{children}</View>;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -5,9 +5,9 @@ import {
   useNavigation,
   useRoute,
 } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
+import type { StackNavigationProp } from '../navigation/StackNavigator';
 import { usePorts } from '../platform/ports';
 import type { Nav, RootStackParamList, RouteArgs } from '../routes';
 import type { ScreenPorts, ScreenState } from './screenState';

@@ -2,11 +2,11 @@
 // dashboard's tile with its optional badge.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { StackNavigationProp } from '../navigation/StackNavigator';
 import type { RootStackParamList, RouteName } from '../routes';
 import { PRIMARY, PRIMARY_INK } from '../theme';
 import { GrowingBalls } from './animations';

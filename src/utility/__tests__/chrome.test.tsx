@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Footer } from '../../footer/footer';
+import { createStackNavigator } from '../../navigation/StackNavigator';
 import { HomeIcons } from '../widgets';
 import { MessageHost } from '../MessageHost';
 import { MessageCenter } from '../../platform/messages';
@@ -15,7 +15,7 @@ function Tiles({ counter, showBadge }: { counter?: string; showBadge?: boolean }
   return (
     <PaperProvider>
       <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator>
           <Stack.Screen name="/home">
             {() => (
               <HomeIcons

@@ -1,6 +1,6 @@
-// The app's colour module against the `color` package it stands in for (4.2.3, the copy React
-// Navigation installs), call for call. The package is required by its file: under jest the bare
-// name `color` is this module.
+// The app's colour module against the `color` package it stands in for (3.2.1, the copy
+// react-native-paper installs), call for call. The package is required by its file: under jest the
+// bare name `color` is this module.
 import { join } from 'node:path';
 
 import {
@@ -15,7 +15,7 @@ import {
 import ours from '../color';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the package and its name table, by path */
-const real = require(join(__dirname, '../../../node_modules/color/index.js'));
+const real = require(join(__dirname, '../../../node_modules/react-native-paper/node_modules/color/index.js'));
 const realNames: Record<string, number[]> = require(
   join(__dirname, '../../../node_modules/color-name/index.js'),
 );
@@ -76,7 +76,7 @@ const INPUTS: (string | undefined)[] = [
 
 const AMOUNTS = [0, 0.12, 0.38, 0.5, 0.87, 1];
 
-// Every kind of call react-native-paper and React Navigation make, each with an amount.
+// Every kind of call react-native-paper makes, and a few more, each with an amount.
 const CALLS: Record<string, (c: Factory, x: string | undefined, a: number) => unknown> = {
   'alpha(a).rgb().string()': (c, x, a) => c(x).alpha(a).rgb().string(),
   'alpha(a).string()': (c, x, a) => c(x).alpha(a).string(),
@@ -104,7 +104,7 @@ const CALLS: Record<string, (c: Factory, x: string | undefined, a: number) => un
 };
 
 describe('color', () => {
-  it.each(Object.entries(CALLS))('%s gives what color 4.2.3 gives', (_name, call) => {
+  it.each(Object.entries(CALLS))('%s gives what color 3.2.1 gives', (_name, call) => {
     for (const input of INPUTS) {
       for (const amount of AMOUNTS) {
         expect({ input, amount, out: call(ours, input, amount) }).toEqual({
