@@ -47,4 +47,29 @@ describe('chunks', () => {
     await page.waitForTimeout(1500);
     await snapshot(page, 'chunks-contact');
   });
+
+  it('says so when the chunk cannot be fetched, and Retry fetches it once the network is back', async () => {
+    const page = await newPhonePage(shared.browser);
+    let offline = true;
+    let refused = 0;
+    await page.route(/\/accountScreens-[0-9a-f]{32}\.js$/, async (route) => {
+      if (!offline) return route.continue();
+      refused++;
+      return route.abort('internetdisconnected');
+    });
+    await openLogin(page, shared.app);
+    await enterLoginId(page, DEMO.loginId);
+    await enterPassword(page, DEMO.password);
+    const message = page.getByText(
+      'Unable to reach the server. Please check your connection and try again.',
+    );
+    await message.waitFor();
+    assert.ok(refused >= 1, `refused fetches: ${refused}`);
+    await snapshot(page, 'chunks-offline');
+
+    offline = false;
+    await page.getByText('Retry', { exact: true }).click();
+    await choosePublication(page, 'Talvor Times');
+    assert.equal(await message.count(), 0);
+  });
 });

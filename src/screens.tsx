@@ -1,11 +1,14 @@
 // The screens of the route table, for the web. The splash and the login screen come with the
 // first bundle; every other screen is in one chunk that is fetched after them (afterSignIn.ts), so
 // the browser loads and parses little before the login screen shows.
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { loadAfterSignIn } from './afterSignIn';
-import { SURFACE } from './theme';
+import { UNREACHABLE } from './api/client';
+import { PRIMARY_INK, SURFACE } from './theme';
+import { TARGET } from './utility/widgets';
 
 export { Login } from './login/Login';
 export { Splash } from './splash/Splash';
@@ -15,14 +18,57 @@ export type OnDemand<P extends object> = ComponentType<P> & {
   load: () => Promise<ComponentType<P>>;
 };
 
-/** A screen whose module is fetched when it is first drawn; a blank page stands in meanwhile. */
+/**
+ * A screen whose module is fetched when it is first drawn; a blank page stands in meanwhile. When
+ * the fetch fails (no network), the page says so and offers to fetch it again, rather than the
+ * whole app giving way to the error.
+ */
 export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemand<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
+  let loaded: ComponentType<P> | undefined;
   function OnDemand(props: P) {
+    const [Screen, setScreen] = useState(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (Screen) return;
+      let live = true;
+      load().then(
+        (component) => {
+          loaded = component;
+          if (live) setScreen(() => component);
+        },
+        () => {
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen, attempt]);
+    if (Screen) return <Screen {...props} />;
     return (
-      <Suspense fallback={<View style={styles.page} />}>
-        <Screen {...props} />
-      </Suspense>
+      <View style={styles.page}>
+        {failed ? (
+          <View style={styles.failed}>
+            <Text role="alert" style={styles.message}>
+              {UNREACHABLE}
+            </Text>
+            <Button
+              contentStyle={TARGET}
+              mode="outlined"
+              icon="refresh"
+              textColor={PRIMARY_INK}
+              testID="screen-load-retry"
+              onPress={() => {
+                setFailed(false);
+                setAttempt((n) => n + 1);
+              }}
+            >
+              Retry
+            </Button>
+          </View>
+        ) : null}
+      </View>
     );
   }
   return Object.assign(OnDemand, { load });
@@ -43,4 +89,8 @@ export const BillDesk = onDemand(() => loadAfterSignIn().then((m) => m.BillDesk)
 export const BilldeskResponse = onDemand(() => loadAfterSignIn().then((m) => m.BilldeskResponse));
 export const PDFviewer = onDemand(() => loadAfterSignIn().then((m) => m.PDFviewer));
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: SURFACE } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: SURFACE },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  message: { textAlign: 'center' },
+});

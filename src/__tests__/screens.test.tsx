@@ -1,8 +1,7 @@
 // The web's table of screens against the one bundled whole on Android (which the jest run
 // resolves "../screens" to).
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-
 
 // The web's table fetches its chunk through the web's loader, not the device's no-op.
 jest.mock('../afterSignIn', () => jest.requireActual('../afterSignIn.ts'));
@@ -30,7 +29,10 @@ const ON_DEMAND = [
 
 describe('the web screens', () => {
   it('has the same screens as the bundled table', () => {
-    const names = (m: object) => Object.keys(m).filter((k) => /^[A-Z]/.test(k)).sort();
+    const names = (m: object) =>
+      Object.keys(m)
+        .filter((k) => /^[A-Z]/.test(k))
+        .sort();
     expect(names(web)).toEqual(names(bundled));
   });
 
@@ -51,5 +53,36 @@ describe('the web screens', () => {
     expect(screen.queryByText(/hello/)).toBeNull();
     arrive(({ who }) => <Text>hello {who}</Text>);
     expect(await screen.findByText('hello agent')).toBeTruthy();
+  });
+
+  it('says so when the module cannot be fetched, and fetches it again on Retry', async () => {
+    const load = jest
+      .fn<Promise<(p: { who: string }) => React.JSX.Element>, []>()
+      .mockRejectedValueOnce(new Error('chunk load failed'))
+      .mockResolvedValue(({ who }) => <Text>hello {who}</Text>);
+    const Flaky = web.onDemand(load);
+    render(<Flaky who="agent" />);
+    expect(
+      await screen.findByText(
+        'Unable to reach the server. Please check your connection and try again.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(/hello/)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    expect(await screen.findByText('hello agent')).toBeTruthy();
+    expect(screen.queryByText('Retry')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws a screen fetched once at once the next time it opens', async () => {
+    const Ready = () => <Text>ready</Text>;
+    const load = jest.fn(async () => Ready);
+    const Once = web.onDemand(load);
+    const first = render(<Once />);
+    expect(await screen.findByText('ready')).toBeTruthy();
+    first.unmount();
+    render(<Once />);
+    expect(screen.getByText('ready')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
