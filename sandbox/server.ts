@@ -4,7 +4,14 @@
 // announcement images. With a web root, the exported web app is served at "/" on the same origin.
 import { Hono, type Context } from 'hono';
 import { runAct } from './acts';
-import { Refusal, accountParam, agentParam, rangeParams, type ActContext, type SandboxSettings } from './acts/common';
+import {
+  Refusal,
+  accountParam,
+  agentParam,
+  rangeParams,
+  type ActContext,
+  type SandboxSettings,
+} from './acts/common';
 import { billKey } from './acts/bills';
 import { openDatabase, type DB } from './db';
 import { monthLabel, wireDay } from './dates';
@@ -129,7 +136,8 @@ export function createSandbox(options: SandboxOptions): Sandbox {
         return jsonReply({ success: 'false', msg: 'Expected a form-encoded body' }, 415);
       }
       const text = await c.req.text();
-      if (text.length > MAX_BODY) return jsonReply({ success: 'false', msg: 'Request too large' }, 413);
+      if (text.length > MAX_BODY)
+        return jsonReply({ success: 'false', msg: 'Request too large' }, 413);
       params = new URLSearchParams(text);
     }
     const act = params.get('act');
@@ -183,7 +191,9 @@ export function createSandbox(options: SandboxOptions): Sandbox {
     const id = Number(q.get('id'));
     const bill = Number.isSafeInteger(id) && id > 0 ? billById(db, id) : undefined;
     if (!bill || !sameKey(q.get('key') ?? '', billKey({ db }, bill.id))) return undefined;
-    const account = db.prepare('SELECT * FROM accounts WHERE id = ?').get(bill.account_id) as Account;
+    const account = db
+      .prepare('SELECT * FROM accounts WHERE id = ?')
+      .get(bill.account_id) as Account;
     return { bill, account };
   };
 
@@ -257,7 +267,14 @@ export function createSandbox(options: SandboxOptions): Sandbox {
 
   app.on(['GET', 'HEAD'], '*', async (c) => {
     const path = new URL(c.req.url).pathname;
-    if (options.webRoot) return serveWebApp(options.webRoot, path, c.req.method === 'HEAD');
+    if (options.webRoot) {
+      return serveWebApp(
+        options.webRoot,
+        path,
+        c.req.method === 'HEAD',
+        c.req.header('If-None-Match'),
+      );
+    }
     if (path === '/') {
       return c.html(
         htmlPage(

@@ -1,5 +1,8 @@
 // The exported web app, served at "/": its files, and index.html for "/" and for any other
-// path that names no file (the app's own routes).
+// path that names no file (the app's own routes). A file whose name carries its content hash (the
+// export's scripts, fonts and images) never changes under that name, so the browser may keep it;
+// any other file is checked again each time, and answered with 304 when it has not changed.
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 
@@ -38,20 +41,36 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
-async function fileResponse(path: string, head: boolean): Promise<Response> {
+/** The export names its bundles and assets `name-<md5>.ext` or `name.<md5>.ext`. */
+const HASHED_NAME = /[-.][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+async function fileResponse(path: string, head: boolean, ifNoneMatch?: string): Promise<Response> {
   const body = await readFile(path);
+  const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+  const headers = {
+    'Cache-Control': HASHED_NAME.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ETag: etag,
+  };
+  const known = ifNoneMatch?.split(',').map((tag) => tag.trim().replace(/^W\//, ''));
+  if (known?.includes(etag) || known?.includes('*'))
+    return new Response(null, { status: 304, headers });
   return new Response(head ? null : new Uint8Array(body), {
     status: 200,
     headers: {
+      ...headers,
       'Content-Type': contentType(path),
       'Content-Length': String(body.length),
-      'Cache-Control': 'no-cache',
     },
   });
 }
 
 /** Answers a GET (or HEAD) of `pathname` from the folder `root`. */
-export async function serveWebApp(root: string, pathname: string, head = false): Promise<Response> {
+export async function serveWebApp(
+  root: string,
+  pathname: string,
+  head = false,
+  ifNoneMatch?: string,
+): Promise<Response> {
   const top = resolve(root);
   let decoded: string;
   try {
@@ -63,12 +82,17 @@ export async function serveWebApp(root: string, pathname: string, head = false):
   if (target !== top && !target.startsWith(top + sep)) {
     return new Response('Not found', { status: 404 });
   }
-  if (target !== top && (await isFile(target))) return fileResponse(target, head);
+  if (target !== top && (await isFile(target))) return fileResponse(target, head, ifNoneMatch);
   // A missing asset is a 404; any other path is one of the app's routes.
-  if (extname(target) !== '' && TYPES[extname(target).toLowerCase()] !== undefined && extname(target) !== '.html') {
+  if (
+    extname(target) !== '' &&
+    TYPES[extname(target).toLowerCase()] !== undefined &&
+    extname(target) !== '.html'
+  ) {
     return new Response('Not found', { status: 404 });
   }
   const index = resolve(top, 'index.html');
-  if (!(await isFile(index))) return new Response('The web app has not been exported', { status: 404 });
-  return fileResponse(index, head);
+  if (!(await isFile(index)))
+    return new Response('The web app has not been exported', { status: 404 });
+  return fileResponse(index, head, ifNoneMatch);
 }

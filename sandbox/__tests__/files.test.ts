@@ -103,6 +103,9 @@ describe('the web app at "/"', () => {
     mkdirSync(join(root, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(join(root, 'index.html'), '<!DOCTYPE html><title>app</title>');
     writeFileSync(join(root, '_expo', 'static', 'js', 'app.js'), 'console.log(1)');
+    writeFileSync(join(root, '_expo', 'static', 'js', 'index-0123456789abcdef0123456789abcdef.js'), 'console.log(2)');
+    mkdirSync(join(root, 'assets'));
+    writeFileSync(join(root, 'assets', 'font.0123456789abcdef0123456789abcdef.ttf'), 'font');
     for (const f of ['style.css', 'font.ttf', 'logo.png', 'data.json', 'player.wasm']) writeFileSync(join(root, f), f);
     writeFileSync(join(dir, 'secret.txt'), 'outside the web root');
     sb = tempSandbox({ webRoot: root });
@@ -128,6 +131,25 @@ describe('the web app at "/"', () => {
     expect(a.status).toBe(200);
     expect(a.type).toBe(type);
     expect(a.text).toBe(body);
+  });
+
+  it.each([
+    ['/_expo/static/js/index-0123456789abcdef0123456789abcdef.js', 'public, max-age=31536000, immutable'],
+    ['/assets/font.0123456789abcdef0123456789abcdef.ttf', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/_expo/static/js/app.js', 'no-cache'],
+  ])('lets the browser keep %s as "%s", and answers an unchanged copy with 304', async (path, caching) => {
+    const first = await sb.app.request(`http://sandbox.test${path}`);
+    expect(first.status).toBe(200);
+    expect(first.headers.get('Cache-Control')).toBe(caching);
+    const etag = first.headers.get('ETag');
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    const again = await sb.app.request(`http://sandbox.test${path}`, { headers: { 'If-None-Match': `W/${etag}` } });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
+    const stale = await sb.app.request(`http://sandbox.test${path}`, { headers: { 'If-None-Match': '"other"' } });
+    expect(stale.status).toBe(200);
+    expect((await stale.text()).length).toBeGreaterThan(0);
   });
 
   it.each(['/_expo/static/js/missing.js', '/%2e%2e/secret.txt', '/..%2fsecret.txt'])('answers %s with 404', async (path) => {
