@@ -53,6 +53,9 @@ const RAW_DROPPED = new Set([
 /** Elements read normally but dropped from the tree with everything inside them. */
 const DROPPED = new Set(['head', 'template', 'object', 'svg', 'math', 'select']);
 
+/** The parts of a table inside it: its row groups, rows and cells. */
+const TABLE_PARTS = ['tbody', 'td', 'tfoot', 'th', 'thead', 'tr'];
+
 /** Block-level elements: they start on a new line, and whitespace next to them is dropped. */
 export const BLOCK = new Set([
   'address',
@@ -95,12 +98,7 @@ export const BLOCK = new Set([
   'section',
   'summary',
   'table',
-  'tbody',
-  'td',
-  'tfoot',
-  'th',
-  'thead',
-  'tr',
+  ...TABLE_PARTS,
   'ul',
 ]);
 
@@ -111,22 +109,9 @@ export const BLOCK = new Set([
 const CLOSES_P = new Set(
   [...BLOCK].filter(
     (tag) =>
-      ![
-        'body',
-        'caption',
-        'dd',
-        'dialog',
-        'dt',
-        'html',
-        'legend',
-        'li',
-        'tbody',
-        'td',
-        'tfoot',
-        'th',
-        'thead',
-        'tr',
-      ].includes(tag),
+      !['body', 'caption', 'dd', 'dialog', 'dt', 'html', 'legend', 'li', ...TABLE_PARTS].includes(
+        tag,
+      ),
   ),
 );
 

@@ -101,14 +101,12 @@ describe('keyframed values', () => {
   });
 });
 
+/** A 200 × 200 composition of one second at 60 fps holding the given layers. */
+const composition = (layers: unknown[]) => ({ w: 200, h: 200, fr: 60, ip: 0, op: 60, layers });
+
 /** One shape layer at the composition's centre holding the given shape items. */
-const fileWith = (shapes: unknown[], ks: Record<string, unknown> = {}, extra = {}) => ({
-  w: 200,
-  h: 200,
-  fr: 60,
-  ip: 0,
-  op: 60,
-  layers: [
+const fileWith = (shapes: unknown[], ks: Record<string, unknown> = {}, extra = {}) =>
+  composition([
     {
       ty: 4,
       nm: 'L',
@@ -119,12 +117,22 @@ const fileWith = (shapes: unknown[], ks: Record<string, unknown> = {}, extra = {
       shapes,
       ...extra,
     },
-  ],
-});
+  ]);
 const still = (k: unknown) => ({ a: 0, k });
 const line = (from: number[], to: number[]) => ({
   ty: 'sh',
-  ks: still({ v: [from, to], i: [[0, 0], [0, 0]], o: [[0, 0], [0, 0]], c: false }),
+  ks: still({
+    v: [from, to],
+    i: [
+      [0, 0],
+      [0, 0],
+    ],
+    o: [
+      [0, 0],
+      [0, 0],
+    ],
+    c: false,
+  }),
 });
 const stroke = { ty: 'st', c: still([1, 1, 1, 1]), o: still(100), w: still(4), lc: 2, lj: 2 };
 const trimTo = (s: number, e: number, o = 0, m = 1) => ({
@@ -200,7 +208,8 @@ describe('trim paths', () => {
     const each = paths(fileWith([...two, trimTo(0, 87.5, 0, 1), stroke]));
     expectDash(each[0], [0.875, 2], 0);
     expectDash(each[1], [0.875, 2], 0);
-    const byStart = (drawn: DrawnPath[], start: string) => drawn.find((p) => p.d.startsWith(start))!;
+    const byStart = (drawn: DrawnPath[], start: string) =>
+      drawn.find((p) => p.d.startsWith(start))!;
     const endToEnd = paths(fileWith([...two, trimTo(0, 87.5, 0, 2), stroke]));
     expect(byStart(endToEnd, 'M0,0 ').dash).toBeUndefined();
     expectDash(byStart(endToEnd, 'M0,10 '), [0.5, 2], 0);
@@ -214,10 +223,7 @@ describe('transforms', () => {
   it('composes nested groups inside the layer, anchor first', () => {
     const inner = {
       ty: 'gr',
-      it: [
-        line([0, 0], [1, 0]),
-        { ty: 'tr', s: still([200, 200]), o: still(50) },
-      ],
+      it: [line([0, 0], [1, 0]), { ty: 'tr', s: still([200, 200]), o: still(50) }],
     };
     const outer = {
       ty: 'gr',
@@ -236,36 +242,35 @@ describe('transforms', () => {
   });
 
   it("puts a layer inside its parent's transform, with the parent's own time", () => {
-    const file = {
-      w: 200,
-      h: 200,
-      fr: 60,
-      ip: 0,
-      op: 60,
-      layers: [
-        {
-          ty: 4,
-          nm: 'child',
-          ind: 2,
-          parent: 1,
-          ip: 0,
-          op: 60,
-          ks: { p: still([5, 0]) },
-          shapes: [line([0, 0], [1, 0]), stroke],
-        },
-        {
-          ty: 3,
-          nm: 'null',
-          ind: 1,
-          ip: 0,
-          op: 60,
-          st: 10,
-          ks: {
-            p: { a: 1, k: [{ t: 0, s: [0, 0], ...LINEAR }, { t: 20, s: [100, 100] }] },
+    const file = composition([
+      {
+        ty: 4,
+        nm: 'child',
+        ind: 2,
+        parent: 1,
+        ip: 0,
+        op: 60,
+        ks: { p: still([5, 0]) },
+        shapes: [line([0, 0], [1, 0]), stroke],
+      },
+      {
+        ty: 3,
+        nm: 'null',
+        ind: 1,
+        ip: 0,
+        op: 60,
+        st: 10,
+        ks: {
+          p: {
+            a: 1,
+            k: [
+              { t: 0, s: [0, 0], ...LINEAR },
+              { t: 20, s: [100, 100] },
+            ],
           },
         },
-      ],
-    };
+      },
+    ]);
     // The parent is at its time 10 of 20: halfway.
     expect(applyMatrix(paths(file, 20)[0].matrix, [0, 0])).toEqual([55, 50]);
   });
