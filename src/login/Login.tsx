@@ -98,6 +98,9 @@ export function Login() {
           >
             {kinds.map((kind, i) => {
               const hidden = i !== s.page;
+              // A page that has not been shown yet stays empty: its content is built anew when it
+              // comes into view, so drawing it before would only delay the first page.
+              const drawn = kind !== 'empty' && (!hidden || arrivals[i] > 0);
               return (
                 <View
                   key={i}
@@ -107,7 +110,7 @@ export function Login() {
                   importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
                   accessibilityElementsHidden={hidden}
                 >
-                  {kind === 'empty' ? null : (
+                  {!drawn ? null : (
                     <SlideIn key={`${kind}-${arrivals[i]}`} delay={200} style={styles.form}>
                       <PageContent kind={kind} s={s} login={login} />
                     </SlideIn>

@@ -113,6 +113,21 @@ describe('the login-ID page', () => {
     expect(screen.queryByText('Forget Password?')).toBeNull();
   });
 
+  it('builds the next page only when it comes into view', async () => {
+    await openLogin({ CHK_LOGINID: HAS_PASSWORD });
+    const hidden = { includeHiddenElements: true };
+    for (const id of ['password-field', 'otp-field', 'login-id-chip']) {
+      expect(screen.queryByTestId(id, hidden)).toBeNull();
+    }
+    await typeLoginIdAndNext('AB12');
+    expect(screen.getByTestId('password-field')).toBeTruthy();
+    // Back on the first page, the password page keeps what it had.
+    await press('Back');
+    await advance(300);
+    expect(screen.getByText('Hello,')).toBeTruthy();
+    expect(screen.queryByTestId('password-field', hidden)).toBeTruthy();
+  });
+
   it('leads to the password page after 201', async () => {
     await openLogin({ CHK_LOGINID: HAS_PASSWORD });
     await typeLoginIdAndNext('AB12');
