@@ -1,4 +1,4 @@
-// Metro: Expo's defaults and three redirects. The icon package's `MaterialCommunityIcons` module
+// Metro: Expo's defaults, a first line for every web script, and three redirects. The icon package's `MaterialCommunityIcons` module
 // carries the glyph map of all 7,000 icons; every import of it, the app's and react-native-paper's,
 // gets the app's own set of the few icons it names (src/utility/icons.tsx) instead. Every import of
 // `color` gets the app's colour module. On the web, the Animated object's two list components are
@@ -6,7 +6,12 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
+const { compileHints } = require('./plugins/metro-compile-hints');
+
+// Every web script asks the browser to compile all its functions as it loads (see the plugin).
+const config = getDefaultConfig(__dirname, {
+  unstable_beforeAssetSerializationPlugins: [compileHints],
+});
 
 // Metro's transform cache knows babel.config.js but not the local Babel plugins it names: their
 // text goes into the cache key, so that a changed plugin is never served from an old cache.

@@ -1,6 +1,7 @@
 // The web build's chunks: nothing but the splash and the login screen is fetched before the login
 // screen shows; the screens after the sign-in come as one chunk while the login screen is up, so
-// no screen waits for the network when it opens.
+// no screen waits for the network when it opens. Both ask the browser to compile their functions
+// as they load.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -16,9 +17,15 @@ describe('chunks', () => {
   it('fetches the first bundle for the login screen, then the rest once while the agent types', async () => {
     const page = await newPhonePage(shared.browser);
     const fetched: string[] = [];
+    const firstLines = new Map<string, Promise<string>>();
     page.on('response', (r) => {
       const name = chunkName(new URL(r.url()).href);
-      if (name && r.ok()) fetched.push(name);
+      if (!name || !r.ok()) return;
+      fetched.push(name);
+      firstLines.set(
+        name,
+        r.text().then((t) => t.slice(0, t.indexOf('\n'))),
+      );
     });
     await openLogin(page, shared.app);
     const beforeLogin = [...fetched];
@@ -46,6 +53,12 @@ describe('chunks', () => {
     );
     await page.waitForTimeout(1500);
     await snapshot(page, 'chunks-contact');
+
+    // Each script asks the browser to compile all its functions as it streams in.
+    for (const [name, line] of firstLines) {
+      assert.equal(await line, '//# allFunctionsCalledOnLoad', `first line of ${name}`);
+    }
+    assert.deepEqual([...firstLines.keys()].sort(), ['accountScreens', 'index']);
   });
 
   it('says so when the chunk cannot be fetched, and Retry fetches it once the network is back', async () => {

@@ -113,3 +113,38 @@ describe('bundler redirects', () => {
     }
   });
 });
+
+describe('compile hints', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS plugin of Metro's config
+  const { compileHints, HINT } = require('../metro-compile-hints.js') as {
+    compileHints: (a: {
+      graph: { transformOptions: { platform: string } };
+      premodules: unknown[];
+    }) => {
+      path: string;
+      output: { type: string; data: { code: string; lineCount: number } }[];
+    }[];
+    HINT: string;
+  };
+  const prelude = { path: '__prelude__' };
+
+  it('puts the hint before everything else in a web script', () => {
+    const out = compileHints({
+      graph: { transformOptions: { platform: 'web' } },
+      premodules: [prelude],
+    });
+    expect(out).toHaveLength(2);
+    expect(out[0].output).toEqual([
+      { type: 'js/script/virtual', data: { code: HINT, lineCount: 1, map: [] } },
+    ]);
+    expect(HINT).toBe('//# allFunctionsCalledOnLoad');
+    expect(out[1]).toBe(prelude);
+  });
+
+  it('leaves the Android bundle alone', () => {
+    const premodules = [prelude];
+    expect(compileHints({ graph: { transformOptions: { platform: 'android' } }, premodules })).toBe(
+      premodules,
+    );
+  });
+});
