@@ -3,7 +3,17 @@
 // the run exits non-zero when a budget is missed. Figures of screens whose lists are not built
 // yet are reported as not measured, never as held.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -39,16 +49,25 @@ const within = (ok: boolean): Verdict => (ok ? 'holds' : 'MISSED');
  * The app is exported as every build of it is (tree shaking on, set in .env); the blank app as a
  * new project is, with Expo's defaults.
  */
-function exportApp(dir: string, platform: 'web' | 'android', out: string, extra: string[] = []): void {
+function exportApp(
+  dir: string,
+  platform: 'web' | 'android',
+  out: string,
+  extra: string[] = [],
+): void {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   delete env.EXPO_PUBLIC_KOVANTRI_HOST;
   if (dir === root) Object.assign(env, TREE_SHAKING);
   else for (const k of Object.keys(TREE_SHAKING)) delete env[k];
-  const run = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out, ...extra], {
-    cwd: dir,
-    env,
-    encoding: 'utf8',
-  });
+  const run = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', out, ...extra],
+    {
+      cwd: dir,
+      env,
+      encoding: 'utf8',
+    },
+  );
   if (run.status !== 0) {
     process.stderr.write(run.stdout + run.stderr);
     throw new Error(`expo export --platform ${platform} failed in ${dir}`);
@@ -72,20 +91,27 @@ function sizeOf(files: string[]) {
 function makeBlankApp(dir: string): void {
   mkdirSync(dir);
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
-  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }));
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }),
+  );
   writeFileSync(
     join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+    JSON.stringify({
+      expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+    }),
   );
   writeFileSync(
     join(dir, 'index.js'),
     "import { registerRootComponent } from 'expo';\nimport { Text, View } from 'react-native';\n" +
-      "registerRootComponent(() => <View><Text>Blank</Text></View>);\n",
+      'registerRootComponent(() => <View><Text>Blank</Text></View>);\n',
   );
 }
 
 async function throttledPage(browser: Browser, rate: number): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: { width: 400, height: 860 } })).newPage();
+  const page = await (
+    await browser.newContext({ viewport: { width: 400, height: 860 } })
+  ).newPage();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return page;
@@ -97,33 +123,77 @@ function median(values: number[]): number {
 }
 
 /**
- * The JavaScript files fetched until the last of the texts shows, and when each text showed,
- * from the start of the navigation (medians of 3).
+ * Watches the page from its first script: when each of the texts first stands in the document, and
+ * when the first timer of the splash's length is set (the splash sets it once it has read the
+ * preferences store; its 3 s count from there). Times are from the start of the navigation.
+ */
+const watchScript = (texts: string[]) => `(() => {
+  const w = window;
+  const seen = (w.__seen = {});
+  w.__splashTimer = null;
+  const setTimer = w.setTimeout;
+  w.setTimeout = function (fn, delay, ...rest) {
+    if (delay === ${SPLASH_MS} && w.__splashTimer === null) w.__splashTimer = performance.now();
+    return setTimer.call(this, fn, delay, ...rest);
+  };
+  const texts = ${JSON.stringify(texts)};
+  const observer = new MutationObserver(() => {
+    const now = performance.now();
+    const text = document.body ? document.body.textContent : '';
+    for (const t of texts) if (!(t in seen) && text.includes(t)) seen[t] = now;
+    if (texts.every((t) => t in seen)) observer.disconnect();
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
+
+/**
+ * The JavaScript files fetched until the last of the texts shows, when each text showed and when
+ * the splash's timer was set, from the start of the navigation (medians of 3).
  */
 async function loadUntil(browser: Browser, origin: string, webDir: string, texts: string[]) {
   const times: number[][] = texts.map(() => []);
+  const timers: number[] = [];
   let fetched: string[] = [];
   for (let i = 0; i < 3; i++) {
     const page = await throttledPage(browser, 4);
+    await page.addInitScript(watchScript(texts));
     const scripts = new Set<string>();
     page.on('response', (r) => {
       const path = new URL(r.url()).pathname;
       if (path.endsWith('.js')) scripts.add(path);
     });
-    const t0 = Date.now();
     await page.goto(origin + '/');
-    for (const [k, text] of texts.entries()) {
+    for (const text of texts)
       await page.getByText(text, { exact: true }).first().waitFor({ timeout: 30_000 });
-      times[k].push(Date.now() - t0);
+    const marks = await page.evaluate(() => {
+      const w = window as unknown as {
+        __seen: Record<string, number>;
+        __splashTimer: number | null;
+      };
+      return { seen: w.__seen, timer: w.__splashTimer };
+    });
+    for (const [k, text] of texts.entries()) {
+      if (marks.seen[text] === undefined)
+        throw new Error(`"${text}" showed but was not seen in the document`);
+      times[k].push(marks.seen[text]);
     }
+    if (marks.timer !== null) timers.push(marks.timer);
     fetched = [...scripts].map((p) => join(webDir, p));
     await page.context().close();
   }
-  return { ms: times.map(median), size: sizeOf(fetched.filter((f) => existsSync(f))) };
+  return {
+    ms: times.map(median),
+    // From the splash's timer to the last text, for each load; none when no timer was set.
+    sinceTimer:
+      timers.length === 3 ? median(times[texts.length - 1].map((t, i) => t - timers[i])) : null,
+    size: sizeOf(fetched.filter((f) => existsSync(f))),
+  };
 }
 
 async function signedInPage(browser: Browser, origin: string): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: { width: 400, height: 860 } })).newPage();
+  const page = await (
+    await browser.newContext({ viewport: { width: 400, height: 860 } })
+  ).newPage();
   await page.clock.install();
   await page.addInitScript(() => {
     const w = window as unknown as { longTasks: number[] };
@@ -142,7 +212,8 @@ async function signedInPage(browser: Browser, origin: string): Promise<Page> {
 
 const isPoll = (r: { url(): string; request(): { postData(): string | null } }) =>
   r.url().includes('index.php') &&
-  (r.url().includes('GET_NOTIFICATION') || (r.request().postData() ?? '').includes('GET_NOTIFICATION'));
+  (r.url().includes('GET_NOTIFICATION') ||
+    (r.request().postData() ?? '').includes('GET_NOTIFICATION'));
 
 /** The dashboard's poll run 300 times on Playwright's clock. */
 async function measurePolls(browser: Browser, origin: string): Promise<void> {
@@ -159,7 +230,9 @@ async function measurePolls(browser: Browser, origin: string): Promise<void> {
     return x;
   });
   await page.waitForTimeout(500);
-  const observed = (await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.length)) > 0;
+  const observed =
+    (await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.length)) >
+    0;
   await page.evaluate(() => ((window as unknown as { longTasks: number[] }).longTasks = []));
   let heapAt30 = 0;
   let answered = 0;
@@ -175,12 +248,26 @@ async function measurePolls(browser: Browser, origin: string): Promise<void> {
     if (i === 30) heapAt30 = await heap();
   }
   const heapAt300 = await heap();
-  const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+  const longTasks = await page.evaluate(
+    () => (window as unknown as { longTasks: number[] }).longTasks,
+  );
   await page.context().close();
-  row('dashboard polls answered on the fast clock', `${answered} of 300`, '', 'at least 290', within(answered >= 290));
+  row(
+    'dashboard polls answered on the fast clock',
+    `${answered} of 300`,
+    '',
+    'at least 290',
+    within(answered >= 290),
+  );
   const worst = longTasks.length ? Math.max(...longTasks) : 0;
   if (!observed) {
-    row('long tasks (> 50 ms) over 300 polls', 'the long-task observer saw no test task', '', 'none', 'not measured');
+    row(
+      'long tasks (> 50 ms) over 300 polls',
+      'the long-task observer saw no test task',
+      '',
+      'none',
+      'not measured',
+    );
   } else {
     row(
       'long tasks (> 50 ms) over 300 polls',
@@ -210,20 +297,36 @@ async function measureList(
 ): Promise<void> {
   const page = await signedInPage(browser, origin);
   const tap = (label: string) =>
-    page.getByText(label, { exact: true }).first().click({ timeout: 10_000 }).then(
-      () => true,
-      () => false,
-    );
+    page
+      .getByText(label, { exact: true })
+      .first()
+      .click({ timeout: 10_000 })
+      .then(
+        () => true,
+        () => false,
+      );
   try {
     for (const label of steps.slice(0, -1)) {
       if (!(await tap(label))) {
-        row(`${name}: first rows / rows mounted`, `no "${label}" on the way to the list`, '', 'measured', 'not measured');
+        row(
+          `${name}: first rows / rows mounted`,
+          `no "${label}" on the way to the list`,
+          '',
+          'measured',
+          'not measured',
+        );
         return;
       }
     }
     const t0 = Date.now();
     if (!(await tap(steps[steps.length - 1]))) {
-      row(`${name}: first rows / rows mounted`, `no "${steps[steps.length - 1]}" to open the list`, '', 'measured', 'not measured');
+      row(
+        `${name}: first rows / rows mounted`,
+        `no "${steps[steps.length - 1]}" to open the list`,
+        '',
+        'measured',
+        'not measured',
+      );
       return;
     }
     const first = page.getByTestId(testId).first();
@@ -232,7 +335,13 @@ async function measureList(
       () => false,
     );
     if (!shown) {
-      row(`${name}: first rows / rows mounted`, `no "${testId}" rows on the screen`, '', 'measured', 'not measured');
+      row(
+        `${name}: first rows / rows mounted`,
+        `no "${testId}" rows on the screen`,
+        '',
+        'measured',
+        'not measured',
+      );
       return;
     }
     const firstMs = Date.now() - t0;
@@ -244,7 +353,13 @@ async function measureList(
       count = now;
       await page.waitForTimeout(250);
     }
-    row(`${name} (500 rows): first rows / rows mounted`, `${ms(firstMs)} / ${count}`, '', 'reported', 'info');
+    row(
+      `${name} (500 rows): first rows / rows mounted`,
+      `${ms(firstMs)} / ${count}`,
+      '',
+      'reported',
+      'info',
+    );
   } finally {
     await page.context().close();
   }
@@ -275,12 +390,21 @@ async function main() {
     blankServed = await serveWebApp(dir('blank-web'));
     browser = await launchBrowser();
 
-    const toLogin = await loadUntil(browser, served.origin, dir('app-web'), ['Welcome', LOGIN_HEADLINE]);
+    const toLogin = await loadUntil(browser, served.origin, dir('app-web'), [
+      'Welcome',
+      LOGIN_HEADLINE,
+    ]);
     const blankStart = await loadUntil(browser, blankServed.origin, dir('blank-web'), ['Blank']);
     const [splashMs, loginMs] = toLogin.ms;
 
     const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
-    row('web JavaScript before the login screen, raw', kb(toLogin.size.raw), kb(blankWeb.raw), 'reported', 'info');
+    row(
+      'web JavaScript before the login screen, raw',
+      kb(toLogin.size.raw),
+      kb(blankWeb.raw),
+      'reported',
+      'info',
+    );
     row(
       'web JavaScript before the login screen, gzip',
       `${kb(toLogin.size.gzip)} (${ratio(toLogin.size.gzip, blankWeb.gzip)})`,
@@ -303,21 +427,39 @@ async function main() {
       'at most 2× blank',
       within(android.raw <= 2 * blankAndroid.raw),
     );
-    const navMs = loginMs - SPLASH_MS;
+    // The splash holds the app for 3 s from the moment it has read the preferences store: the
+    // navigation's own time is what the login screen takes once those 3 s are up.
+    if (toLogin.sinceTimer === null) throw new Error('the splash set no timer of 3 s');
+    const navMs = toLogin.sinceTimer - SPLASH_MS;
     row(
-      'navigation to the login screen less the 3 s splash, 4× CPU throttling (median of 3)',
+      'navigation from the splash to the login screen, less its 3 s, 4× CPU throttling (median of 3)',
       ms(navMs),
       '',
       'at most 300 ms',
       within(navMs <= 300),
     );
-    row('  of which: to the splash\'s first text', ms(splashMs), `${ms(blankStart.ms[0])} to first text`, 'reported', 'info');
-    row('  of which: splash to login screen less 3 s', ms(loginMs - splashMs - SPLASH_MS), '', 'reported', 'info');
+    row(
+      "  page load to the splash's first text",
+      ms(splashMs),
+      `${ms(blankStart.ms[0])} to first text`,
+      'reported',
+      'info',
+    );
+    row(
+      '  page load to the login screen, less 3 s',
+      ms(loginMs - SPLASH_MS),
+      '',
+      'reported',
+      'info',
+    );
 
     await measurePolls(browser, served.origin);
     await measureList(browser, served.origin, 'bill list', 'bill-card', ['Bills & Ledger']);
     await measureList(browser, served.origin, 'security ledger', 'ledger-row', ['Security Ledger']);
-    await measureList(browser, served.origin, 'payment history', 'history-row', ['Quick Payment', 'Payment History']);
+    await measureList(browser, served.origin, 'payment history', 'history-row', [
+      'Quick Payment',
+      'Payment History',
+    ]);
 
     const release = checkReleaseBundle(dir('app-android-js'), root);
     row(
@@ -342,10 +484,12 @@ async function main() {
   }
 
   console.log('| measure | Kovantri | blank Expo app | goal | verdict |\n|---|---|---|---|---|');
-  for (const r of rows) console.log(`| ${r.measure} | ${r.app} | ${r.blank} | ${r.goal} | ${r.verdict} |`);
+  for (const r of rows)
+    console.log(`| ${r.measure} | ${r.app} | ${r.blank} | ${r.goal} | ${r.verdict} |`);
   const missed = rows.filter((r) => r.verdict === 'MISSED');
   const unmeasured = rows.filter((r) => r.verdict === 'not measured');
-  if (unmeasured.length) console.log(`\nNot measured yet: ${unmeasured.map((r) => r.measure).join('; ')}`);
+  if (unmeasured.length)
+    console.log(`\nNot measured yet: ${unmeasured.map((r) => r.measure).join('; ')}`);
   if (missed.length) {
     console.log(`\n${missed.length} budget(s) missed.`);
     // BUDGETS_REPORT_ONLY=1 prints the figures without failing on a missed budget.
