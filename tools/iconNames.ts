@@ -1,6 +1,7 @@
 // The icon names the app can ask for: every string in the app's code (comments aside) that names
 // an icon of the Material Community set, and the icons that react-native-paper's own components draw. The
-// app ships only these glyphs' map (src/utility/iconGlyphs.ts): the whole set's map is 217 KB.
+// app ships only these glyphs' map (src/utility/iconGlyphs.ts; the whole set's map is 217 KB) and a
+// font with only these glyphs.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import ts from 'typescript';
@@ -10,6 +11,14 @@ export const FULL_MAP = join(
   ROOT,
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
 );
+
+/** The package's icon font, with every glyph. */
+export const FULL_FONT = join(
+  ROOT,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+);
+/** The font the app ships: the glyphs of the icons it names, written by tools/icon-glyphs.ts. */
+export const APP_FONT = join(ROOT, 'assets', 'fonts', 'MaterialCommunityIcons-app.ttf');
 
 /** Icons drawn by the Paper components the app uses, named inside Paper itself. */
 export const PAPER_ICONS = [

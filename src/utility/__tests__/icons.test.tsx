@@ -1,8 +1,12 @@
 // The app ships the glyph codes of only the icons it names. A name missing from that list would
 // draw "?" where its icon belongs; a wrong code would draw another icon.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { readFileSync } from 'node:fs';
+import { parse, type Font } from 'opentype.js';
 
 import {
+  APP_FONT,
+  FULL_FONT,
   fullGlyphMap,
   glyphModule,
   iconNamesInUse,
@@ -42,5 +46,32 @@ describe('icon glyphs', () => {
     expect(glyphs).toEqual(ICON_GLYPHS);
     expect(Object.keys(full).length).toBeGreaterThan(5000);
     expect(MaterialCommunityIcons.getFontFamily()).toBe('material-community');
+  });
+});
+
+describe('icon font', () => {
+  const read = (file: string): Font => {
+    const b = readFileSync(file);
+    return parse(b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength));
+  };
+  const fullFont = read(FULL_FONT);
+  const appFont = read(APP_FONT);
+
+  it('draws every named icon as the full font does, and holds no other', () => {
+    // Regenerate with `npx tsx tools/icon-glyphs.ts` when this fails after naming a new icon.
+    const codes = Object.keys(appFont.tables.cmap.glyphIndexMap).map(Number).sort((a, b) => a - b);
+    expect(codes).toEqual(Object.values(ICON_GLYPHS).sort((a, b) => a - b));
+    for (const [name, code] of Object.entries(ICON_GLYPHS)) {
+      const char = String.fromCodePoint(code);
+      const [shipped, original] = [appFont, fullFont].map((f) => f.charToGlyph(char));
+      expect({ name, outline: shipped.path.toPathData(2), width: shipped.advanceWidth }).toEqual({
+        name,
+        outline: original.path.toPathData(2),
+        width: original.advanceWidth,
+      });
+      expect(shipped.path.commands.length).toBeGreaterThan(0);
+    }
+    expect(appFont.unitsPerEm).toBe(fullFont.unitsPerEm);
+    expect(readFileSync(APP_FONT).length).toBeLessThan(readFileSync(FULL_FONT).length / 50);
   });
 });
