@@ -1,6 +1,6 @@
 // MyApp: the root. It owns the route table, the theme, the system bars and the push listeners.
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -33,7 +33,7 @@ import {
   SelectPubl,
   Splash,
 } from './screens';
-import { FONT_FILES, navTheme, paperTheme, PRIMARY, SURFACE } from './theme';
+import { ADDRESS_FONT_FILES, FONT_FILES, navTheme, paperTheme, PRIMARY, SURFACE } from './theme';
 import { PAPER_SETTINGS } from './utility/DecorativeIcon';
 import { debugLog } from './platform/log';
 import { MessageHost } from './utility/MessageHost';
@@ -85,6 +85,11 @@ export function MyApp({
   // The listeners are made once per run, when the root is created.
   useState(() => listenToPush(ports));
   const [fontsLoaded, fontError] = useFonts(FONT_FILES);
+  useEffect(() => {
+    loadAsync(ADDRESS_FONT_FILES).catch((e: unknown) =>
+      debugLog('address font:', e instanceof Error ? e.message : String(e)),
+    );
+  }, []);
   useEffect(applySystemBars);
   const navRef = useNavigationContainerRef<RootStackParamList>();
   const browserBack = useRef<BrowserBack | null>(null);

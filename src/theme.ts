@@ -17,8 +17,16 @@ export const SURFACE = '#FFFBFE';
 export const FONT = 'Axiforma';
 export const FONT_KRUTI = 'Kruti';
 
+/** The app's text font: the first screen waits for it. */
 export const FONT_FILES = {
   [FONT]: require('../assets/fonts/Axiforma-Regular.ttf'),
+};
+
+/**
+ * The font of the profile's address lines: fetched from the start, but nothing waits for it, since
+ * only the profile draws with it (in the app's font until it is in).
+ */
+export const ADDRESS_FONT_FILES = {
   [FONT_KRUTI]: require('../assets/fonts/Kruti-Regular.ttf'),
 };
 

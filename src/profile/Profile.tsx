@@ -1,10 +1,11 @@
 // The profile screen: agency, contact, address and personal details, with the edit icons.
+import { useFonts } from 'expo-font';
 import type { ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
-import { FONT_KRUTI, PRIMARY, PRIMARY_INK, SURFACE } from '../theme';
+import { ADDRESS_FONT_FILES, FONT_KRUTI, PRIMARY, PRIMARY_INK, SURFACE } from '../theme';
 import { PulsingDots } from '../utility/animations';
 import { useScreen } from '../utility/useScreen';
 import { HeaderTitle, ICON_TARGET, PageHead, TARGET } from '../utility/widgets';
@@ -15,6 +16,8 @@ export function Profile() {
   const [state, screen] = useScreen((ports) => new _ProfileState(PROFILE_INITIAL, ports));
   const p = state.profile;
   const loading = state.loading;
+  // The address lines' font is fetched from the app's start; they take it once it is in.
+  const [addressFont] = useFonts(ADDRESS_FONT_FILES);
   return (
     <View style={styles.screen}>
       <HeaderTitle />
@@ -72,7 +75,7 @@ export function Profile() {
                   <PulsingDots />
                 ) : (
                   <>
-                    <Text style={styles.address} testID="profile-address">
+                    <Text style={addressFont ? styles.address : null} testID="profile-address">
                       {p.address}
                     </Text>
                     <Text testID="profile-city">{p.cityBlock}</Text>
