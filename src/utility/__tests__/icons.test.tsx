@@ -26,7 +26,9 @@ describe('icon glyphs', () => {
     for (const [name, code] of Object.entries(ICON_GLYPHS)) {
       expect({ name, code }).toEqual({ name, code: full[name] });
     }
-    expect(glyphModule(names, full)).toContain(`'lock-outline': 0x${full['lock-outline'].toString(16)},`);
+    expect(glyphModule(names, full)).toContain(
+      `'lock-outline': 0x${full['lock-outline'].toString(16)},`,
+    );
   });
 
   it('are read from the strings of the code, not from its comments', () => {
@@ -59,7 +61,9 @@ describe('icon font', () => {
 
   it('draws every named icon as the full font does, and holds no other', () => {
     // Regenerate with `npx tsx tools/icon-glyphs.ts` when this fails after naming a new icon.
-    const codes = Object.keys(appFont.tables.cmap.glyphIndexMap).map(Number).sort((a, b) => a - b);
+    const codes = Object.keys(appFont.tables.cmap.glyphIndexMap)
+      .map(Number)
+      .sort((a, b) => a - b);
     expect(codes).toEqual(Object.values(ICON_GLYPHS).sort((a, b) => a - b));
     for (const [name, code] of Object.entries(ICON_GLYPHS)) {
       const char = String.fromCodePoint(code);
