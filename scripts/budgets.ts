@@ -305,28 +305,18 @@ async function measureList(
         () => true,
         () => false,
       );
+  const notMeasured = (why: string) =>
+    row(`${name}: first rows / rows mounted`, why, '', 'measured', 'not measured');
   try {
     for (const label of steps.slice(0, -1)) {
       if (!(await tap(label))) {
-        row(
-          `${name}: first rows / rows mounted`,
-          `no "${label}" on the way to the list`,
-          '',
-          'measured',
-          'not measured',
-        );
+        notMeasured(`no "${label}" on the way to the list`);
         return;
       }
     }
     const t0 = Date.now();
     if (!(await tap(steps[steps.length - 1]))) {
-      row(
-        `${name}: first rows / rows mounted`,
-        `no "${steps[steps.length - 1]}" to open the list`,
-        '',
-        'measured',
-        'not measured',
-      );
+      notMeasured(`no "${steps[steps.length - 1]}" to open the list`);
       return;
     }
     const first = page.getByTestId(testId).first();
@@ -335,13 +325,7 @@ async function measureList(
       () => false,
     );
     if (!shown) {
-      row(
-        `${name}: first rows / rows mounted`,
-        `no "${testId}" rows on the screen`,
-        '',
-        'measured',
-        'not measured',
-      );
+      notMeasured(`no "${testId}" rows on the screen`);
       return;
     }
     const firstMs = Date.now() - t0;
