@@ -19,9 +19,13 @@ function hintModule() {
   };
 }
 
-/** For Expo's `unstable_beforeAssetSerializationPlugins`: called once for every script written. */
+/**
+ * For Expo's `unstable_beforeAssetSerializationPlugins`: called once for every script written. The
+ * development server's bundle is left alone: it carries every module, and most never run.
+ */
 function compileHints({ graph, premodules }) {
-  if (graph.transformOptions.platform !== 'web') return premodules;
+  const { platform, dev } = graph.transformOptions;
+  if (platform !== 'web' || dev) return premodules;
   return [hintModule(), ...premodules];
 }
 

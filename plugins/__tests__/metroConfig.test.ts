@@ -118,7 +118,7 @@ describe('compile hints', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS plugin of Metro's config
   const { compileHints, HINT } = require('../metro-compile-hints.js') as {
     compileHints: (a: {
-      graph: { transformOptions: { platform: string } };
+      graph: { transformOptions: { platform: string; dev: boolean } };
       premodules: unknown[];
     }) => {
       path: string;
@@ -130,7 +130,7 @@ describe('compile hints', () => {
 
   it('puts the hint before everything else in a web script', () => {
     const out = compileHints({
-      graph: { transformOptions: { platform: 'web' } },
+      graph: { transformOptions: { platform: 'web', dev: false } },
       premodules: [prelude],
     });
     expect(out).toHaveLength(2);
@@ -141,9 +141,12 @@ describe('compile hints', () => {
     expect(out[1]).toBe(prelude);
   });
 
-  it('leaves the Android bundle alone', () => {
+  it.each([
+    ['the Android bundle', 'android', false],
+    ["the development server's web bundle", 'web', true],
+  ])('leaves %s alone', (_what, platform, dev) => {
     const premodules = [prelude];
-    expect(compileHints({ graph: { transformOptions: { platform: 'android' } }, premodules })).toBe(
+    expect(compileHints({ graph: { transformOptions: { platform, dev } }, premodules })).toBe(
       premodules,
     );
   });
