@@ -85,11 +85,15 @@ export function MyApp({
   // The listeners are made once per run, when the root is created.
   useState(() => listenToPush(ports));
   const [fontsLoaded, fontError] = useFonts(FONT_FILES);
+  // The address lines' font follows once the first screen is drawn, not to share the line and
+  // the browser's font work with the app font.
+  const firstScreen = fontsLoaded || fontError !== null;
   useEffect(() => {
+    if (!firstScreen) return;
     loadAsync(ADDRESS_FONT_FILES).catch((e: unknown) =>
       debugLog('address font:', e instanceof Error ? e.message : String(e)),
     );
-  }, []);
+  }, [firstScreen]);
   useEffect(applySystemBars);
   const navRef = useNavigationContainerRef<RootStackParamList>();
   const browserBack = useRef<BrowserBack | null>(null);

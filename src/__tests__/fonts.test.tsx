@@ -1,5 +1,5 @@
 // The app waits for its text font before the first screen, and for nothing else: the address
-// lines' font comes when it comes, and the profile's address takes it then. A file of its own, so
+// lines' font is fetched once the first screen is drawn, and the profile's address takes it then. A file of its own, so
 // that no earlier test has loaded the fonts already.
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -23,22 +23,28 @@ const PROFILE: Handler = (req) =>
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-it("draws the app before the address lines' font is in, and the address takes it once it is", async () => {
+it("draws the app on its text font alone, then fetches the address lines' font, which the address takes once it is in", async () => {
   const asked: string[] = [];
-  let addressFontIn: () => void = () => undefined;
+  const arrive: Record<string, () => void> = {};
   mockLoad.mockImplementation((name: string) => {
+    if (name !== FONT && name !== FONT_KRUTI) return Promise.resolve(); // the icons'
     asked.push(name);
-    return name === FONT_KRUTI ? new Promise<void>((r) => (addressFontIn = r)) : Promise.resolve();
+    return new Promise<void>((r) => (arrive[name] = r));
   });
   await renderApp(fakePorts({ session: SIGNED_IN, handler: PROFILE }), '/profile');
+  expect(screen.toJSON()).toBeNull();
+  // Until the app font is in, nothing else is fetched.
+  expect(asked).toEqual([FONT]);
+
+  await act(async () => arrive[FONT]());
   await advance(100);
-  expect(asked).toEqual(expect.arrayContaining([FONT, FONT_KRUTI]));
+  expect(asked).toEqual([FONT, FONT_KRUTI]);
   const family = () =>
     StyleSheet.flatten(screen.getByTestId('profile-address').props.style)?.fontFamily;
   expect(screen.getByText('Shop 4, Sitabuldi')).toBeTruthy();
   expect(family()).not.toBe(FONT_KRUTI);
 
-  await act(async () => addressFontIn());
+  await act(async () => arrive[FONT_KRUTI]());
   await flush();
   expect(family()).toBe(FONT_KRUTI);
 });
