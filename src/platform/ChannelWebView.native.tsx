@@ -18,8 +18,12 @@ export function ChannelWebView(props: ChannelWebViewProps) {
       javaScriptEnabled
       // Every navigation reaches onShouldLoad; none is handed to the system behind its back.
       originWhitelist={['*']}
+      // Registered as a document-start script (patches/react-native-webview+13.16.1.patch), so
+      // the channel is there before the page's first script; on a WebView too old for that, the
+      // channel's name is also a Java object from the start.
       injectedJavaScriptBeforeContentLoaded={channelScript(props.channel)}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      javaScriptChannels={[props.channel]}
       onMessage={(e) => props.onMessage(e.nativeEvent.data, originOf(e.nativeEvent.url))}
       onShouldStartLoadWithRequest={(req) => props.onShouldLoad(req.url)}
       onLoadStart={(e) => props.onPageStarted(e.nativeEvent.url)}
