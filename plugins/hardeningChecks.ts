@@ -17,6 +17,92 @@ const attr = (node: XmlNode | undefined, name: string) => node?.$?.[name];
 
 const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
 
+/** The links the app hands to other apps, which Android 11+ shows it only through queries. */
+export const REQUIRED_QUERIES: { scheme: string; host?: string }[] = [
+  { scheme: 'mailto' },
+  { scheme: 'tel' },
+  { scheme: 'https' },
+  { scheme: 'upi', host: 'pay' },
+];
+
+const queryData = (manifest: XmlNode) =>
+  children(manifest, 'queries').flatMap((q) =>
+    children(q, 'intent').flatMap((i) => children(i, 'data')),
+  );
+
+function hasQuery(manifest: XmlNode, q: { scheme: string; host?: string }): boolean {
+  return children(manifest, 'queries').some((queries) =>
+    children(queries, 'intent').some(
+      (i) =>
+        children(i, 'action').some(
+          (a) => attr(a, 'android:name') === 'android.intent.action.VIEW',
+        ) &&
+        children(i, 'data').some(
+          (d) => attr(d, 'android:scheme') === q.scheme && attr(d, 'android:host') === q.host,
+        ),
+    ),
+  );
+}
+
+/**
+ * The permissions a build asks for: the app manifest's and those of the libraries' manifests
+ * that the manifest merger adds, less every one the app manifest removes (tools:node="remove").
+ */
+export function mergedPermissions(app: AndroidManifest, libraries: AndroidManifest[]): string[] {
+  const name = (p: XmlNode) => attr(p, 'android:name') ?? '?';
+  const own = children(app.manifest, 'uses-permission');
+  const removed = new Set(own.filter((p) => attr(p, 'tools:node') === 'remove').map(name));
+  const asked = [app, ...libraries].flatMap((m) =>
+    children(m.manifest, 'uses-permission')
+      .filter((p) => attr(p, 'tools:node') !== 'remove')
+      .map(name),
+  );
+  return [...new Set(asked.filter((p) => !removed.has(p)))].sort();
+}
+
+/** What the generated release build configuration lacks: its own signing key, and R8. */
+export function gradleFaults(files: {
+  buildGradle: string;
+  gradleProperties: string;
+  proguardRules: string;
+}): string[] {
+  const faults: string[] = [];
+  const release =
+    /buildTypes\s*\{[\s\S]*?\brelease\s*\{([^}]*)\}/.exec(files.buildGradle)?.[1] ?? '';
+  if (/signingConfig\s+signingConfigs\.debug/.test(release)) {
+    faults.push('the release build is signed with the debug key');
+  }
+  if (
+    !/android\.buildTypes\.release\.signingConfig\s*=\s*android\.signingConfigs\.release/.test(
+      files.buildGradle,
+    )
+  ) {
+    faults.push('the release build has no signing config of its own');
+  }
+  const signing = /android\.signingConfigs\s*\{([\s\S]*?)\n\}/.exec(files.buildGradle)?.[1] ?? '';
+  for (const key of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) {
+    if (!signing.includes(`uploadKey('KOVANTRI_UPLOAD_${key}')`)) {
+      faults.push(`the release signing does not read KOVANTRI_UPLOAD_${key}`);
+    }
+  }
+  if (/(storePassword|keyPassword)\s+['"]/.test(signing)) {
+    faults.push('the release signing holds a password in the build file');
+  }
+  if (!/findProperty\(name\)\s*\?:\s*System\.getenv\(name\)/.test(files.buildGradle)) {
+    faults.push('the upload key is not read from Gradle properties or the environment');
+  }
+  if (!/^android\.enableMinifyInReleaseBuilds=true$/m.test(files.gradleProperties)) {
+    faults.push('R8 is off in release builds (android.enableMinifyInReleaseBuilds)');
+  }
+  if (!/minifyEnabled enableMinifyInReleaseBuilds/.test(release)) {
+    faults.push('the release build type does not take the minify setting');
+  }
+  if (!/@android\.webkit\.JavascriptInterface <methods>;/.test(files.proguardRules)) {
+    faults.push("R8 would strip the web view bridge's @JavascriptInterface methods");
+  }
+  return faults;
+}
+
 function isLauncher(component: XmlNode): boolean {
   return children(component, 'intent-filter').some(
     (f) =>
@@ -38,45 +124,77 @@ export function manifestFaults({ manifest }: AndroidManifest): string[] {
   if (attr(app, 'android:networkSecurityConfig') !== undefined) {
     faults.push('a network security config may allow cleartext again');
   }
-  if (attr(app, 'android:allowBackup') !== 'false') faults.push('backup is allowed (android:allowBackup)');
+  if (attr(app, 'android:allowBackup') !== 'false')
+    faults.push('backup is allowed (android:allowBackup)');
   if (!attr(app, 'android:dataExtractionRules')) {
     faults.push('no data extraction rules: Android 12+ device transfer would copy the session');
   }
   if (attr(app, 'android:debuggable') === 'true') faults.push('the application is debuggable');
-  const upi = children(manifest, 'queries').some((q) =>
-    children(q, 'intent').some((i) =>
-      children(i, 'data').some((d) => attr(d, 'android:scheme') === 'upi'),
-    ),
+  const upiWithoutHost = queryData(manifest).some(
+    (d) => attr(d, 'android:scheme') === 'upi' && !attr(d, 'android:host'),
   );
-  if (!upi) faults.push('the upi scheme is missing from the package queries');
+  for (const q of REQUIRED_QUERIES) {
+    if (hasQuery(manifest, q)) continue;
+    const hint =
+      q.scheme === 'upi' && upiWithoutHost
+        ? ' (a upi query without a host sees no payment app)'
+        : '';
+    faults.push(`the package queries lack ${q.scheme}:${q.host ? `//${q.host}` : ''}${hint}`);
+  }
   for (const kind of COMPONENTS) {
     for (const c of children(app, kind)) {
       const exported =
-        attr(c, 'android:exported') ??
-        (children(c, 'intent-filter').length > 0 ? 'true' : 'false');
+        attr(c, 'android:exported') ?? (children(c, 'intent-filter').length > 0 ? 'true' : 'false');
       if (exported === 'true' && !(kind === 'activity' && isLauncher(c))) {
         faults.push(`${kind} ${attr(c, 'android:name') ?? '?'} is exported`);
+      }
+      // The app opens no link of its own: a browsable filter would let any page start it.
+      for (const f of children(c, 'intent-filter')) {
+        const browsable = children(f, 'category').some(
+          (x) => attr(x, 'android:name') === 'android.intent.category.BROWSABLE',
+        );
+        if (browsable) {
+          const schemes = children(f, 'data').map((d) => attr(d, 'android:scheme') ?? '?');
+          faults.push(
+            `${kind} ${attr(c, 'android:name') ?? '?'} takes browsable links (${schemes.join(', ')})`,
+          );
+        }
       }
     }
   }
   return faults;
 }
 
-const FILE_ACCESS = ['allowFileAccess', 'allowFileAccessFromFileURLs', 'allowUniversalAccessFromFileURLs'];
+const FILE_ACCESS = [
+  'allowFileAccess',
+  'allowFileAccessFromFileURLs',
+  'allowUniversalAccessFromFileURLs',
+];
 
 /**
  * The web views of one source file that could reach local files, load mixed content, or be
  * debugged in a release build. Every element named as an import from react-native-webview counts.
  */
 export function webViewFaults(source: string, fileName: string): string[] {
-  const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
+  const file = ts.createSourceFile(
+    fileName,
+    source,
+    ts.ScriptTarget.Latest,
+    true,
+    ts.ScriptKind.TSX,
+  );
   const names = new Set<string>();
   for (const s of file.statements) {
-    if (!ts.isImportDeclaration(s) || (s.moduleSpecifier as ts.StringLiteral).text !== 'react-native-webview') continue;
+    if (
+      !ts.isImportDeclaration(s) ||
+      (s.moduleSpecifier as ts.StringLiteral).text !== 'react-native-webview'
+    )
+      continue;
     const clause = s.importClause;
     if (clause?.name) names.add(clause.name.text);
     const bindings = clause?.namedBindings;
-    if (bindings && ts.isNamedImports(bindings)) bindings.elements.forEach((e) => names.add(e.name.text));
+    if (bindings && ts.isNamedImports(bindings))
+      bindings.elements.forEach((e) => names.add(e.name.text));
   }
   const faults: string[] = [];
   const where = (node: ts.Node) =>
@@ -98,8 +216,10 @@ export function webViewFaults(source: string, fileName: string): string[] {
           }
           const name = prop.name.getText(file);
           const value = valueOf(prop);
-          if (FILE_ACCESS.includes(name) && value !== 'false') faults.push(`${where(prop)}: ${name}=${value}`);
-          if (name === 'mixedContentMode' && value !== '"never"') faults.push(`${where(prop)}: ${name}=${value}`);
+          if (FILE_ACCESS.includes(name) && value !== 'false')
+            faults.push(`${where(prop)}: ${name}=${value}`);
+          if (name === 'mixedContentMode' && value !== '"never"')
+            faults.push(`${where(prop)}: ${name}=${value}`);
           if (name === 'webviewDebuggingEnabled' && !['false', '__DEV__'].includes(value)) {
             faults.push(`${where(prop)}: ${name}=${value}`);
           }

@@ -291,6 +291,26 @@ function appIcon(): string {
   );
 }
 
+/**
+ * The status-bar icon of a notification: Android draws only its alpha, so the newspaper is white
+ * with its print cut out, on a transparent ground.
+ */
+function notificationIcon(): string {
+  return svg(
+    96,
+    96,
+    `
+    <mask id="print">
+      <rect width="96" height="96" fill="#FFFFFF"/>
+      <g transform="translate(0 -2)">${newspaper('#FFFFFF', '#000000', '#FFFFFF')}</g>
+    </mask>
+    <g transform="translate(0 -2)" mask="url(#print)">
+      <path d="M60 24 H80 a6 6 0 0 1 6 6 V74 a10 10 0 0 1 -10 10 H60 Z" fill="${WHITE}"/>
+      <rect x="14" y="16" width="60" height="68" rx="6" fill="${WHITE}"/>
+    </g>`,
+  );
+}
+
 // ---------------------------------------------------------------------------------------------
 // Lottie animations: 200x200, 60 fps, 1.5 s. A coloured disc scales in with a slight overshoot
 // and a faint ring spreads behind it; then the white mark draws itself with a trim path.
@@ -856,6 +876,8 @@ interface ImageSpec {
   transparent: boolean;
   /** strongest alpha allowed anywhere (the background must stay faint behind text) */
   maxAlpha?: number;
+  /** only white is painted: every visible pixel is white, only its alpha varies */
+  monochrome?: boolean;
   /** the picture's two paint colours, to smooth out the gradients' dithering (see `calm`) */
   calm?: [string, string];
   draw: (browser: Browser) => Promise<Bitmap>;
@@ -898,6 +920,15 @@ const IMAGE_SPECS: ImageSpec[] = [
     maxBytes: 40_000,
     transparent: true,
     draw: (b) => render(b, noData(), 300, 225),
+  },
+  {
+    file: 'notification-icon.png',
+    width: 96,
+    height: 96,
+    maxBytes: 4_000,
+    transparent: true,
+    monochrome: true,
+    draw: (b) => render(b, notificationIcon(), 96, 96),
   },
   {
     file: 'icon.png',
@@ -943,6 +974,14 @@ function checkImage(wanted: ImageSpec): string[] {
     strongest = Math.max(strongest, bmp.rgba[i]);
   }
   if (visible === 0) problems.push('nothing drawn');
+  if (wanted.monochrome) {
+    let coloured = 0;
+    for (let i = 0; i < bmp.rgba.length; i += 4) {
+      const [r, g, b, a] = bmp.rgba.subarray(i, i + 4);
+      if (a > 0 && (r < 250 || g < 250 || b < 250)) coloured++;
+    }
+    if (coloured > 0) problems.push(`${coloured} visible pixels are not white`);
+  }
   if (wanted.maxAlpha !== undefined && strongest > wanted.maxAlpha) {
     problems.push(`alpha reaches ${strongest}, at most ${wanted.maxAlpha} wanted`);
   }

@@ -1,10 +1,19 @@
-// The Android configuration as prebuild would generate it (expo config --type introspect, which
-// runs the config plugins offline and writes nothing), checked against the release hardening.
-import { execFileSync } from 'node:child_process';
+// The Android project as `expo prebuild` generates it (offline, in a folder of its own), checked
+// against the release hardening: the manifest, the permissions the libraries' manifests add, the
+// release signing and R8.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { manifestFaults, webViewFaults, type AndroidManifest } from '../hardeningChecks';
+import { AndroidConfig } from 'expo/config-plugins';
+
+import { androidFile, androidProject, libraryManifestFiles } from '../../test/androidProject';
+import {
+  gradleFaults,
+  manifestFaults,
+  mergedPermissions,
+  webViewFaults,
+  type AndroidManifest,
+} from '../hardeningChecks';
 
 const root = resolve(__dirname, '..', '..');
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the plugin is plain CommonJS, as app.json loads it
@@ -13,49 +22,140 @@ const hardening = require('../withAndroidHardening') as {
   BACKUP_RULES_XML: string;
 };
 
-function introspect(): { manifest: AndroidManifest } {
-  const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
-    cwd: root,
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-    encoding: 'utf8',
-  });
-  const android = JSON.parse(out)._internal.modResults.android;
-  return { manifest: android.manifest };
-}
+const readManifest = (path: string) =>
+  AndroidConfig.Manifest.readAndroidManifestAsync(path) as Promise<AndroidManifest>;
 
-const generated = introspect();
+const generated = { manifest: { manifest: {} } as AndroidManifest };
+let libraries: AndroidManifest[] = [];
+beforeAll(async () => {
+  const dir = androidProject();
+  generated.manifest = await readManifest(join(dir, 'android/app/src/main/AndroidManifest.xml'));
+  libraries = await Promise.all(libraryManifestFiles().map(readManifest));
+}, 120_000);
 const clone = (): AndroidManifest => JSON.parse(JSON.stringify(generated.manifest));
-const app = (m: AndroidManifest) => m.manifest.application![0] as { $: Record<string, string>; [k: string]: unknown };
+const app = (m: AndroidManifest) =>
+  m.manifest.application![0] as { $: Record<string, string>; [k: string]: unknown };
 
 describe('the generated Android manifest', () => {
   it('meets every point of the release hardening', () => {
     expect(manifestFaults(generated.manifest)).toEqual([]);
   });
 
-  it('exports the launcher activity, which also takes the app scheme', () => {
+  it('exports the launcher activity alone, which takes no link', () => {
     const activities = app(generated.manifest).activity as { $: Record<string, string> }[];
     expect(activities.map((a) => [a.$['android:name'], a.$['android:exported']])).toEqual([
       ['.MainActivity', 'true'],
     ]);
   });
 
-  it('asks for no storage or overlay permission', () => {
-    const asked = (generated.manifest.manifest['uses-permission'] as { $: Record<string, string> }[])
-      .filter((p) => p.$['tools:node'] !== 'remove')
-      .map((p) => p.$['android:name']);
-    expect(asked).toContain('android.permission.INTERNET');
-    expect(asked.filter((p) => /STORAGE|SYSTEM_ALERT_WINDOW/.test(p))).toEqual([]);
+  it('asks the system about mail, dialler, browser and payment apps', () => {
+    const queries = (generated.manifest.manifest.queries ?? []).flatMap(
+      (q) => (q.intent as { data: { $: Record<string, string> }[] }[]) ?? [],
+    );
+    expect(queries.flatMap((i) => i.data.map((d) => d.$))).toEqual(
+      expect.arrayContaining([
+        { 'android:scheme': 'mailto' },
+        { 'android:scheme': 'tel' },
+        { 'android:scheme': 'https' },
+        { 'android:scheme': 'upi', 'android:host': 'pay' },
+      ]),
+    );
+  });
+
+  it('with its libraries asks for the network, notifications and vibration only', () => {
+    // INTERNET: the backend and the downloads. POST_NOTIFICATIONS (expo-notifications): pushes
+    // on Android 13+. VIBRATE (the app template): expo-notifications' default vibration, which
+    // Android 7 checks. Removed: the storage pair of expo-file-system (files go to the app's own
+    // directory), RECEIVE_BOOT_COMPLETED of expo-notifications (it reschedules local
+    // notifications after a reboot; the app schedules none) and the template's
+    // SYSTEM_ALERT_WINDOW (debug builds keep it for the developer menu).
+    expect(mergedPermissions(generated.manifest, libraries)).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.VIBRATE',
+    ]);
+    const fromLibraries = mergedPermissions({ manifest: {} }, libraries);
+    expect(fromLibraries).toEqual(
+      expect.arrayContaining([
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ]),
+    );
+  });
+
+  it('names the default notification channel and a notification icon', () => {
+    const meta = (app(generated.manifest)['meta-data'] as { $: Record<string, string> }[]).map(
+      (m) => m.$,
+    );
+    expect(meta).toEqual(
+      expect.arrayContaining([
+        {
+          'android:name': 'com.google.firebase.messaging.default_notification_channel_id',
+          'android:value': 'default',
+        },
+        {
+          'android:name': 'com.google.firebase.messaging.default_notification_icon',
+          'android:resource': '@drawable/notification_icon',
+        },
+      ]),
+    );
+    const drawables = readdirSync(join(androidProject(), 'android/app/src/main/res')).filter((d) =>
+      d.startsWith('drawable-'),
+    );
+    const icons = drawables.filter((d) =>
+      readdirSync(join(androidProject(), 'android/app/src/main/res', d)).includes(
+        'notification_icon.png',
+      ),
+    );
+    expect(icons.length).toBeGreaterThanOrEqual(5);
   });
 
   type Case = [string, (m: AndroidManifest) => void, RegExp];
   it.each<Case>([
     ['cleartext allowed', (m) => (app(m).$['android:usesCleartextTraffic'] = 'true'), /cleartext/],
-    ['cleartext left to the default', (m) => delete app(m).$['android:usesCleartextTraffic'], /cleartext/],
-    ['a network security config', (m) => (app(m).$['android:networkSecurityConfig'] = '@xml/nsc'), /network security/],
+    [
+      'cleartext left to the default',
+      (m) => delete app(m).$['android:usesCleartextTraffic'],
+      /cleartext/,
+    ],
+    [
+      'a network security config',
+      (m) => (app(m).$['android:networkSecurityConfig'] = '@xml/nsc'),
+      /network security/,
+    ],
     ['backup allowed', (m) => (app(m).$['android:allowBackup'] = 'true'), /backup is allowed/],
-    ['no extraction rules', (m) => delete app(m).$['android:dataExtractionRules'], /extraction rules/],
+    [
+      'no extraction rules',
+      (m) => delete app(m).$['android:dataExtractionRules'],
+      /extraction rules/,
+    ],
     ['debuggable', (m) => (app(m).$['android:debuggable'] = 'true'), /debuggable/],
-    ['no upi query', (m) => delete m.manifest.queries, /upi/],
+    [
+      'a upi query without its host',
+      (m) =>
+        ((m.manifest.queries![0].intent as { data: { $: Record<string, string> }[] }[]).find(
+          (i) => i.data[0].$['android:scheme'] === 'upi',
+        )!.data[0].$ = { 'android:scheme': 'upi' }),
+      /lack upi:\/\/pay \(a upi query without a host/,
+    ],
+    [
+      'no mailto query',
+      (m) =>
+        (m.manifest.queries![0].intent = (
+          m.manifest.queries![0].intent as { data: { $: Record<string, string> }[] }[]
+        ).filter((i) => i.data[0].$['android:scheme'] !== 'mailto')),
+      /lack mailto:/,
+    ],
+    [
+      'a browsable scheme',
+      (m) =>
+        ((app(m).activity as Record<string, unknown>[])[0]['intent-filter'] as unknown[]).push({
+          action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+          category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+          data: [{ $: { 'android:scheme': 'kovantri' } }],
+        }),
+      /MainActivity takes browsable links \(kovantri\)/,
+    ],
     [
       'an exported service',
       (m) => (app(m).service = [{ $: { 'android:name': '.Leak', 'android:exported': 'true' } }]),
@@ -70,6 +170,59 @@ describe('the generated Android manifest', () => {
     const m = clone();
     spoil(m);
     expect(manifestFaults(m)).toEqual([expect.stringMatching(fault)]);
+  });
+});
+
+describe('the generated release build', () => {
+  const files = () => ({
+    buildGradle: androidFile('app/build.gradle'),
+    gradleProperties: androidFile('gradle.properties'),
+    proguardRules: androidFile('app/proguard-rules.pro'),
+  });
+
+  it('is signed with the upload key from outside the repository, and shrunk by R8', () => {
+    expect(gradleFaults(files())).toEqual([]);
+  });
+
+  it.each<[string, (f: ReturnType<typeof files>) => ReturnType<typeof files>, RegExp]>([
+    [
+      "the template's debug signing",
+      (f) => ({
+        ...f,
+        buildGradle: f.buildGradle.replace(
+          /release \{\n/,
+          'release {\n            signingConfig signingConfigs.debug\n',
+        ),
+      }),
+      /signed with the debug key/,
+    ],
+    [
+      'a password in the build file',
+      (f) => ({
+        ...f,
+        buildGradle: f.buildGradle.replace(
+          "storePassword uploadKey('KOVANTRI_UPLOAD_STORE_PASSWORD')",
+          "storePassword 'hunter2'",
+        ),
+      }),
+      /does not read KOVANTRI_UPLOAD_STORE_PASSWORD|password in the build file/,
+    ],
+    [
+      'R8 off',
+      (f) => ({
+        ...f,
+        gradleProperties: f.gradleProperties.replace(
+          'enableMinifyInReleaseBuilds=true',
+          'enableMinifyInReleaseBuilds=false',
+        ),
+      }),
+      /R8 is off/,
+    ],
+    ['no rule for the bridge', (f) => ({ ...f, proguardRules: '' }), /JavascriptInterface/],
+  ])('finds %s', (_name, spoil, fault) => {
+    const faults = gradleFaults(spoil(files()));
+    expect(faults.length).toBeGreaterThan(0);
+    for (const f of faults) expect(f).toMatch(fault);
   });
 });
 
