@@ -128,6 +128,19 @@ export class FakePush implements Push {
   emitOpened() {
     for (const l of this.openedListeners) l();
   }
+  /** How many times the permission was asked for. */
+  permissionAsks = 0;
+  /** When set, each ask stays unanswered until answerPermission is called. */
+  deferPermission = false;
+  private answerPermissions: (() => void)[] = [];
+  askPermission = () => {
+    this.permissionAsks++;
+    if (!this.deferPermission) return Promise.resolve();
+    return new Promise<void>((r) => this.answerPermissions.push(r));
+  };
+  answerPermission() {
+    for (const r of this.answerPermissions.splice(0)) r();
+  }
 }
 
 export class FakeFiles implements Files {

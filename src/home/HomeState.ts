@@ -1,6 +1,6 @@
-// The dashboard: greeting, current publication with its chooser sheet, the password sheet, and the
-// background poll that carries the notification count, the update prompt, the push-token sync and
-// the agency's validity.
+// The dashboard: greeting, current publication with its chooser sheet, the password sheet, the
+// question for the notification permission, and the background poll that carries the notification
+// count, the update prompt, the push-token sync and the agency's validity.
 import gt from 'semver/functions/gt';
 import valid from 'semver/functions/valid';
 
@@ -18,6 +18,7 @@ import { APP_VERSION, STORE_LINK } from '../config';
 import { PUBLICATIONS, decodePublList } from '../select_publ/records';
 import { KEYS } from '../utility/functions';
 import { debugLog } from '../platform/log';
+import type { Push } from '../platform/push.types';
 import type { ButtonState } from '../utility/ProgressButton';
 import { ScreenState, type ScreenPorts } from '../utility/screenState';
 import { appActivity, type AppActivity } from './appActivity';
@@ -105,6 +106,12 @@ export const HOME_INITIAL: HomeData = {
   passButton: 'idle',
 };
 
+/**
+ * The push ports the dashboard has asked the permission of. There is one port a run, so a
+ * dashboard opened again in the same run (after a logout and a new sign-in, say) asks no more.
+ */
+const permissionAsked = new WeakSet<Push>();
+
 /** CHANGE_PASSWORD's reply, read whatever the status. */
 export function decodePassReply(json: Json): { success: boolean; msg?: string } {
   const reply = asObject(json);
@@ -185,7 +192,20 @@ export class _HomeState extends ScreenState<HomeData> {
   firstFrame(): void {
     if (this.firstFrameSeen || !this.state.ready) return;
     this.firstFrameSeen = true;
+    this.askNotifPermission();
     if (!this.state.hasCreatedPass) this.showDialogue(CREATE_TITLE);
+  }
+
+  /**
+   * Android 13 and later show no push message until the agent allows notifications; the system
+   * asks over the dashboard the agent has just reached. Nothing waits for the answer, and a refusal
+   * changes nothing here: the token is still synced and the poll goes on.
+   */
+  private askNotifPermission(): void {
+    const push = this.ports.push;
+    if (permissionAsked.has(push)) return;
+    permissionAsked.add(push);
+    void push.askPermission();
   }
 
   // The poll.

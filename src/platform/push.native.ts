@@ -1,6 +1,16 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 
+import { debugLog } from './log';
 import type { Push } from './push.types';
+
+/**
+ * Set once the notification permission has been requested on this installation. From Android 13
+ * the module cannot tell "never asked" from "refused once": both read as "denied" with canAskAgain
+ * true, because notifications stay off until the permission is granted. So the app keeps its own
+ * record, apart from the session: a logout does not clear it.
+ */
+const PERMISSION_ASKED = 'notifPermissionAsked';
 
 /** Firebase Cloud Messaging through expo-notifications. */
 export function createPush(): Push {
@@ -26,6 +36,21 @@ export function createPush(): Push {
     },
     onOpened(listener) {
       Notifications.addNotificationResponseReceivedListener(() => listener());
+    },
+    async askPermission() {
+      try {
+        const current = await Notifications.getPermissionsAsync();
+        // Nothing to ask: granted already, or no dialog would come up. That is a refusal Android
+        // keeps, and also any answer below Android 13, where there is no runtime permission and
+        // the module only reports whether notifications are on.
+        if (current.granted || !current.canAskAgain) return;
+        if ((await AsyncStorage.getItem(PERMISSION_ASKED)) !== null) return;
+        await Notifications.requestPermissionsAsync();
+        // Recorded only once a request has come back: one that failed showed nothing.
+        await AsyncStorage.setItem(PERMISSION_ASKED, 'true');
+      } catch (e) {
+        debugLog('notification permission:', e instanceof Error ? e.message : String(e));
+      }
     },
   };
 }

@@ -1,11 +1,12 @@
 import type { Push } from './push.types';
 
-/** The browser has no push service here: no token, and it starts at once. */
+/** The browser has no push service here: no token, nothing to ask for, and it starts at once. */
 export function createPush(): Push {
   return {
     init: () => Promise.resolve(),
     getToken: () => Promise.resolve(null),
     onMessage: () => undefined,
     onOpened: () => undefined,
+    askPermission: () => Promise.resolve(),
   };
 }

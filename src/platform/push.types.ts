@@ -12,4 +12,10 @@ export interface Push {
   getToken(): Promise<string | null>;
   onMessage(listener: (message: PushMessage) => void): void;
   onOpened(listener: () => void): void;
+  /**
+   * Asks the agent for leave to show notifications (Android 13 and later show none without it),
+   * unless the system or an earlier request has already had an answer. Settles once the question
+   * has been answered or skipped, and never rejects: a refusal or a failure changes nothing.
+   */
+  askPermission(): Promise<void>;
 }

@@ -146,6 +146,70 @@ describe('opening', () => {
   });
 });
 
+describe('the notification permission', () => {
+  it.each([
+    ['a password', true],
+    ['no password yet', false],
+  ])('is asked once the dashboard shows the session, for an agent with %s', async (_n, pass) => {
+    const { home, ports } = setup({ session: { ...SESSION, HAS_CREATED_PASS: pass } });
+    home.start();
+    home.firstFrame(); // before the session is read: too early
+    expect(ports.push.permissionAsks).toBe(0);
+    await at(0);
+    home.firstFrame();
+    home.firstFrame();
+    expect(ports.push.permissionAsks).toBe(1);
+    expect(home.state.passSheet?.title).toBe(pass ? undefined : 'Create Password');
+  });
+
+  it('is not asked for by a dashboard that gives way to the login', async () => {
+    const { LOGINID: _l, ...session } = SESSION;
+    const { home, ports } = setup({ session });
+    home.start();
+    await at(5000);
+    home.firstFrame();
+    expect(ports.push.permissionAsks).toBe(0);
+  });
+
+  it.each([
+    ['answered', false],
+    ['still on screen', true],
+  ])('a later dashboard of the same run asks no more, the first question %s', async (_n, defer) => {
+    const first = setup();
+    first.ports.push.deferPermission = defer;
+    first.home.start();
+    await at(0);
+    first.home.firstFrame();
+    await first.home.logout();
+    await first.ports.prefs.setString('LOGINID', SESSION.LOGINID);
+    await first.ports.prefs.setString('PUBL', SESSION.PUBL);
+    const nav = { push: jest.fn(), replace: jest.fn(), resetTo: jest.fn(), goBack: jest.fn() };
+    const again = new _HomeState(HOME_INITIAL, { ...first.ports, nav }, new FakeActivity());
+    again.start();
+    await at(0);
+    expect(again.state.ready).toBe(true);
+    again.firstFrame();
+    expect(first.ports.push.permissionAsks).toBe(1);
+  });
+
+  it.each([
+    ['refused', false],
+    ['not yet answered', true],
+  ])('%s, leaves the poll and the token sync as they are', async (_n, defer) => {
+    const { home, ports, polls, tokens } = setup({ poll: () => json(quiet({ tkn: 'old' })) });
+    ports.push.deferPermission = defer;
+    home.start();
+    await at(0);
+    home.firstFrame();
+    await at(100 + 2000 * 2);
+    expect(ports.push.permissionAsks).toBe(1);
+    expect(polls()).toHaveLength(3);
+    expect(tokens()).toEqual(['device-token', 'device-token', 'device-token']);
+    expect(home.state.count).toBe('3');
+    expect(ports.messenger.current()).toBeNull();
+  });
+});
+
 describe('the notification count', () => {
   it.each([
     ['an empty "data"', 'NA', { success: 'true', data: [], count: '5' }],
