@@ -1,5 +1,9 @@
 // The viewer's web view on Android: react-native-webview with JavaScript, its page events, and
-// only web pages allowed (no intent:, file: or javascript: navigations).
+// only web pages allowed (no intent:, file: or javascript: navigations). Every navigation comes to
+// `shouldLoad`: the library hands an address outside `originWhitelist` to the system's link
+// opener without asking the app, so the list lets everything through to the app's own filter.
+// Files a page links to are not saved (the patched library drops its downloads); the viewer's own
+// download button saves the bill into the app's directory.
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -12,7 +16,7 @@ export default function PdfWebView({ uri, onLoadStart, onLoadEnd, shouldLoad }: 
       source={{ uri }}
       style={styles.view}
       javaScriptEnabled
-      originWhitelist={['http://*', 'https://*']}
+      originWhitelist={['*']}
       setSupportMultipleWindows={false}
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}

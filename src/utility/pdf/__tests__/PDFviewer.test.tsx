@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { fakePorts, SIGNED_IN } from '../../../../test/fakes';
 import { advance, flush, renderApp } from '../../../../test/renderApp';
@@ -135,8 +136,21 @@ describe('document viewer screen', () => {
     expect(screen.getByText('Bill-Nov-2025.pdf')).toBeTruthy();
     const web = screen.getByTestId('pdf-webview');
     expect(web.props.source).toEqual({ uri: ARGS.pdf_view });
-    expect(web.props.onShouldStartLoadWithRequest({ url: 'intent://x#Intent;end' })).toBe(false);
-    expect(web.props.onShouldStartLoadWithRequest({ url: 'https://bills.example/p' })).toBe(true);
+    // A page's links: web pages load; nothing else loads or reaches another app.
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    for (const url of [
+      'intent://x#Intent;end',
+      'upi://pay?pa=a@b',
+      'tel:123',
+      'mailto:a@b',
+      'file:///data/x',
+    ]) {
+      expect(web.props.requestNavigation(url)).toBe(false);
+    }
+    await flush();
+    expect(opened).not.toHaveBeenCalled();
+    expect(web.props.requestNavigation('https://bills.example/p')).toBe(true);
     expect(screen.getByTestId('pdf-busy')).toBeTruthy();
     expect(screen.queryByTestId('pdf-download')).toBeNull();
     fireEvent(web, 'loadEnd');
