@@ -1,14 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import {
-  Keyboard,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
@@ -29,9 +21,9 @@ export function BillPayment() {
     <View style={styles.screen}>
       <ScrollView
         contentContainerStyle={styles.scroll}
+        // A tap on empty space closes the keyboard; a tap on the field, or on anything else that
+        // takes taps, keeps it up and reaches what was tapped (a browser does the same by itself).
         keyboardShouldPersistTaps="handled"
-        // A tap on an empty part of the screen closes the keyboard (a browser does this itself).
-        onTouchEnd={Platform.OS === 'web' ? undefined : () => Keyboard.dismiss()}
       >
         <HeaderTitle />
         <View style={styles.body}>

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Keyboard, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
@@ -24,9 +24,9 @@ export function SecurityPayment() {
     <View style={styles.screen}>
       <ScrollView
         contentContainerStyle={styles.scroll}
+        // A tap on empty space closes the keyboard; a tap on the field, or on anything else that
+        // takes taps, keeps it up and reaches what was tapped (a browser does the same by itself).
         keyboardShouldPersistTaps="handled"
-        // A tap on an empty part of the screen closes the keyboard (a browser does this itself).
-        onTouchEnd={Platform.OS === 'web' ? undefined : () => Keyboard.dismiss()}
       >
         <HeaderTitle />
         <View style={styles.body}>
