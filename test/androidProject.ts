@@ -46,7 +46,10 @@ function inputsHash(): string {
 /** The generated project's folder (holding android/), built once per set of inputs. */
 export function androidProject(): string {
   const done = join(tmpdir(), `kovantri-prebuild-${inputsHash()}`);
-  if (existsSync(join(done, 'android', 'app', 'build.gradle'))) return done;
+  const complete = () => existsSync(join(done, 'android', 'app', 'build.gradle'));
+  if (complete()) return done;
+  // What an interrupted run may have left under the name is not a project.
+  if (existsSync(done)) rmSync(done, { recursive: true, force: true });
   const work = mkdtempSync(join(tmpdir(), 'kovantri-prebuild-work-'));
   for (const input of INPUTS) {
     if (existsSync(join(ROOT, input)))
@@ -60,9 +63,10 @@ export function androidProject(): string {
   });
   try {
     renameSync(work, done);
-  } catch {
+  } catch (e) {
     // Another worker moved its copy into place first; theirs is the same.
     rmSync(work, { recursive: true, force: true });
+    if (!complete()) throw e;
   }
   return done;
 }

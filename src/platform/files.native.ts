@@ -9,6 +9,17 @@ const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
 const PDF = 'application/pdf';
 
+/** Moves a finished transfer over the target (a rename, which replaces it in one step). */
+async function replace(from: string, to: string): Promise<void> {
+  try {
+    await FileSystem.moveAsync({ from, to });
+  } catch {
+    // A file system that does not rename over an existing file.
+    await FileSystem.deleteAsync(to, { idempotent: true });
+    await FileSystem.moveAsync({ from, to });
+  }
+}
+
 /** Files go to the app's own directory; no storage permission is needed for it. */
 export function createFiles(): Files {
   let sharing = false;
@@ -18,17 +29,26 @@ export function createFiles(): Files {
   );
   return {
     externalDir: () => FileSystem.documentDirectory,
+    // The transfer writes into a file of its own beside the target: the file system module
+    // writes the body whatever the status (an error page too) and leaves a broken transfer's
+    // part behind, so only a complete answer with status 200 replaces an earlier copy.
     async download(url, fileName, onProgress) {
       const dir = FileSystem.documentDirectory;
       if (!dir) throw new Error('No app directory');
       const path = dir + fileName;
-      await FileSystem.deleteAsync(path, { idempotent: true });
-      const task = FileSystem.createDownloadResumable(url, path, {}, (p) =>
-        onProgress({ received: p.totalBytesWritten, total: p.totalBytesExpectedToWrite }),
-      );
-      const result = await task.downloadAsync();
-      if (!result) throw new Error('Download cancelled');
-      return { status: result.status, path: result.uri };
+      const part = `${path}.part`;
+      try {
+        const task = FileSystem.createDownloadResumable(url, part, {}, (p) =>
+          onProgress({ received: p.totalBytesWritten, total: p.totalBytesExpectedToWrite }),
+        );
+        const result = await task.downloadAsync();
+        if (!result) throw new Error('Download cancelled');
+        if (result.status !== 200) return { status: result.status, path };
+        await replace(part, path);
+        return { status: 200, path };
+      } finally {
+        await FileSystem.deleteAsync(part, { idempotent: true }).catch(() => undefined);
+      }
     },
     // The app's directory is private: other apps get the file through a content URI with a
     // read grant, never its file path.

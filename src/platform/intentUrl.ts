@@ -6,7 +6,7 @@
 export interface IntentLink {
   /** The link the target app opens (scheme + the part after "intent:"), or null without a scheme. */
   target: string | null;
-  /** The app that should open it, when the link names one. */
+  /** The app the page names for it (not used to open it: the system picks the app). */
   packageName: string | null;
   /** A web address to open instead when no app can; only http(s) is kept. */
   fallback: string | null;

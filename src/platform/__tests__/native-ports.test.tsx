@@ -4,12 +4,23 @@ import * as Notifications from 'expo-notifications';
 
 import { render } from '@testing-library/react-native';
 
+import { AndroidConfig } from 'expo/config-plugins';
+import { join } from 'node:path';
+
+import type { AndroidManifest } from '../../../plugins/hardeningChecks';
+import { androidProject } from '../../../test/androidProject';
+import { canOpenOnPhone } from '../../../test/packageVisibility';
 import { ChannelWebView, channelScript } from '../ChannelWebView.native';
 import { createFiles } from '../files.native';
 import { createLauncher } from '../launcher.native';
 import { createPush } from '../push.native';
 
 const notifications = Notifications as jest.Mocked<typeof Notifications>;
+
+const readManifest = (dir: string) =>
+  AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(dir, 'android/app/src/main/AndroidManifest.xml'),
+  ) as Promise<AndroidManifest>;
 
 describe('push on Android', () => {
   it('starts by creating the default channel, and fails when the service does', async () => {
@@ -48,29 +59,48 @@ describe('push on Android', () => {
 
 describe('downloads on Android', () => {
   const fs = FileSystem as jest.Mocked<typeof FileSystem>;
-
-  it('replaces an earlier file of the name and reports progress and status', async () => {
+  // The legacy module's Android download (FileSystemLegacyModule.kt, downloadResumableTask)
+  // writes the response body to the file whatever the status and resolves with that status; a
+  // transfer that breaks off leaves what it wrote. moveAsync is File.renameTo, which replaces.
+  let disk: Map<string, string>;
+  beforeEach(() => {
+    disk = new Map([['file:///app/Kovantri_Bill.pdf', 'old bill']]);
     Object.defineProperty(fs, 'documentDirectory', { value: 'file:///app/', configurable: true });
+    fs.deleteAsync.mockImplementation(async (path) => void disk.delete(path));
+    fs.moveAsync.mockImplementation(async ({ from, to }) => {
+      disk.set(to, disk.get(from)!);
+      disk.delete(from);
+    });
+  });
+  const server = (status: number, body: string, breaksOff = false) =>
     fs.createDownloadResumable.mockImplementationOnce(((
       _url: string,
-      _path: string,
+      path: string,
       _options: object,
       progress: (p: { totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void,
     ) => ({
       downloadAsync: async () => {
-        progress({ totalBytesWritten: 512, totalBytesExpectedToWrite: -1 });
-        return { status: 200, uri: 'file:///app/Kovantri_Bill.pdf', headers: {}, mimeType: null };
+        disk.set(path, breaksOff ? body.slice(0, 3) : body);
+        progress({ totalBytesWritten: 3, totalBytesExpectedToWrite: -1 });
+        if (breaksOff) throw new Error('connection reset');
+        return { status, uri: path, headers: {}, mimeType: null };
       },
     })) as never);
+
+  it.each([
+    ['a 200 replaces the earlier copy', 200, false, 'new bill'],
+    ['a 404 keeps it, and its error page is not saved', 404, false, 'old bill'],
+    ['a transfer that breaks off keeps it', 200, true, 'old bill'],
+  ])('%s', async (_name, status, breaksOff, kept) => {
+    server(status, status === 200 ? 'new bill' : '<html>Not Found</html>', breaksOff);
     const seen: unknown[] = [];
-    const result = await createFiles().download('https://x/bill.pdf', 'Kovantri_Bill.pdf', (p) =>
+    const download = createFiles().download('https://x/bill.pdf', 'Kovantri_Bill.pdf', (p) =>
       seen.push(p),
     );
-    expect(fs.deleteAsync).toHaveBeenCalledWith('file:///app/Kovantri_Bill.pdf', {
-      idempotent: true,
-    });
-    expect(seen).toEqual([{ received: 512, total: -1 }]);
-    expect(result).toEqual({ status: 200, path: 'file:///app/Kovantri_Bill.pdf' });
+    if (breaksOff) await expect(download).rejects.toThrow('connection reset');
+    else expect(await download).toEqual({ status, path: 'file:///app/Kovantri_Bill.pdf' });
+    expect(seen).toEqual([{ received: 3, total: -1 }]);
+    expect([...disk]).toEqual([['file:///app/Kovantri_Bill.pdf', kept]]);
   });
 });
 
@@ -117,47 +147,60 @@ describe('saved files on Android', () => {
 
 describe('links on Android', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const intents = require('expo-intent-launcher') as { startActivityAsync: jest.Mock };
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { Linking } = require('react-native') as typeof import('react-native');
   let opened: string[];
+  let installed: string[];
+  beforeAll(async () => {
+    // canOpenURL as the package manager answers it on Android 11+: only the apps that the
+    // generated manifest's queries name are seen.
+    const manifest = await readManifest(androidProject());
+    jest.spyOn(Linking, 'canOpenURL').mockImplementation(canOpenOnPhone(manifest));
+  }, 120_000);
   beforeEach(() => {
     opened = [];
-    jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => void opened.push(url));
-    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    intents.startActivityAsync.mockClear();
+    installed = ['upi', 'https', 'mailto', 'tel'];
+    // openURL starts the activity whether or not the app is seen, and fails without one.
+    jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
+      if (!installed.includes(url.slice(0, url.indexOf(':')))) throw new Error('No Activity found');
+      opened.push(url);
+    });
+  });
+
+  it.each([
+    ['mailto:support@talvor.example', true],
+    ['tel:+911234567890', true],
+    ['https://play.google.com/store/apps/details?id=com.talvor.kovantri', true],
+    ['upi://pay?pa=talvor@bank&am=10', true],
+    ['upi://mandate?pa=x', false],
+    ['geo:0,0', false],
+  ])('sees an app for %s: %s', async (url, can) => {
+    expect(await createLauncher().canOpen(url)).toBe(can);
   });
 
   const INTENT =
     'intent://pay?pa=a@b#Intent;scheme=upi;package=com.pay.app;' +
     'S.browser_fallback_url=https%3A%2F%2Fpay.example%2F;end';
 
-  it('opens an intent link in the app it names', async () => {
+  it('opens the target of an intent link, and the system picks the app', async () => {
     const launcher = createLauncher();
     expect(await launcher.canOpen(INTENT)).toBe(true);
     await launcher.open(INTENT);
-    expect(intents.startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', {
-      data: 'upi://pay?pa=a@b',
-      packageName: 'com.pay.app',
-    });
-    expect(opened).toEqual([]);
+    expect(opened).toEqual(['upi://pay?pa=a@b']);
   });
 
-  it("falls back to the link's web address when that app is not installed", async () => {
-    intents.startActivityAsync.mockRejectedValueOnce(new Error('No Activity found'));
+  it("falls back to the link's web address when no app takes the target", async () => {
+    installed = ['https'];
     await createLauncher().open(INTENT);
     expect(opened).toEqual(['https://pay.example/']);
   });
 
-  it('without a fallback the failure reaches the caller; other links go to the system', async () => {
-    intents.startActivityAsync.mockRejectedValueOnce(new Error('No Activity found'));
+  it('without a fallback the failure reaches the caller', async () => {
+    installed = [];
     const launcher = createLauncher();
     await expect(
       launcher.open('intent://pay#Intent;scheme=upi;package=com.pay.app;end'),
     ).rejects.toThrow('No Activity found');
     expect(await launcher.canOpen('intent://broken')).toBe(false);
-    await launcher.open('upi://pay?pa=a@b');
-    expect(opened).toEqual(['upi://pay?pa=a@b']);
   });
 });
 
@@ -180,7 +223,9 @@ describe('the web view with a channel, on Android', () => {
     expect(props.originWhitelist).toEqual(['*']);
     expect(props.injectedJavaScriptBeforeContentLoaded).toBe(channelScript('BillDesk'));
     expect(props).toMatchObject({ allowFileAccess: false, mixedContentMode: 'never' });
-    expect(props.onShouldStartLoadWithRequest({ url: 'upi://pay?x' })).toBe(false);
+    expect(props.javaScriptChannels).toEqual(['BillDesk']);
+    expect(props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
+    expect(props.requestNavigation('upi://pay?x')).toBe(false);
     props.onLoadStart({ nativeEvent: { url: 'https://host/start' } });
     props.onLoadEnd({ nativeEvent: { url: 'https://host/start' } });
     props.onMessage({ nativeEvent: { data: 'a|b', url: 'https://Gateway.example:8443/end?x=1' } });
