@@ -31,7 +31,8 @@ function files(path: string): string[] {
 }
 
 function inputsHash(): string {
-  const hash = createHash('sha256');
+  // The checkout is part of the key: each one prebuilds once, against its own node_modules.
+  const hash = createHash('sha256').update(ROOT);
   for (const input of INPUTS) {
     const path = join(ROOT, input);
     if (!existsSync(path)) continue;
