@@ -156,9 +156,18 @@ const PAYMENT_ORDER = [
   'p_type',
 ] as const satisfies readonly (keyof PaymentStartValues)[];
 
-/** The payment start page with the payment's query, loaded by the gateway web view. */
+/**
+ * The payment start page with the payment's query, loaded by the gateway web view. Each value is
+ * a URI query component: its UTF-8 bytes, every character but ASCII letters, digits and - . _ ~
+ * as a percent escape. encodeURIComponent also leaves ! ' ( ) * raw; they are escaped here too.
+ */
 export function buildPaymentStartUrl(base: string, values: PaymentStartValues): string {
-  const query = PAYMENT_ORDER.map((k) => `${k}=${encodeURIComponent(values[k])}`).join('&');
+  const component = (v: string) =>
+    encodeURIComponent(v).replace(
+      /[!'()*]/g,
+      (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+    );
+  const query = PAYMENT_ORDER.map((k) => `${k}=${component(values[k])}`).join('&');
   return `${base}initiate_payment.php?${query}`;
 }
 

@@ -42,6 +42,28 @@ describe('the gateway web view', () => {
     expect(s.state.url).toBe(url);
   });
 
+  // encodeURIComponent leaves ! ' ( ) * raw; every value escapes all but A-Z a-z 0-9 - . _ ~,
+  // and the page decodes each back to the text the agent's record holds.
+  it.each([
+    ["D'Souza (West)", 'D%27Souza%20%28West%29'],
+    ['Hi! 5*2', 'Hi%21%205%2A2'],
+    ["!'()*", '%21%27%28%29%2A'],
+    ['A-z.0_9~', 'A-z.0_9~'],
+    ['a+b=c#d/e?f&g', 'a%2Bb%3Dc%23d%2Fe%3Ff%26g'],
+    ['Müller Agency', 'M%C3%BCller%20Agency'],
+    ['शर्मा', '%E0%A4%B6%E0%A4%B0%E0%A5%8D%E0%A4%AE%E0%A4%BE'],
+    ['₹ News 📰', '%E2%82%B9%20News%20%F0%9F%93%B0'],
+  ])('the agency name %j reaches the start page as %s', async (agNm, encoded) => {
+    const { s } = await open({ ...ARGS, agNm, city: agNm });
+    const url = s.state.url!;
+    expect(url).toBe(
+      `${BASE}initiate_payment.php?totalbal=1500.50&user_name=${encoded}&agcd=A100` +
+        `&dpcd=D7&mobile=9876543210&divn=DL&city=${encoded}&loginid=AB12CD&p_type=OS`,
+    );
+    const query = new URL(url).searchParams;
+    expect([query.get('user_name'), query.get('city')]).toEqual([agNm, agNm]);
+  });
+
   it('notes the payment on the device before the start page loads', async () => {
     const ports = fakePorts({ now: new Date(2026, 11, 20, 11, 0, 0) });
     const s = new _BillDeskState(BILLDESK_INITIAL, { ...ports, nav: fakeNav() }, ARGS, [ORIGIN]);
