@@ -8,7 +8,8 @@ import { clearPendingPayment } from './pendingPayment';
 import { ScreenState, type ScreenPorts } from './screenState';
 
 export const SUCCESS_STATUS = '0300';
-export const MIN_FIELDS = 25;
+/** The status is field 14: a message with fewer fields cannot carry one. */
+export const STATUS_FIELD = 14;
 
 export interface ResultRow {
   label: string;
@@ -25,17 +26,17 @@ export interface PaymentResult {
   band: string;
 }
 
-const AMOUNT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
 /**
- * Reads the message. A message that is too short, or whose amount is neither a number nor
- * "null", is shown as a failure with the fields it has.
+ * Reads the message. The outcome is the status alone: "0300" in field 14 is a success, whatever
+ * else the message carries or lacks; anything else, or a message too short to have field 14, is
+ * a failure. The rows show the fields the message has, each by its own rule. The success
+ * sentence groups an amount that reads as a number and shows any other amount as it came ("NA"
+ * when it is blank), so an odd amount never turns a paid bill into a failure.
  */
 export function readResponse(message: string): PaymentResult {
   const f = message.split('|');
   const amount = f[4];
-  const amountOk = amount !== undefined && (amount === 'null' || AMOUNT.test(amount));
-  const success = f.length >= MIN_FIELDS && amountOk && f[14] === SUCCESS_STATUS;
+  const success = f[STATUS_FIELD] === SUCCESS_STATUS;
   const rows: ResultRow[] = [];
   const add = (label: string, value: string | undefined, unlessNA = false) => {
     if (value === undefined || (unlessNA && value === 'NA')) return;
@@ -56,7 +57,7 @@ export function readResponse(message: string): PaymentResult {
       band: '#E3342F',
     };
   }
-  const shown = amount === 'null' ? amount : convertToIndianNoSystem(amount);
+  const shown = sentenceAmount(amount);
   return {
     success,
     title: 'Payment Successfull',
@@ -65,6 +66,15 @@ export function readResponse(message: string): PaymentResult {
     animation: 'success',
     band: '#38C172',
   };
+}
+
+/**
+ * The amount in the success sentence: "null" unchanged, a number grouped, "NA" for a blank one,
+ * and any other text (such as an amount already grouped, "1,500.00") as it came.
+ */
+function sentenceAmount(amount: string | undefined): string {
+  if (amount === undefined || amount.trim() === '') return 'NA';
+  return amount === 'null' ? amount : convertToIndianNoSystem(amount);
 }
 
 export class BilldeskResponseState extends ScreenState<PaymentResult> {

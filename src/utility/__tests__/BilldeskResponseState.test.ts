@@ -60,10 +60,52 @@ describe('the payment result', () => {
 
   it.each([
     ['a status of "0300 "', message({ ...OK, 14: '0300 ' })],
-    ['24 fields', message(OK, 24)],
-    ['an amount that is no number', message({ ...OK, 4: '1,500' })],
+    ['a status of "300"', message({ ...OK, 14: '300' })],
+    ['an empty status', message({ ...OK, 14: '' })],
+    ['14 fields, too short for the status', message(OK, 14)],
+    ['"0300" in another field', message({ ...OK, 13: '0300', 14: 'NA' })],
   ])('%s is a failure', (_name, text) => {
-    expect(readResponse(text).success).toBe(false);
+    expect(readResponse(text)).toMatchObject({ success: false, title: 'Payment Failed' });
+  });
+
+  // The status decides alone: what else the message lacks or carries oddly shows in the rows.
+  it.each([
+    ['24 fields', message(OK, 24), 'Your payment of 1,500.5 has', '1500.5', 'Txn. Ref. No.'],
+    ['15 fields', message(OK, 15), 'Your payment of 1,500.5 has', '1500.5', 'Txn. Ref. No.'],
+    [
+      'an amount already grouped',
+      message({ ...OK, 4: '1,500.00' }),
+      'Your payment of 1,500.00 has',
+      '1,500.00',
+      'Txn. Ref. No.',
+    ],
+    [
+      'an amount with a currency',
+      message({ ...OK, 4: 'INR 1500.00' }),
+      'Your payment of INR 1500.00 has',
+      'INR 1500.00',
+      'Txn. Ref. No.',
+    ],
+    ['an empty amount', message({ ...OK, 4: '' }), 'Your payment of NA has', '', 'Txn. Ref. No.'],
+    [
+      'a reason in field 24 of 25',
+      message({ ...OK, 24: 'Settled' }, 25),
+      'Your payment of 1,500.5 has',
+      '1500.5',
+      'Reason',
+    ],
+  ])('"0300" with %s is a success', (_name, text, start, amountRow, firstRow) => {
+    const r = readResponse(text);
+    expect(r).toMatchObject({
+      success: true,
+      title: 'Payment Successfull',
+      animation: 'success',
+      band: '#38C172',
+    });
+    expect(r.sentence.startsWith(start)).toBe(true);
+    expect(r.rows[0].label).toBe(firstRow);
+    expect(r.rows.find((x) => x.label === 'Txn. Amount')?.value).toBe(amountRow);
+    expect(r.rows.find((x) => x.label === 'Txn. Timestamp')?.value).toBe(OK[13]);
   });
 
   it('a short message shows the fields it has, and an empty one none', () => {
@@ -72,6 +114,18 @@ describe('the payment result', () => {
       { label: 'Txn. Amount', value: '10' },
     ]);
     expect(readResponse('').rows).toEqual([]);
+  });
+
+  it('a short success with a grouped amount shows as paid and still ends the payment under way', async () => {
+    const ports = fakePorts({ session: { [PENDING_KEY]: '{}' } });
+    const s = new BilldeskResponseState(
+      { ...ports, nav: fakeNav() },
+      { response: message({ ...OK, 4: '1,500.00' }, 20) },
+    );
+    expect(s.state.success).toBe(true);
+    s.start();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ports.storage.map.has(PENDING_KEY)).toBe(false);
   });
 
   it('clears the payment under way, and "Continue" opens a fresh dashboard alone', async () => {
