@@ -10,12 +10,16 @@ import { PulsingDots } from '../utility/animations';
 import { useScreen } from '../utility/useScreen';
 import { HeaderTitle, ICON_TARGET, PageHead, TARGET } from '../utility/widgets';
 import { EditSheets } from './EditSheets';
-import { LOAD_FAILED, PROFILE_INITIAL, _ProfileState } from './ProfileState';
+import { LOAD_FAILED, PROFILE_INITIAL, _ProfileState, profileLoaded } from './ProfileState';
 
 export function Profile() {
   const [state, screen] = useScreen((ports) => new _ProfileState(PROFILE_INITIAL, ports));
   const p = state.profile;
   const loading = state.loading;
+  // The four changeable values' pencils stay in place but are greyed out and disabled, for touch
+  // and for a screen reader alike, until the profile is in (again after a failed load); the
+  // consult icons work at once.
+  const editable = profileLoaded(state);
   // The address lines' font is fetched from the app's start; they take it once it is in.
   const [addressFont] = useFonts(ADDRESS_FONT_FILES);
   return (
@@ -56,6 +60,7 @@ export function Profile() {
               value={p.email}
               loading={loading}
               onEdit={() => screen.editEmail()}
+              editable={editable}
               testID="profile-email"
             />
             <Line
@@ -63,6 +68,7 @@ export function Profile() {
               value={p.mobile}
               loading={loading}
               onEdit={() => screen.promptMobileChange()}
+              editable={editable}
               testID="profile-mobile"
             />
           </Card>
@@ -100,6 +106,7 @@ export function Profile() {
               value={p.dob}
               loading={loading}
               onEdit={() => screen.editDOB()}
+              editable={editable}
               testID="profile-dob"
             />
             <Line
@@ -107,6 +114,7 @@ export function Profile() {
               value={p.doa}
               loading={loading}
               onEdit={() => screen.editDOA()}
+              editable={editable}
               testID="profile-doa"
             />
           </Card>
@@ -131,7 +139,15 @@ function Card({ children }: { children: ReactNode }) {
   return <View style={styles.card}>{children}</View>;
 }
 
-function EditIcon({ label, onPress }: { label: string; onPress: () => void }) {
+function EditIcon({
+  label,
+  onPress,
+  disabled = false,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
   return (
     <IconButton
       icon="pencil"
@@ -139,23 +155,29 @@ function EditIcon({ label, onPress }: { label: string; onPress: () => void }) {
       iconColor={PRIMARY}
       style={[styles.edit, ICON_TARGET]}
       accessibilityLabel={`Edit ${label}`}
+      disabled={disabled}
       onPress={onPress}
     />
   );
 }
 
-/** A bold label and its value (pulsing dots while the profile loads), with an optional edit icon. */
+/**
+ * A bold label and its value (pulsing dots while the profile loads), with an optional edit icon,
+ * which `editable` false shows disabled.
+ */
 function Line({
   label,
   value,
   loading,
   onEdit,
+  editable = true,
   testID,
 }: {
   label: string;
   value: string;
   loading: boolean;
   onEdit?: () => void;
+  editable?: boolean;
   testID?: string;
 }) {
   return (
@@ -170,7 +192,9 @@ function Line({
           </Text>
         )}
       </View>
-      {onEdit ? <EditIcon label={label.replace(/:$/, '')} onPress={onEdit} /> : null}
+      {onEdit ? (
+        <EditIcon label={label.replace(/:$/, '')} onPress={onEdit} disabled={!editable} />
+      ) : null}
     </View>
   );
 }

@@ -111,6 +111,13 @@ export const PROFILE_INITIAL: ProfileData = {
   datePicker: null,
 };
 
+/**
+ * The profile is in: the only time its four editable values may be changed. PROFILE_UPDATE carries
+ * the whole editable set, so an edit made while the profile loads, or after it failed to load, would
+ * send empty text for the values never received and the backend would take them as cleared.
+ */
+export const profileLoaded = (s: ProfileData): boolean => !s.loading && !s.loadFailed;
+
 /** A shown date as the update sends it when its field is empty: the placeholder counts as none. */
 const shownDate = (text: string): string => (text === '-' ? '' : text);
 
@@ -188,19 +195,28 @@ export class _ProfileState extends ScreenState<ProfileData> {
     });
   }
 
+  /** Whether the edits may act now; see `profileLoaded`. */
+  private get editable(): boolean {
+    return profileLoaded(this.state);
+  }
+
   editEmail(): void {
+    if (!this.editable) return;
     this.openSheet('email', { emailField: this.state.profile.email });
   }
 
   editDOB(): void {
+    if (!this.editable) return;
     this.openSheet('dob', { dobField: this.state.profile.dob });
   }
 
   editDOA(): void {
+    if (!this.editable) return;
     this.openSheet('doa', { doaField: this.state.profile.doa });
   }
 
   editMobile(): void {
+    if (!this.editable) return;
     this.openSheet('mobile', { otpError: '', serverMsg: null, otpField: '', newPhoneField: '' });
   }
 
@@ -230,6 +246,7 @@ export class _ProfileState extends ScreenState<ProfileData> {
 
   /** The phone icon: "Ok" on the prompt sends the code and opens the sheet at once. */
   promptMobileChange(): void {
+    if (!this.editable) return;
     this.ports.messenger.snack(OTP_PROMPT + this.state.profile.mobile, {
       onOk: () => {
         if (!this.isOpen) return;
@@ -241,6 +258,7 @@ export class _ProfileState extends ScreenState<ProfileData> {
 
   /** SEND_OTP to the number shown; a successful reply's code replaces the one expected. */
   async _sendOTP(): Promise<void> {
+    if (!this.editable) return;
     const answer = await this.api.send(
       apiRequest('SEND_OTP', { login_id: this.state.loginId, mobile: this.state.profile.mobile }),
       decodeSentOtp,
@@ -251,6 +269,7 @@ export class _ProfileState extends ScreenState<ProfileData> {
 
   /** The phone sheet's submit: the code first, then the new number, then the update. */
   submitMobile(): void {
+    if (!this.editable) return;
     const s = this.state;
     const expected = this.expectedOtp;
     const matches = s.otpField !== '' && expected !== null && s.otpField === expected;
@@ -274,6 +293,7 @@ export class _ProfileState extends ScreenState<ProfileData> {
 
   /** The picker: today back to the same day a hundred years ago, opening on today. */
   _openDateDialogue(field: DateField): void {
+    if (!this.editable) return;
     const now = this.ports.now();
     const last = new Date(now.getFullYear(), now.getMonth(), now.getDate());
     const first = new Date(now.getFullYear() - 100, now.getMonth(), now.getDate());
@@ -330,11 +350,12 @@ export class _ProfileState extends ScreenState<ProfileData> {
 
   /**
    * PROFILE_UPDATE with the whole editable set. The e-mail goes as typed; an empty phone or date
-   * field falls back to the value shown. A new phone number carries the code typed for it.
+   * field falls back to the value shown. A new phone number carries the code typed for it. Nothing
+   * goes out before the profile is in.
    */
   async _submitChanges(): Promise<void> {
     const sheet = this.state.sheet;
-    if (!sheet) return;
+    if (!sheet || !this.editable) return;
     const sameSheet = () => this.state.sheet?.id === sheet.id;
     this.setState({ button: 'loading' });
     const s = this.state;

@@ -130,6 +130,34 @@ describe('the profile screen', () => {
 });
 
 describe('the change sheets', () => {
+  it('greys out the four pencils until the profile is in, opens nothing after a failed load, and works after "Retry"', async () => {
+    let fail = true;
+    const { ports } = await openProfile({
+      profile: () => (fail ? json({}, 503) : json({ success: 'true', data: DATA })),
+    });
+    const pencils = ['Email', 'Phone No.', 'Date of Birth', 'Date of Anniversary'];
+    const pencil = (label: string) => screen.getByLabelText(`Edit ${label}`);
+    for (const label of pencils) expect(pencil(label)).toBeDisabled();
+    expect(pencil('PAN')).not.toBeDisabled();
+    await advance(100);
+    expect(screen.getByText('Could not load your profile.')).toBeTruthy();
+    for (const label of pencils) {
+      expect(pencil(label)).toBeDisabled();
+      edit(label);
+      await advance(500);
+    }
+    expect(screen.queryByTestId('profile-sheet')).toBeNull();
+    expect(screen.queryByText(/^An OTP will be sent to/)).toBeNull();
+    expect(ports.http.sent.map((r) => r.act)).toEqual(['GET_PROFILE']);
+    fail = false;
+    fireEvent.press(screen.getByText('Retry'));
+    await flush();
+    for (const label of pencils) expect(pencil(label)).not.toBeDisabled();
+    edit('Email');
+    expect(sheet().getByText('Change Email')).toBeTruthy();
+    expect(sheet().getByTestId('edit-email').props.value).toBe('-');
+  });
+
   it('changes the e-mail: the sheet, "Success", the value shown, the sheet gone after 2 s', async () => {
     const { update } = await openProfile();
     await advance(100);

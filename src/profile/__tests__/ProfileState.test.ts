@@ -15,6 +15,7 @@ import {
   PROFILE_INITIAL,
   REQUIRED,
   _ProfileState,
+  type SheetKind,
 } from '../ProfileState';
 
 /** A whole profile as the backend sends it. */
@@ -536,4 +537,145 @@ describe('the phone number change', () => {
     expect(JSON.stringify(s.screen.state)).not.toContain('482913');
     expect([...s.ports.storage.map.values()].join()).not.toContain('482913');
   });
+});
+
+describe('the edits, which wait for the profile', () => {
+  type Opened = ReturnType<typeof setup>;
+
+  /** 500 first, then what `next` answers. */
+  async function failedThen(next: () => Reply) {
+    let fail = true;
+    const s = await loaded(FULL, { profile: () => (fail ? json({}, 500) : next()) });
+    fail = false;
+    s.screen.retry();
+    await at(0);
+    return s;
+  }
+
+  const NOT_LOADED: [string, () => Promise<Opened>][] = [
+    ['while it loads', () => loaded(FULL, { profile: () => 'hang' })],
+    [
+      'after a refusal, the dots kept',
+      () => loaded(FULL, { profile: () => json({ success: 'false', msg: 'No such agency' }) }),
+    ],
+    ['after a failed load', () => loaded(FULL, { profile: () => json({}, 500) })],
+    ['while a retry loads', () => failedThen(() => 'hang')],
+  ];
+
+  const LOADED: [string, () => Promise<Opened>][] = [
+    ['once it is in', () => loaded()],
+    [
+      'once a retry has brought it in',
+      () => failedThen(() => json({ success: 'true', data: FULL })),
+    ],
+  ];
+
+  const SHOWN = {
+    email: FULL.EMAIL,
+    mobile: FULL.MOB_NUMBER,
+    dob: FULL.DOB,
+    doa: FULL.ANNIVERSARY,
+  };
+
+  /** Each value: its pencil ("Ok" on the phone's prompt), its sheet, a change submitted, the update. */
+  const EDITS: [
+    string,
+    SheetKind,
+    (s: Opened) => void,
+    (s: Opened) => Promise<unknown>,
+    Record<string, string>,
+  ][] = [
+    [
+      'the e-mail',
+      'email',
+      (s) => s.screen.editEmail(),
+      (s) => {
+        s.screen.setEmailField('new@example.com');
+        return s.screen._submitChanges();
+      },
+      { ...SHOWN, email: 'new@example.com' },
+    ],
+    [
+      'the phone number',
+      'mobile',
+      (s) => {
+        s.screen.promptMobileChange();
+        const up = s.ports.messenger.current();
+        if (up) s.ports.messenger.accept(up.id);
+      },
+      async (s) => {
+        await at(0);
+        s.screen.setOtpField('482913');
+        s.screen.setNewPhoneField('9123456780');
+        s.screen.submitMobile();
+        await at(0);
+      },
+      { ...SHOWN, mobile: '9123456780', otp: '482913' },
+    ],
+    [
+      'the date of birth',
+      'dob',
+      (s) => s.screen.editDOB(),
+      (s) => {
+        s.screen._openDateDialogue('dob');
+        s.screen.pickDate(new Date(1980, 0, 5));
+        return s.screen._submitChanges();
+      },
+      { ...SHOWN, dob: '5-Jan-1980' },
+    ],
+    [
+      'the date of anniversary',
+      'doa',
+      (s) => s.screen.editDOA(),
+      (s) => {
+        s.screen._openDateDialogue('doa');
+        s.screen.pickDate(new Date(2004, 4, 6));
+        return s.screen._submitChanges();
+      },
+      { ...SHOWN, doa: '6-May-2004' },
+    ],
+  ];
+
+  describe.each(EDITS)('%s', (_what, kind, pencil, change, sent) => {
+    it.each(NOT_LOADED)('opens nothing and sends nothing %s', async (_when, open) => {
+      const s = await open();
+      pencil(s);
+      await change(s);
+      expect(s.screen.state).toMatchObject({ sheet: null, datePicker: null, button: 'idle' });
+      expect(s.ports.messenger.current()).toBeNull();
+      expect(s.ports.http.sent.every((r) => r.act === 'GET_PROFILE')).toBe(true);
+    });
+
+    it.each(LOADED)('opens its sheet and sends the whole set %s', async (_when, open) => {
+      const s = await open();
+      pencil(s);
+      expect(s.screen.state.sheet?.kind).toBe(kind);
+      await change(s);
+      expect(s.lastUpdate()).toEqual({
+        act: 'PROFILE_UPDATE',
+        loginid: 'AB12CD',
+        agcd: 'A100',
+        dpcd: 'D7',
+        divn: 'DL',
+        ...sent,
+      });
+    });
+  });
+
+  it.each(['email', 'mobile', 'dob', 'doa'] as const)(
+    'sends nothing from the %s sheet if it is somehow up after a failed load',
+    async (kind) => {
+      const s = await loaded(FULL, { profile: () => json({}, 500) });
+      s.screen.setState({
+        sheet: { kind, id: 1 },
+        emailField: 'new@example.com',
+        newPhoneField: '9123456780',
+        dobField: '5-Jan-1980',
+        doaField: '6-May-2004',
+      });
+      await s.screen._submitChanges();
+      expect(s.updates()).toHaveLength(0);
+      expect(s.screen.state.button).toBe('idle');
+    },
+  );
 });
