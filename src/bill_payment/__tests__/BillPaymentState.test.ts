@@ -1,9 +1,7 @@
 import { fakeNav, fakePorts, SIGNED_IN } from '../../../test/fakes';
 import {
   BILL_PAYMENT_INITIAL,
-  ENTER_OTHER,
   INVALID_AMOUNT,
-  SELECT_AMOUNT,
   STAY_UP_MS,
   _BillPaymentState,
 } from '../BillPaymentState';
@@ -102,8 +100,8 @@ describe('"Pay Now"', () => {
   });
 
   it.each([
-    ['nothing chosen', null, '', SELECT_AMOUNT],
-    ['"O" with an empty field', 'O', '', ENTER_OTHER],
+    ['nothing chosen', null, '', 'Please select payment amount'],
+    ['"O" with an empty field', 'O', '', 'Please enter other amount'],
     ['a minus sign', 'O', '-50', INVALID_AMOUNT],
     ['a second point', 'O', '1.2.3', INVALID_AMOUNT],
     ['three decimals', 'O', '1.234', INVALID_AMOUNT],

@@ -2,7 +2,7 @@ import { fakeNav, fakePorts, json, SIGNED_IN, type Handler } from '../../../test
 import { UNREACHABLE } from '../../api/client';
 import { DOWNLOAD_FAILED, NO_PDF_YET } from '../../utility/chipDownload';
 import { PENDING_KEY, rememberPayment } from '../../utility/pendingPayment';
-import { BILL_FILE, BILL_SAVED, PAYMENT_INITIAL, _PaymentState } from '../PaymentState';
+import { PAYMENT_INITIAL, _PaymentState } from '../PaymentState';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -178,9 +178,11 @@ describe('the bill PDF', () => {
       return 200;
     };
     await s._download();
-    expect(ports.files.downloads).toEqual([{ url: EXAMPLE.pdf_url, fileName: BILL_FILE }]);
+    expect(ports.files.downloads).toEqual([
+      { url: EXAMPLE.pdf_url, fileName: 'Kovantri_Bill.pdf' },
+    ]);
     expect(labels).toEqual(['G', '13%', '63%', '100%']);
-    expect(ports.messenger.currentToast()).toBe(BILL_SAVED);
+    expect(ports.messenger.currentToast()).toBe('Downloaded! check your folder!.');
     jest.advanceTimersByTime(1999);
     expect(s.state.downloadLabel).toBe('100%');
     jest.advanceTimersByTime(1);
@@ -204,14 +206,14 @@ describe('the bill PDF', () => {
     const { s, ports } = await loaded();
     await s._download();
     const offer = ports.messenger.current();
-    expect(offer?.text).toBe(`Saved ${BILL_FILE}`);
+    expect(offer?.text).toBe('Saved Kovantri_Bill.pdf');
     expect(offer?.actions.map((a) => a.label)).toEqual(['Open', 'Share']);
     offer?.actions[0].onPress();
     offer?.actions[1].onPress();
     await settle();
     expect(ports.files.handedOn).toEqual([
-      { how: 'open', path: `file:///external/${BILL_FILE}` },
-      { how: 'share', path: `file:///external/${BILL_FILE}` },
+      { how: 'open', path: 'file:///external/Kovantri_Bill.pdf' },
+      { how: 'share', path: 'file:///external/Kovantri_Bill.pdf' },
     ]);
   });
 

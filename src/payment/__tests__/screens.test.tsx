@@ -4,7 +4,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
 import { advance, flush, renderApp } from '../../../test/renderApp';
-import { SELECT_AMOUNT } from '../../bill_payment/BillPaymentState';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -77,7 +76,7 @@ describe('Quick Payment', () => {
     fireEvent.press(total);
     fireEvent.press(screen.getByText('Pay Now'));
     await flush();
-    expect(screen.getByText(SELECT_AMOUNT)).toBeTruthy();
+    expect(screen.getByText('Please select payment amount')).toBeTruthy();
     fireEvent.press(screen.getByTestId('choice-C'));
     expect(screen.getByTestId('choice-C').props.accessibilityState).toMatchObject({
       checked: true,

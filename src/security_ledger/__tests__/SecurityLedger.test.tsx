@@ -1,9 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
 import { advance, flush, renderApp } from '../../../test/renderApp';
-import { columnsInView, NO_DATA_TEXT } from '../SecurityLedger';
+import { columnsInView } from '../SecurityLedger';
 
 const NOW = new Date(2025, 2, 15, 11, 0);
 
@@ -38,6 +39,19 @@ async function open(handler: Handler) {
 
 const opacityOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).opacity;
 
+/** Whether an element is a drawn host element of this name (View, Text). */
+const isHost = (n: ReactTestInstance, name: string) => (n.type as unknown) === name;
+
+/** The row drawn around a text: the nearest view that holds it. */
+function rowAround(text: ReactTestInstance): ReactTestInstance {
+  for (let n = text.parent; n; n = n.parent) if (isHost(n, 'View')) return n;
+  throw new Error('the text is not inside a view');
+}
+
+/** The texts of a row, in the order they are drawn. */
+const textsIn = (row: ReactTestInstance) =>
+  row.findAll((n) => isHost(n, 'Text')).map((n) => n.children.join(''));
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -66,6 +80,32 @@ describe('security ledger screen', () => {
     expect(opacityOf('ledger-blink')).toBe(1);
   });
 
+  it('labels each summary line next to its value, and heads the table with the six columns', async () => {
+    await open(
+      ledgerOf({ success: 'true', hdr: { ...HDR, DIFF_SEC: '47249.50' }, data: [month(1)] }),
+    );
+    const summary = within(screen.getByTestId('ledger-summary'));
+    const lines = [
+      ['Initial Date:', '1-Apr-2015'],
+      ['Initial Amount:', '50,000'],
+      ['Last Transation Date:', '18-Oct-2024'],
+      ['As On Date Amount:', '1,02,750.5'],
+      ['Required Std. Security:', '1,50,000'],
+      ['Diff. Security:', '47,249.5'],
+    ];
+    for (const [label, value] of lines) {
+      expect(textsIn(rowAround(summary.getByText(label)))).toEqual([label, value]);
+    }
+    expect(textsIn(rowAround(screen.getByText('Date')))).toEqual([
+      'Date',
+      'Opening (Rs.)',
+      'Credit Amt (Rs.)',
+      'Debit Amt (Rs.)',
+      'Interest Paid (Rs.)',
+      'Closing (Rs.)',
+    ]);
+  });
+
   it.each([
     ['absent', undefined],
     ['empty', ''],
@@ -81,7 +121,11 @@ describe('security ledger screen', () => {
     ['status 500', ledgerOf({ success: 'true', hdr: HDR, data: [month(1)] }, 500)],
   ])('%s shows the no-data card', async (_name, handler) => {
     await open(handler);
-    expect(within(screen.getByTestId('ledger-no-data')).getByText(NO_DATA_TEXT)).toBeTruthy();
+    expect(
+      within(screen.getByTestId('ledger-no-data')).getByText(
+        'No Data for selected dates. Try changing dates',
+      ),
+    ).toBeTruthy();
     expect(screen.queryByTestId('ledger-row')).toBeNull();
   });
 

@@ -1,11 +1,12 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { fakePorts, SIGNED_IN, type FakePorts } from '../../../test/fakes';
 import { advance, flush, renderApp } from '../../../test/renderApp';
 import type { DownloadProgress } from '../../platform/files.types';
 import { rememberPayment } from '../../utility/pendingPayment';
-import { MIN_AMOUNT, STATEMENT_SAVED, WHOLE_RUPEES } from '../SecurityPaymentState';
+import { WHOLE_RUPEES } from '../SecurityPaymentState';
 
 // The note is drawn by the same renderer, at once, without waiting for its lazily loaded module.
 jest.mock('../../utility/ChargesNote', () => {
@@ -99,7 +100,7 @@ describe('security payment screen', () => {
   });
 
   it.each([
-    ['199', MIN_AMOUNT],
+    ['199', 'Min. Security Amount should not be less than INR 200.'],
     ['12.5', WHOLE_RUPEES],
   ])('%s shows "%s" and stays', async (amount, message) => {
     await open();
@@ -135,7 +136,12 @@ describe('security payment screen', () => {
       });
     fireEvent.press(chip());
     await flush();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    // The chip is filled with the primary colour, so its three dots are drawn in white.
+    const indicator = screen.getByLabelText('Loading');
+    const dots = indicator
+      .findAll((n) => n !== indicator && typeof n.type === 'string')
+      .map((n) => StyleSheet.flatten(n.props.style).backgroundColor);
+    expect(dots).toEqual(['#FFFFFF', '#FFFFFF', '#FFFFFF']);
     await act(async () => progress({ received: 1, total: 3 }));
     expect(chipLabel()).toHaveTextContent('33%');
     fireEvent.press(chip());
@@ -145,7 +151,7 @@ describe('security payment screen', () => {
     expect(chipLabel()).toHaveTextContent('100%');
     await act(async () => finish(200));
     await flush();
-    expect(screen.getByText(STATEMENT_SAVED)).toBeTruthy();
+    expect(screen.getByText('Downloaded! check your folder!')).toBeTruthy();
     expect(ports.files.downloads[0].fileName).toBe('Security_20-Dec-2026.pdf');
     await advance(2000);
     expect(chipLabel()).toHaveTextContent('PDF');

@@ -3,17 +3,16 @@ import { fakePorts, SIGNED_IN } from '../../../test/fakes';
 import { DOWNLOAD_FAILED } from '../../utility/chipDownload';
 import { PENDING_KEY, rememberPayment } from '../../utility/pendingPayment';
 import {
-  ENTER_AMOUNT,
-  MIN_AMOUNT,
   readWholeRupees,
   SECURITY_PAYMENT_INITIAL,
   SESSION_INCOMPLETE,
-  STATEMENT_SAVED,
   WHOLE_RUPEES,
   _SecurityPaymentState,
 } from '../SecurityPaymentState';
 
 const BASE = 'http://127.0.0.1:8790/qorrin/talvor_kovantri/';
+/** The snack bar for an amount under 200, word for word. */
+const BELOW_MINIMUM = 'Min. Security Amount should not be less than INR 200.';
 const DEC_16_2024 = new Date(2024, 11, 16, 18, 30);
 
 function setup(
@@ -97,17 +96,17 @@ describe('reading the amount', () => {
 describe('"Pay Now"', () => {
   it.each([
     ['200', null],
-    ['199', MIN_AMOUNT],
-    ['0', MIN_AMOUNT],
-    ['-50', MIN_AMOUNT],
-    ['-9223372036854775808', MIN_AMOUNT],
+    ['199', BELOW_MINIMUM],
+    ['0', BELOW_MINIMUM],
+    ['-50', BELOW_MINIMUM],
+    ['-9223372036854775808', BELOW_MINIMUM],
     ['00250', null],
     ['1000000', null],
     ['9223372036854775807', null],
     ['12.5', WHOLE_RUPEES],
     ['9223372036854775808', WHOLE_RUPEES],
     ['5OO', WHOLE_RUPEES],
-    ['', ENTER_AMOUNT],
+    ['', 'Enter Security Amount to Pay'],
   ])('%j: %s', async (amount, message) => {
     const { screen, ports, nav } = setup();
     screen.setAmount(amount);
@@ -166,7 +165,7 @@ describe('"Pay Now"', () => {
     await screen.payNow();
     screen.setAmount('250');
     await screen.payNow();
-    expect(snackTexts(ports)).toEqual([MIN_AMOUNT]);
+    expect(snackTexts(ports)).toEqual([BELOW_MINIMUM]);
     expect(nav.push).toHaveBeenCalledTimes(1);
   });
 
@@ -265,7 +264,7 @@ describe('the statement download', () => {
     };
     await screen._download();
     expect(seen).toEqual(['G', '0%', '33%', '50%', '100%']);
-    expect(ports.messenger.currentToast()).toBe(STATEMENT_SAVED);
+    expect(ports.messenger.currentToast()).toBe('Downloaded! check your folder!');
     await jest.advanceTimersByTimeAsync(1999);
     expect(screen.state.label).toBe('100%');
     await jest.advanceTimersByTimeAsync(1);
@@ -281,7 +280,7 @@ describe('the statement download', () => {
     };
     await screen._download();
     expect(seen).toEqual(['G']);
-    expect(ports.messenger.currentToast()).toBe(STATEMENT_SAVED);
+    expect(ports.messenger.currentToast()).toBe('Downloaded! check your folder!');
     await jest.advanceTimersByTimeAsync(2000);
     expect(seen).toEqual(['G', '']);
   });
