@@ -78,7 +78,8 @@ export function prevBillsInitial(today: Date): PrevBillsStateData {
   };
 }
 
-type Mode = 'replace' | 'append';
+/** A full load (opening, apply), an earlier page (Load More), or the pull-down. */
+type Mode = 'replace' | 'append' | 'refresh';
 
 export class _PrevBillsState extends ScreenState<PrevBillsStateData> {
   private session: Promise<void> = Promise.resolve();
@@ -112,10 +113,18 @@ export class _PrevBillsState extends ScreenState<PrevBillsStateData> {
   }
 
   /**
-   * Sends GET_BILLS for `window`. Every answer ends the waiting state and returns the button to
-   * idle. An empty span (an empty list, or a refusal, which is how the backend says it has no
-   * bills for it) shows the empty text after a full load, and ends "Load More" after an earlier
-   * page. A failed earlier page gives its months back, so that the next press asks for them again.
+   * Sends GET_BILLS for `window`. Every answer ends the waiting state; then:
+   * - bills replace the list (`replace`, `refresh`) or go under it (`append`), return the button
+   *   to idle and decide the all-loaded flag: set once the window starts at the From month;
+   * - an empty list shows the empty text after a full load, and ends "Load More" after an
+   *   earlier page;
+   * - a refusal ("success" other than "true": the backend has no bills for the span) leaves the
+   *   list, the button state and the all-loaded flag as they are. A refused earlier page keeps
+   *   its window, so that the next press asks for the months before it; a full load shows the
+   *   empty text;
+   * - a failure (another status, no connection) returns the button to idle, and an earlier page
+   *   gives its months back, so that the next press asks for them again.
+   * A pull-down that is refused or fails leaves the list with the window it was loaded with.
    */
   async getPrevBills(window: Window, mode: Mode, before?: Window): Promise<void> {
     const generation = this.generation;
@@ -132,14 +141,21 @@ export class _PrevBillsState extends ScreenState<PrevBillsStateData> {
       decodeBills,
     );
     if (generation !== this.generation) return;
-    const done = { loading: false, refreshing: false, buttonState: 'idle' as const };
+    const ended = { loading: false, refreshing: false };
+    // Only while no later request has moved the window on.
+    const giveBack = before && this.state.window === window ? { window: before } : {};
     if (!answer || answer.value === undefined) {
       if (answer) this.ports.messenger.snack(LOAD_FAILED);
-      const giveBack = before && this.state.window === window ? { window: before } : {};
-      this.setState({ ...done, ...giveBack });
+      this.setState({ ...ended, buttonState: 'idle', ...giveBack });
       return;
     }
-    const bills = answer.value ?? [];
+    const bills = answer.value;
+    if (bills === null) {
+      const kept = mode === 'replace' ? { empty: true } : mode === 'refresh' ? giveBack : {};
+      this.setState({ ...ended, ...kept });
+      return;
+    }
+    const done = { ...ended, buttonState: 'idle' as const };
     if (bills.length === 0) {
       this.setState(
         mode === 'append' ? { ...done, allLoaded: true } : { ...done, bills: [], empty: true },
@@ -185,16 +201,23 @@ export class _PrevBillsState extends ScreenState<PrevBillsStateData> {
     void this.getPrevBills(next, 'append', before);
   }
 
-  /** Pull-down: the span shown, loaded again in one request, the list staying up meanwhile. */
+  /**
+   * Pull-down: the request an apply sends for the span shown, that is the month the list ends
+   * with and the six before it, cut at the From month as it now stands. The list stays up until
+   * the answer replaces it, with the acknowledgements its "CONFIRM" members give, as after apply.
+   * A second pull while the first still waits for its answer sends nothing.
+   */
   refresh(): void {
-    if (this.state.loading) return;
-    const window = { start: this.state.window.start, end: this.state.spanEnd };
+    if (this.state.loading || this.state.refreshing) return;
+    const before = this.state.window;
+    const window = appliedWindow(this.fromDate(), this.state.spanEnd);
     this.generation++;
-    this.setState({ window, refreshing: true, allLoaded: false });
-    void this.getPrevBills(window, 'replace');
+    this.setState({ window, refreshing: true });
+    void this.getPrevBills(window, 'refresh', before);
   }
 
-  // The month pickers: neither loads anything; the months count from the next apply or Load More.
+  // The month pickers: neither loads anything; the months count from the next apply or Load More
+  // (and the From month from the next pull-down).
 
   openPicker(kind: PickerKind): void {
     this.setState({ picker: kind });

@@ -187,6 +187,30 @@ describe('PaymentHistoryState', () => {
     expect(t.dates()[1]).toMatchObject({ stDt: '16-Dec-2021', enDt: '16-Dec-2025' });
   });
 
+  it.each<[string, Date | null, string, string]>([
+    // the range before the pull (null: the one it opened on); its first and last day
+    ['the opening span', null, '16-Dec-2021', '16-Dec-2025'],
+    ['a chosen range', new Date(2025, 3, 1), '1-Apr-2025', '30-Jun-2025'],
+  ])('a pull after %s sends exactly the request of that range', async (_w, start, from, to) => {
+    const t = await opened();
+    if (start) {
+      const chosen = t.screen.selectDateRange();
+      t.screen.rangeChosen(start, new Date(2025, 5, 30));
+      await chosen;
+    }
+    await t.screen.refresh();
+    const [ranged, pulled] = t.sent().slice(-2);
+    expect(pulled.url).toBe(ranged.url);
+    expect(pulled.params).toEqual([
+      ['act', 'GET_PAY_HISTORY'],
+      ['agcd', 'A100'],
+      ['divn', 'DL'],
+      ['stDt', from],
+      ['enDt', to],
+    ]);
+    expect(t.sent()).toHaveLength(start ? 3 : 2);
+  });
+
   it('a reply after the screen closed changes nothing', async () => {
     const l = later();
     const t = setup(l.handler);

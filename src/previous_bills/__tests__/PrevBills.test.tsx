@@ -86,14 +86,51 @@ describe('previous bills screen', () => {
     expect(screen.queryByTestId('bills-load-more')).toBeNull();
   });
 
+  it('a refused Load More keeps the cards and the button, whose next press asks for earlier months', async () => {
+    let n = 0;
+    const ports = await open((req) => {
+      if (req.act !== 'GET_BILLS') return json({ success: 'true' });
+      n++;
+      return n === 1
+        ? json({ success: 'true', data: [bill('Nov-2025')] })
+        : n === 2
+          ? json({ success: 'false', msg: 'No bills for the selected period' })
+          : json({ success: 'true', data: [bill('Dec-2024')] });
+    });
+    fireEvent.press(screen.getByTestId('bills-from'));
+    await flush();
+    fireEvent.press(screen.getByLabelText('Earlier year'));
+    fireEvent.press(screen.getByLabelText('Jan 2024'));
+    fireEvent.press(screen.getByText('OK'));
+    await flush();
+    fireEvent.press(screen.getByTestId('bills-load-more'));
+    await flush();
+    expect(cards()).toHaveLength(1);
+    expect(screen.getByTestId('bills-load-more')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('bills-load-more'));
+    await flush();
+    expect(ports.http.of('GET_BILLS').map((r) => Object.fromEntries(r.params).fromdt)).toEqual([
+      '1-Jun-2025',
+      '1-Dec-2024',
+      '1-Jun-2024',
+    ]);
+    expect(cards()).toHaveLength(2);
+  });
+
   it('pulling the list down reloads the span shown without the waiting indicator', async () => {
     const ports = await open(backend([[bill('Nov-2025')], [bill('Nov-2025', { CBIL: '999.00' })]]));
     const list = screen.getByTestId('bills-list');
     await act(async () => list.props.refreshControl.props.onRefresh());
     await flush();
-    expect(ports.http.of('GET_BILLS').map((r) => Object.fromEntries(r.params).fromdt)).toEqual([
-      '1-Jun-2025',
-      '1-Jun-2025',
+    // The opening asks for six months, the pull for what an apply of Dec, 2024 … Nov, 2025 does.
+    expect(
+      ports.http.of('GET_BILLS').map((r) => {
+        const p = Object.fromEntries(r.params);
+        return [p.fromdt, p.todt];
+      }),
+    ).toEqual([
+      ['1-Jun-2025', '30-Nov-2025'],
+      ['1-May-2025', '30-Nov-2025'],
     ]);
     expect(screen.queryByTestId('bills-waiting')).toBeNull();
     expect(within(cards()[0]).getByText('999.00')).toBeTruthy();

@@ -141,48 +141,107 @@ describe('previous bills: loading', () => {
   });
 
   it.each<[string, Reply, Partial<_PrevBillsState['state']>]>([
-    ['an empty list', json({ success: 'true', data: [] }), { empty: true }],
-    ['a refusal', json({ success: 'false', msg: 'No bills' }), { empty: true }],
-    ['status 500', json({ success: 'true', data: [bill('Nov-2025')] }, 500), { empty: false }],
-    ['a transport failure', 'transport-error', { empty: false }],
+    ['an empty list', json({ success: 'true', data: [] }), { empty: true, buttonState: 'idle' }],
+    [
+      'a refusal',
+      json({ success: 'false', msg: 'No bills' }),
+      { empty: true, buttonState: 'loading' },
+    ],
+    [
+      'a boolean "success"',
+      json({ success: true, data: [bill('Nov-2025')] }),
+      { empty: true, buttonState: 'loading' },
+    ],
+    [
+      'status 500',
+      json({ success: 'true', data: [bill('Nov-2025')] }, 500),
+      { empty: false, buttonState: 'idle' },
+    ],
+    ['a transport failure', 'transport-error', { empty: false, buttonState: 'idle' }],
   ])('the first load answered with %s ends the waiting', async (_what, reply, expected) => {
     const { screen } = await opened({ bills: () => reply });
-    expect(screen.state).toMatchObject({
-      loading: false,
-      buttonState: 'idle',
-      bills: [],
-      ...expected,
-    });
+    expect(screen.state).toMatchObject({ loading: false, bills: [], ...expected });
   });
 
-  it.each<[string, Reply, boolean, boolean]>([
-    // reply to Load More, all loaded after it, its months asked again by the next press
-    ['an empty list', json({ success: 'true', data: [] }), true, false],
-    ['a refusal', json({ success: 'false', msg: 'No bills' }), true, false],
-    ['status 500', { status: 500, body: 'oops' }, false, true],
-    ['a transport failure', 'transport-error', false, true],
-  ])('Load More answered with %s returns to idle', async (_what, reply, allLoaded, again) => {
-    const { screen, asked, ports } = await opened({
-      bills: (_r, n) => (n === 0 ? page('Nov-2025') : n === 1 ? reply : page('May-2025')),
-      today: new Date(2025, 11, 16),
-    });
-    // From two years back, so that one page of Load More does not reach it.
-    screen.openPicker('from');
-    screen.pickerClosed(new Date(2023, 11, 1));
-    screen.loadMore();
-    await settle();
-    expect(screen.state).toMatchObject({ buttonState: 'idle', allLoaded });
-    expect(screen.state.bills.map((b) => b.BILDT)).toEqual(['Nov-2025']);
-    if (!allLoaded) {
+  it.each<[string, Reply, Partial<_PrevBillsState['state']>, string[], string | null]>([
+    // reply to Load More; the state after it; what the next press asks for; the message shown
+    [
+      'an empty list',
+      json({ success: 'true', data: [] }),
+      { buttonState: 'idle', allLoaded: true },
+      [],
+      null,
+    ],
+    [
+      'a refusal',
+      json({ success: 'false', msg: 'No bills' }),
+      { buttonState: 'loading', allLoaded: false },
+      ['1-Jun-2024 … 30-Nov-2024'],
+      null,
+    ],
+    [
+      'a boolean "success"',
+      json({ success: true, data: [bill('May-2025')] }),
+      { buttonState: 'loading', allLoaded: false },
+      ['1-Jun-2024 … 30-Nov-2024'],
+      null,
+    ],
+    [
+      'no "success"',
+      json({ data: [bill('May-2025')] }),
+      { buttonState: 'loading', allLoaded: false },
+      ['1-Jun-2024 … 30-Nov-2024'],
+      null,
+    ],
+    [
+      'status 500',
+      { status: 500, body: 'oops' },
+      { buttonState: 'idle', allLoaded: false },
+      ['1-Dec-2024 … 31-May-2025'],
+      LOAD_FAILED,
+    ],
+    [
+      'a transport failure',
+      'transport-error',
+      { buttonState: 'idle', allLoaded: false },
+      ['1-Dec-2024 … 31-May-2025'],
+      UNREACHABLE,
+    ],
+  ])(
+    'Load More answered with %s keeps the bills shown',
+    async (_what, reply, expected, next, message) => {
+      const { screen, asked, ports } = await opened({
+        bills: (_r, n) => (n === 0 ? page('Nov-2025') : n === 1 ? reply : page('Apr-2024')),
+      });
+      // From two years back, so that one page of Load More does not reach it.
+      screen.openPicker('from');
+      screen.pickerClosed(new Date(2023, 11, 1));
       screen.loadMore();
       await settle();
-      expect(asked().slice(1)).toEqual(
-        again ? ['1-Dec-2024 … 31-May-2025', '1-Dec-2024 … 31-May-2025'] : [],
-      );
-    }
-    expect(ports.messenger.current()?.text ?? null).toBe(
-      reply === 'transport-error' ? UNREACHABLE : allLoaded ? null : LOAD_FAILED,
-    );
+      expect(screen.state).toMatchObject({ loading: false, ...expected });
+      expect(screen.state.bills.map((b) => b.BILDT)).toEqual(['Nov-2025']);
+      expect(ports.messenger.current()?.text ?? null).toBe(message);
+      if (!screen.state.allLoaded) {
+        screen.loadMore();
+        await settle();
+        expect(screen.state.bills.map((b) => b.BILDT)).toEqual(['Nov-2025', 'Apr-2024']);
+        expect(screen.state.buttonState).toBe('idle');
+      }
+      expect(asked().slice(2)).toEqual(next);
+    },
+  );
+
+  it('a refused last page leaves Load More up; its next press asks for nothing before From', async () => {
+    const { screen, ports } = await opened({
+      bills: (_r, n) => (n === 0 ? page('Nov-2025') : json({ success: 'false' })),
+    });
+    screen.loadMore(); // 1-Dec-2024 … 31-May-2025 reaches the From month
+    await settle();
+    expect(screen.state).toMatchObject({ allLoaded: false, buttonState: 'loading' });
+    screen.loadMore();
+    await settle();
+    expect(ports.http.of('GET_BILLS')).toHaveLength(2);
+    expect(screen.state.allLoaded).toBe(true);
   });
 
   it('a Load More answer that arrives after apply is not added to the new list', async () => {
@@ -202,23 +261,127 @@ describe('previous bills: loading', () => {
     expect(screen.state.bills.map((b) => b.BILDT)).toEqual(['Oct-2025']);
   });
 
-  it('a pull-down reloads the whole span shown in one request', async () => {
-    const { screen, asked } = await opened({
+  const pick = (screen: _PrevBillsState, kind: 'from' | 'to', month: Date) => {
+    screen.openPicker(kind);
+    screen.pickerClosed(month);
+  };
+
+  it('a pull-down sends the very request of an apply, the list staying up until its answer', async () => {
+    const { screen, ports } = await opened({
       bills: (_r, n) =>
-        n === 0 ? page('Nov-2025') : n === 1 ? page('May-2025') : page('Nov-2025', 'May-2025'),
+        n === 0 ? page('Nov-2025') : n === 1 ? page('May-2025') : page('Oct-2025'),
     });
-    screen.openPicker('from');
-    screen.pickerClosed(new Date(2023, 11, 1));
     screen.loadMore();
     await settle();
     screen.refresh();
+    screen.refresh(); // a second pull while the first waits
     expect(screen.state).toMatchObject({ refreshing: true, loading: false });
-    expect(screen.state.bills).toHaveLength(2);
-    await settle();
-    expect(asked().at(-1)).toBe('1-Dec-2024 … 30-Nov-2025');
-    expect(screen.state.refreshing).toBe(false);
     expect(screen.state.bills.map((b) => b.BILDT)).toEqual(['Nov-2025', 'May-2025']);
+    await settle();
+    expect(screen.state).toMatchObject({ refreshing: false, allLoaded: false });
+    expect(screen.state.bills.map((b) => b.BILDT)).toEqual(['Oct-2025']);
+    screen.apply();
+    await settle();
+    expect(ports.http.of('GET_BILLS')).toHaveLength(4);
+    const [, , pulled, applied] = ports.http.of('GET_BILLS').map((r) => r.params);
+    expect(pulled).toEqual(applied);
+    expect(pulled.slice(-2)).toEqual([
+      ['fromdt', '1-May-2025'],
+      ['todt', '30-Nov-2025'],
+    ]);
   });
+
+  const ALL_LOADED = 'nothing (all loaded)';
+
+  it.each<[string, string, string, (screen: _PrevBillsState) => void]>([
+    // what came before the pull; what the pull asks for; what Load More asks for after it
+    ['the opening', '1-May-2025 … 30-Nov-2025', '1-Dec-2024 … 30-Apr-2025', () => undefined],
+    [
+      'Load More up to the From month',
+      '1-May-2025 … 30-Nov-2025',
+      '1-Dec-2024 … 30-Apr-2025',
+      (s) => s.loadMore(),
+    ],
+    [
+      'a To month picked and not applied',
+      '1-May-2025 … 30-Nov-2025',
+      '1-Dec-2024 … 30-Apr-2025',
+      (s) => pick(s, 'to', new Date(2025, 6, 1)),
+    ],
+    [
+      'a From month picked and not applied',
+      '1-Aug-2025 … 30-Nov-2025',
+      ALL_LOADED,
+      (s) => pick(s, 'from', new Date(2025, 7, 1)),
+    ],
+    [
+      'an apply of Jan, 2025 … Jun, 2025',
+      '1-Jan-2025 … 30-Jun-2025',
+      ALL_LOADED,
+      (s) => {
+        pick(s, 'from', new Date(2025, 0, 1));
+        pick(s, 'to', new Date(2025, 5, 1));
+        s.apply();
+      },
+    ],
+  ])(
+    'after %s a pull-down asks for %s, and Load More then for %s',
+    async (_w, pulled, more, before) => {
+      const { screen, asked } = await opened();
+      before(screen);
+      await settle();
+      const sent = asked().length;
+      screen.refresh();
+      await settle();
+      expect(asked().slice(sent)).toEqual([pulled]);
+      expect(screen.state.allLoaded).toBe(more === ALL_LOADED);
+      if (more !== ALL_LOADED) {
+        screen.loadMore();
+        await settle();
+        expect(asked().slice(sent + 1)).toEqual([more]);
+        expect(screen.state.allLoaded).toBe(true);
+      }
+    },
+  );
+
+  it.each<[string, Reply, string]>([
+    ['a refusal', json({ success: 'false', msg: 'No bills' }), 'loading'],
+    ['status 500', { status: 500, body: 'oops' }, 'idle'],
+    ['a transport failure', 'transport-error', 'idle'],
+  ])(
+    'a pull-down answered with %s keeps the list, its acknowledgements and its window',
+    async (_what, reply, buttonState) => {
+      const { screen, ports, asked } = await opened({
+        bills: (_r, n) =>
+          n === 0
+            ? page('Nov-2025')
+            : n === 1
+              ? page('May-2025')
+              : n === 2
+                ? reply
+                : page('Oct-2024'),
+      });
+      pick(screen, 'from', new Date(2023, 11, 1));
+      screen.loadMore();
+      await settle();
+      screen.onViewPdf(screen.state.bills[0]);
+      const snack = ports.messenger.current()!;
+      ports.messenger.dismiss(snack.id);
+      snack.actions[0].onPress();
+      await settle();
+      screen.refresh();
+      await settle();
+      expect(screen.state).toMatchObject({ refreshing: false, loading: false, buttonState });
+      expect(screen.state.bills.map((b) => [b.BILDT, b.confirmed])).toEqual([
+        ['Nov-2025', true],
+        ['May-2025', false],
+      ]);
+      screen.loadMore();
+      await settle();
+      expect(asked().slice(3)).toEqual(['1-Jun-2024 … 30-Nov-2024']);
+      expect(screen.state.bills.map((b) => b.BILDT)).toEqual(['Nov-2025', 'May-2025', 'Oct-2024']);
+    },
+  );
 });
 
 describe('previous bills: the month pickers', () => {
@@ -362,15 +525,32 @@ describe('previous bills: acknowledging and opening', () => {
     expect(screen.state.bills.map((b) => b.confirmed)).toEqual([false, true]);
   });
 
-  it('acknowledged bills ask again once the list is loaded again', async () => {
-    const { screen, ports, first } = await withBill({});
-    screen.onViewPdf(first());
-    pressOk(ports);
-    await settle();
-    screen.apply();
-    await settle();
-    expect(first().confirmed).toBe(false);
-  });
+  it.each<[string, string, boolean, (screen: _PrevBillsState) => void]>([
+    // how the list is loaded again; the reloaded bill's "CONFIRM"; acknowledged after it
+    ['apply', 'N', false, (s) => s.apply()],
+    ['apply', 'Y', true, (s) => s.apply()],
+    ['a pull-down', 'N', false, (s) => s.refresh()],
+    ['a pull-down', 'Y', true, (s) => s.refresh()],
+  ])(
+    'a bill acknowledged here and loaded again by %s with "CONFIRM" %s counts as acknowledged: %s',
+    async (_how, confirm, acknowledged, reload) => {
+      const { screen, ports, nav } = await opened({
+        bills: (_r, n) =>
+          json({ success: 'true', data: [bill('Nov-2025', n ? { CONFIRM: confirm } : {})] }),
+      });
+      screen.onViewPdf(screen.state.bills[0]);
+      pressOk(ports);
+      await settle();
+      reload(screen);
+      await settle();
+      expect(ports.http.of('GET_BILLS')).toHaveLength(2);
+      const reloaded = screen.state.bills[0];
+      expect(reloaded.confirmed).toBe(acknowledged);
+      screen.onViewPdf(reloaded);
+      expect(nav.push).toHaveBeenCalledTimes(acknowledged ? 2 : 1);
+      expect(ports.messenger.current()?.text ?? null).toBe(acknowledged ? null : ACKNOWLEDGE);
+    },
+  );
 
   it('"Ok" after the screen closed sends nothing', async () => {
     const { screen, ports, first } = await withBill({});
