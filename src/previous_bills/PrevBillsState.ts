@@ -119,9 +119,10 @@ export class _PrevBillsState extends ScreenState<PrevBillsStateData> {
    * - an empty list shows the empty text after a full load, and ends "Load More" after an
    *   earlier page;
    * - a refusal ("success" other than "true": the backend has no bills for the span) leaves the
-   *   list, the button state and the all-loaded flag as they are. A refused earlier page keeps
-   *   its window, so that the next press asks for the months before it; a full load shows the
-   *   empty text;
+   *   list and the all-loaded flag as they are, and the button back at "Load More" (a button left
+   *   at "Loading" would tell the agent that something is still on its way). A refused earlier
+   *   page keeps its window, so that the next press asks for the months before it; a full load
+   *   shows the empty text;
    * - a failure (another status, no connection) returns the button to idle, and an earlier page
    *   gives its months back, so that the next press asks for them again.
    * A pull-down that is refused or fails leaves the list with the window it was loaded with.
@@ -152,7 +153,7 @@ export class _PrevBillsState extends ScreenState<PrevBillsStateData> {
     const bills = answer.value;
     if (bills === null) {
       const kept = mode === 'replace' ? { empty: true } : mode === 'refresh' ? giveBack : {};
-      this.setState({ ...ended, ...kept });
+      this.setState({ ...ended, buttonState: 'idle', ...kept });
       return;
     }
     const done = { ...ended, buttonState: 'idle' as const };

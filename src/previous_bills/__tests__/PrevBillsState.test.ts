@@ -145,12 +145,12 @@ describe('previous bills: loading', () => {
     [
       'a refusal',
       json({ success: 'false', msg: 'No bills' }),
-      { empty: true, buttonState: 'loading' },
+      { empty: true, buttonState: 'idle' },
     ],
     [
       'a boolean "success"',
       json({ success: true, data: [bill('Nov-2025')] }),
-      { empty: true, buttonState: 'loading' },
+      { empty: true, buttonState: 'idle' },
     ],
     [
       'status 500',
@@ -175,21 +175,21 @@ describe('previous bills: loading', () => {
     [
       'a refusal',
       json({ success: 'false', msg: 'No bills' }),
-      { buttonState: 'loading', allLoaded: false },
+      { buttonState: 'idle', allLoaded: false },
       ['1-Jun-2024 … 30-Nov-2024'],
       null,
     ],
     [
       'a boolean "success"',
       json({ success: true, data: [bill('May-2025')] }),
-      { buttonState: 'loading', allLoaded: false },
+      { buttonState: 'idle', allLoaded: false },
       ['1-Jun-2024 … 30-Nov-2024'],
       null,
     ],
     [
       'no "success"',
       json({ data: [bill('May-2025')] }),
-      { buttonState: 'loading', allLoaded: false },
+      { buttonState: 'idle', allLoaded: false },
       ['1-Jun-2024 … 30-Nov-2024'],
       null,
     ],
@@ -237,7 +237,7 @@ describe('previous bills: loading', () => {
     });
     screen.loadMore(); // 1-Dec-2024 … 31-May-2025 reaches the From month
     await settle();
-    expect(screen.state).toMatchObject({ allLoaded: false, buttonState: 'loading' });
+    expect(screen.state).toMatchObject({ allLoaded: false, buttonState: 'idle' });
     screen.loadMore();
     await settle();
     expect(ports.http.of('GET_BILLS')).toHaveLength(2);
@@ -345,7 +345,7 @@ describe('previous bills: loading', () => {
   );
 
   it.each<[string, Reply, string]>([
-    ['a refusal', json({ success: 'false', msg: 'No bills' }), 'loading'],
+    ['a refusal', json({ success: 'false', msg: 'No bills' }), 'idle'],
     ['status 500', { status: 500, body: 'oops' }, 'idle'],
     ['a transport failure', 'transport-error', 'idle'],
   ])(
