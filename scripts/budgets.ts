@@ -447,7 +447,7 @@ async function main() {
 
     const release = checkReleaseBundle(dir('app-android-js'), root);
     row(
-      'release bundle: console calls in the app code',
+      'release bundle: console calls (app and libraries)',
       release.consoleCalls.length ? release.consoleCalls.join(', ') : 'none',
       '',
       'none',
