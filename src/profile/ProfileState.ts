@@ -127,6 +127,11 @@ export class _ProfileState extends ScreenState<ProfileData> {
    * never in the state record that the view draws, in a log or in storage.
    */
   private expectedOtp: string | null = null;
+  /**
+   * A SEND_OTP of this visit succeeded without the code in its reply: the backend checks the code
+   * itself, so the typed one goes with the update and the backend's answer decides.
+   */
+  private otpCheckedByServer = false;
   private sheetSeq = 0;
 
   start(): void {
@@ -264,7 +269,12 @@ export class _ProfileState extends ScreenState<ProfileData> {
       decodeSentOtp,
     );
     if (!this.isOpen || !answer || answer.value === undefined || answer.value === null) return;
-    this.expectedOtp = answer.value;
+    if (answer.value.code === null) {
+      this.otpCheckedByServer = true;
+      return;
+    }
+    this.expectedOtp = answer.value.code;
+    this.otpCheckedByServer = false;
   }
 
   /** The phone sheet's submit: the code first, then the new number, then the update. */
@@ -272,7 +282,9 @@ export class _ProfileState extends ScreenState<ProfileData> {
     if (!this.editable) return;
     const s = this.state;
     const expected = this.expectedOtp;
-    const matches = s.otpField !== '' && expected !== null && s.otpField === expected;
+    const matches =
+      s.otpField !== '' &&
+      (this.otpCheckedByServer || (expected !== null && s.otpField === expected));
     if (!matches) {
       this.setState({ otpError: INVALID_OTP });
       this.validate();

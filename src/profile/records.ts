@@ -65,11 +65,14 @@ export function decodeProfile(json: Json): PROFILE | null {
   return PROFILE.fromJson(asObject(reply.data, '"data" member'));
 }
 
-/** SEND_OTP: the code the backend sent to the phone, when it did. */
-export function decodeSentOtp(json: Json): string | null {
+/**
+ * SEND_OTP: null when the backend refused; otherwise the code it sent to the phone, or null as
+ * `code` when it keeps the code to itself (it then checks the code that comes with the update).
+ */
+export function decodeSentOtp(json: Json): { code: string | null } | null {
   const reply = asObject(json);
   if (!isSuccess(reply)) return null;
-  return optString(reply, 'otp') ?? null;
+  return { code: optString(reply, 'otp') ?? null };
 }
 
 export interface UpdateReply {

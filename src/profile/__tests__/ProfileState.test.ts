@@ -449,6 +449,53 @@ describe('the phone number change', () => {
     expect(s.updates()).toHaveLength(0);
   });
 
+  it.each([
+    ["takes the server's yes", json({ success: 'true' }), '9123456780', {}],
+    [
+      "shows the server's no",
+      json({ success: 'false', msg: 'Invalid OTP' }),
+      '9876543210',
+      { newPhone: 'Invalid OTP' },
+    ],
+  ])(
+    'with a backend that keeps its codes (SEND_OTP without "otp") sends the typed code and %s',
+    async (_what, update, shown, errors) => {
+      const s = await loaded(FULL, {
+        otp: () => json({ success: 'true', msg: 'OTP sent' }),
+        update: () => update,
+      });
+      await phoneSheet(s);
+      s.screen.setOtpField('');
+      s.screen.setNewPhoneField('9123456780');
+      s.screen.submitMobile();
+      expect(s.updates()).toHaveLength(0);
+      s.screen.setOtpField('604211');
+      s.screen.submitMobile();
+      await at(0);
+      expect(s.updates().at(-1)!.params).toEqual(
+        expect.arrayContaining([
+          ['mobile', '9123456780'],
+          ['otp', '604211'],
+        ]),
+      );
+      expect(s.screen.state.profile.mobile).toBe(shown);
+      expect(s.screen.state.errors ?? {}).toEqual(errors);
+    },
+  );
+
+  it('checks the code itself again once a later SEND_OTP brings one', async () => {
+    let reply: Reply = json({ success: 'true' });
+    const s = await loaded(FULL, { otp: () => reply });
+    await phoneSheet(s);
+    reply = json({ success: 'true', otp: '222222' });
+    await phoneSheet(s);
+    s.screen.setOtpField('604211');
+    s.screen.setNewPhoneField('9123456780');
+    s.screen.submitMobile();
+    expect(s.screen.state.otpError).toBe(INVALID_OTP);
+    expect(s.updates()).toHaveLength(0);
+  });
+
   it('sends the new number with the typed code, shows it and writes "MOBILE"', async () => {
     const s = await loaded();
     await phoneSheet(s);
