@@ -3,13 +3,56 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
+import type { ScryptCost } from './secrets';
 import { seed } from './seed';
 
 export type DB = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
-const SCHEMA = `
+/**
+ * One-time passwords and the guards against guessing and flooding. Version 1 kept the attempts
+ * with the code, so that every new code gave five fresh tries; its pending codes were hashed
+ * without a key and are dropped.
+ */
+const OTP_AND_GUARD_TABLES = `
+-- Pending one-time passwords, one per login ID and purpose ('login' or 'mobile'), as keyed hashes.
+CREATE TABLE otps (
+  login_id   TEXT NOT NULL,
+  purpose    TEXT NOT NULL,
+  code_hash  TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  PRIMARY KEY (login_id, purpose)
+);
+
+-- Wrong codes per login ID and purpose, counted across new codes; see otp.ts.
+CREATE TABLE otp_attempts (
+  login_id      TEXT NOT NULL,
+  purpose       TEXT NOT NULL,
+  wrong         INTEGER NOT NULL,
+  last_wrong_at INTEGER NOT NULL,
+  PRIMARY KEY (login_id, purpose)
+);
+
+-- Codes issued, for the limits per login ID and per client address.
+CREATE TABLE otp_sends (
+  login_id TEXT NOT NULL,
+  address  TEXT NOT NULL,
+  sent_at  INTEGER NOT NULL
+);
+CREATE INDEX otp_sends_by_login ON otp_sends (login_id, sent_at);
+CREATE INDEX otp_sends_by_address ON otp_sends (address, sent_at);
+
+-- Failed password checks per login ID, cleared by a sign-in or a new password; see guard.ts.
+CREATE TABLE password_failures (
+  login_id        TEXT PRIMARY KEY,
+  failures        INTEGER NOT NULL,
+  last_failure_at INTEGER NOT NULL
+);
+`;
+
+const SCHEMA =
+  `
 CREATE TABLE meta (
   key   TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -112,19 +155,10 @@ CREATE TABLE announcements (
   mode       TEXT NOT NULL
 );
 
--- Pending one-time passwords, one per login ID and purpose ('login' or 'mobile').
-CREATE TABLE otps (
-  login_id   TEXT NOT NULL,
-  purpose    TEXT NOT NULL,
-  code_hash  TEXT NOT NULL,
-  expires_at INTEGER NOT NULL,
-  attempts   INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (login_id, purpose)
-);
-`;
+` + OTP_AND_GUARD_TABLES;
 
-/** Opens the database file, creating and seeding it on first use. */
-export function openDatabase(file: string, now: Date): DB {
+/** Opens the database file, creating and seeding it on first use, or bringing it up to date. */
+export function openDatabase(file: string, now: Date, passwordCost?: ScryptCost): DB {
   mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -133,7 +167,12 @@ export function openDatabase(file: string, now: Date): DB {
   if (version === 0) {
     db.transaction(() => {
       db.exec(SCHEMA);
-      seed(db, now);
+      seed(db, now, passwordCost);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  } else if (version === 1) {
+    db.transaction(() => {
+      db.exec(`DROP TABLE otps;${OTP_AND_GUARD_TABLES}`);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
   } else if (version !== SCHEMA_VERSION) {
@@ -152,7 +191,6 @@ export function resetDatabase(file: string): void {
 
 export function metaValue(db: DB, key: string): string | undefined {
   const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
-    | { value: string }
-    | undefined;
+    { value: string } | undefined;
   return row?.value;
 }

@@ -11,6 +11,7 @@
 import type { Context, Hono } from 'hono';
 import { Refusal, accountParam, agentParam, param, refuse, type ActContext } from './acts/common';
 import { gatewayTimestamp, isoDay } from './dates';
+import { CLOSE, boundedText } from './body';
 import { metaValue } from './db';
 import { detailRows, escapeHtml, htmlPage, scriptValue } from './html';
 import { parseAmount, rupees, rupeesGrouped } from './money';
@@ -129,11 +130,27 @@ function postingPage(
   );
 }
 
-function html(c: Context, body: string, status: 200 | 400 | 404 = 200): Response {
+function html(
+  c: Context,
+  body: string,
+  status: 200 | 400 | 404 | 413 = 200,
+  headers: Record<string, string> = {},
+): Response {
   return c.body(body, status, {
     'Content-Type': 'text/html; charset=UTF-8',
     'Cache-Control': 'no-store',
+    ...headers,
   });
+}
+
+/** The refusal of a body over the limit, as the gateway's pages answer. */
+export function gatewayTooLarge(c: Context): Response {
+  return html(
+    c,
+    htmlPage('Request too large', '<main><h1>Request too large</h1></main>'),
+    413,
+    CLOSE,
+  );
 }
 
 interface StartValues {
@@ -148,7 +165,8 @@ interface StartValues {
 
 function checkStart(ctx: ActContext): StartValues {
   const amount = parseAmount(param(ctx, 'totalbal').trim());
-  if (amount === null || amount <= 0) refuse('The amount must be a positive number such as 1500.50');
+  if (amount === null || amount <= 0)
+    refuse('The amount must be a positive number such as 1500.50');
   if (amount > MAX_AMOUNT) refuse('The amount is above the limit of one payment');
   const userName = param(ctx, 'user_name').trim();
   if (userName === '' || userName.length > 100) refuse('The agency name is missing');
@@ -176,9 +194,32 @@ export function registerGateway(app: Hono, base: string, deps: GatewayDeps): voi
       if (!(e instanceof Refusal)) throw e;
       ctx.log(`[gateway] start refused (${e.message})`);
       const message = [
-        MERCHANT_ID, 'NA', 'NA', 'NA', '0.00', 'NA', 'NA', 'NA', 'INR', 'NA', 'NA', 'talvorsbx',
-        'NA', gatewayTimestamp(ctx.now), FAILURE_STATUS, 'NA', 'NA', 'NA', 'NA', 'NA', 'NA', 'NA',
-        'NA', 'ERR_REQUEST', field(e.message), 'NA',
+        MERCHANT_ID,
+        'NA',
+        'NA',
+        'NA',
+        '0.00',
+        'NA',
+        'NA',
+        'NA',
+        'INR',
+        'NA',
+        'NA',
+        'talvorsbx',
+        'NA',
+        gatewayTimestamp(ctx.now),
+        FAILURE_STATUS,
+        'NA',
+        'NA',
+        'NA',
+        'NA',
+        'NA',
+        'NA',
+        'NA',
+        'NA',
+        'ERR_REQUEST',
+        field(e.message),
+        'NA',
       ].join('|');
       return html(
         c,
@@ -193,7 +234,17 @@ export function registerGateway(app: Hono, base: string, deps: GatewayDeps): voi
            login_id, payer_name, mobile, city)
          VALUES (?, ?, ?, ?, 'Online', 'PENDING', ?, ?, ?, ?, ?)`,
       )
-      .run(v.accountId, txn, v.pType, v.amount, ctx.now.getTime(), v.loginId, v.userName, v.mobile, v.city);
+      .run(
+        v.accountId,
+        txn,
+        v.pType,
+        v.amount,
+        ctx.now.getTime(),
+        v.loginId,
+        v.userName,
+        v.mobile,
+        v.city,
+      );
     ctx.log(`[gateway] ${txn} started: ${v.pType} ${rupees(v.amount)} for ${v.loginId}`);
     return c.redirect(`${base}gateway/pay?txn=${encodeURIComponent(txn)}`, 302);
   });
@@ -201,7 +252,8 @@ export function registerGateway(app: Hono, base: string, deps: GatewayDeps): voi
   app.get(`${base}gateway/pay`, (c) => {
     const ctx = deps.context(c, new URL(c.req.url).searchParams);
     const p = paymentByRef(ctx, ctx.params.get('txn') ?? '');
-    if (!p) return html(c, htmlPage('Unknown payment', '<main><h1>Unknown payment</h1></main>'), 404);
+    if (!p)
+      return html(c, htmlPage('Unknown payment', '<main><h1>Unknown payment</h1></main>'), 404);
     if (p.status !== 'PENDING') {
       return c.redirect(`${base}gateway/result?txn=${encodeURIComponent(p.txn_ref)}`, 303);
     }
@@ -241,10 +293,13 @@ export function registerGateway(app: Hono, base: string, deps: GatewayDeps): voi
   });
 
   app.post(`${base}gateway/complete`, async (c) => {
-    const form = new URLSearchParams(await c.req.text());
+    const text = await boundedText(c);
+    if (text === undefined) return gatewayTooLarge(c);
+    const form = new URLSearchParams(text);
     const ctx = deps.context(c, form);
     const p = paymentByRef(ctx, form.get('txn') ?? '');
-    if (!p) return html(c, htmlPage('Unknown payment', '<main><h1>Unknown payment</h1></main>'), 404);
+    if (!p)
+      return html(c, htmlPage('Unknown payment', '<main><h1>Unknown payment</h1></main>'), 404);
     const outcome = form.get('outcome');
     if (p.status === 'PENDING' && (outcome === 'pay' || outcome === 'fail')) {
       const at = ctx.now.getTime();
@@ -266,7 +321,9 @@ export function registerGateway(app: Hono, base: string, deps: GatewayDeps): voi
           }
         } else {
           ctx.db
-            .prepare(`UPDATE payments SET status = 'FAILED', finished_at = ?, reason = ? WHERE id = ?`)
+            .prepare(
+              `UPDATE payments SET status = 'FAILED', finished_at = ?, reason = ? WHERE id = ?`,
+            )
             .run(at, DECLINED, p.id);
         }
       })();
@@ -278,7 +335,8 @@ export function registerGateway(app: Hono, base: string, deps: GatewayDeps): voi
   app.get(`${base}gateway/result`, (c) => {
     const ctx = deps.context(c, new URL(c.req.url).searchParams);
     const p = paymentByRef(ctx, ctx.params.get('txn') ?? '');
-    if (!p) return html(c, htmlPage('Unknown payment', '<main><h1>Unknown payment</h1></main>'), 404);
+    if (!p)
+      return html(c, htmlPage('Unknown payment', '<main><h1>Unknown payment</h1></main>'), 404);
     if (p.status === 'PENDING') {
       return c.redirect(`${base}gateway/pay?txn=${encodeURIComponent(p.txn_ref)}`, 303);
     }

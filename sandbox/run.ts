@@ -15,6 +15,8 @@ export interface RunSettings {
   dataDir: string;
   reset: boolean;
   fixedOtp?: string;
+  /** SEND_OTP's reply carries the code (SANDBOX_OTP_IN_REPLY, default 1). */
+  otpInReply: boolean;
   webRoot?: string;
   latestAppVersion?: string;
   criticalUpdate: boolean;
@@ -25,20 +27,28 @@ export const DEFAULT_DATA_DIR = resolve(__dirname, 'data');
 
 /**
  * SANDBOX_PORT (8790), SANDBOX_HOST (127.0.0.1; "0.0.0.0" opens it to the local network),
- * SANDBOX_DATA (sandbox/data), SANDBOX_RESET=1 or --reset, KOVANTRI_FIXED_OTP, SANDBOX_WEB_ROOT,
+ * SANDBOX_DATA (sandbox/data), SANDBOX_RESET=1 or --reset, KOVANTRI_FIXED_OTP,
+ * SANDBOX_OTP_IN_REPLY=0 (SEND_OTP's reply without the code), SANDBOX_WEB_ROOT,
  * SANDBOX_APP_VERSION and SANDBOX_CRITICAL_UPDATE=1 (to try the dashboard's update prompt).
  */
 export function settingsFromEnv(
   env: Readonly<Record<string, string | undefined>>,
   args: readonly string[],
 ): RunSettings {
-  const port = env.SANDBOX_PORT === undefined || env.SANDBOX_PORT === '' ? DEFAULT_PORT : Number(env.SANDBOX_PORT);
+  const port =
+    env.SANDBOX_PORT === undefined || env.SANDBOX_PORT === ''
+      ? DEFAULT_PORT
+      : Number(env.SANDBOX_PORT);
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
     throw new Error(`SANDBOX_PORT must be a port number, not "${env.SANDBOX_PORT ?? ''}"`);
   }
   const fixedOtp = env.KOVANTRI_FIXED_OTP || undefined;
   if (fixedOtp !== undefined && !/^\d{6}$/.test(fixedOtp)) {
     throw new Error('KOVANTRI_FIXED_OTP must be six digits');
+  }
+  const otpInReply = env.SANDBOX_OTP_IN_REPLY ?? '';
+  if (!['', '0', '1'].includes(otpInReply)) {
+    throw new Error(`SANDBOX_OTP_IN_REPLY must be 0 or 1, not "${otpInReply}"`);
   }
   const unknown = args.filter((a) => a !== '--reset');
   if (unknown.length > 0) throw new Error(`Unknown argument ${unknown[0]} (only --reset is known)`);
@@ -48,6 +58,7 @@ export function settingsFromEnv(
     dataDir: env.SANDBOX_DATA ? resolve(env.SANDBOX_DATA) : DEFAULT_DATA_DIR,
     reset: env.SANDBOX_RESET === '1' || args.includes('--reset'),
     fixedOtp,
+    otpInReply: otpInReply !== '0',
     webRoot: env.SANDBOX_WEB_ROOT ? resolve(env.SANDBOX_WEB_ROOT) : undefined,
     latestAppVersion: env.SANDBOX_APP_VERSION || undefined,
     criticalUpdate: env.SANDBOX_CRITICAL_UPDATE === '1',
@@ -75,7 +86,10 @@ export interface Running {
 }
 
 /** Starts the server; it stops on SIGINT and SIGTERM. */
-export async function startSandbox(settings: RunSettings, log: (line: string) => void = console.log): Promise<Running> {
+export async function startSandbox(
+  settings: RunSettings,
+  log: (line: string) => void = console.log,
+): Promise<Running> {
   const dbFile = join(settings.dataDir, 'kovantri.db');
   if (settings.reset) {
     resetDatabase(dbFile);
@@ -84,6 +98,7 @@ export async function startSandbox(settings: RunSettings, log: (line: string) =>
   const sandbox = createSandbox({
     dbFile,
     fixedOtp: settings.fixedOtp,
+    otpInReply: settings.otpInReply,
     webRoot: settings.webRoot,
     latestAppVersion: settings.latestAppVersion,
     criticalUpdate: settings.criticalUpdate,
@@ -91,7 +106,11 @@ export async function startSandbox(settings: RunSettings, log: (line: string) =>
   });
 
   const server = await new Promise<Server>((done, fail) => {
-    const s = serve({ fetch: sandbox.app.fetch, port: settings.port, hostname: settings.host }) as Server;
+    const s = serve({
+      fetch: sandbox.app.fetch,
+      port: settings.port,
+      hostname: settings.host,
+    }) as Server;
     s.once('listening', () => done(s));
     s.once('error', (err: NodeJS.ErrnoException) => {
       sandbox.close();
@@ -119,6 +138,8 @@ export async function startSandbox(settings: RunSettings, log: (line: string) =>
       ? `  OTPs:      the fixed code ${settings.fixedOtp} (KOVANTRI_FIXED_OTP)`
       : '  OTPs:      random six-digit codes, valid 5 minutes, printed here when "sent"',
   );
+  if (!settings.otpInReply)
+    log('             SEND_OTP replies without the code (SANDBOX_OTP_IN_REPLY=0)');
   log('Demo logins:');
   for (const line of demoLoginLines()) log(line);
   log('Press Ctrl-C to stop.');

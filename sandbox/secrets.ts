@@ -1,29 +1,60 @@
-// Passwords are stored as salted scrypt hashes; one-time passwords as hashes with an expiry.
-import { createHash, createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+// Passwords are stored as salted scrypt hashes; one-time passwords as keyed hashes with an expiry.
+import { createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { closeSync, openSync, readFileSync, writeSync } from 'node:fs';
 
-const N = 16384;
-const R = 8;
-const P = 1;
+export interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+/** The cost of every new password hash: N = 2^17, r = 8, p = 1 (128 MiB, about 0.4 s). */
+export const PASSWORD_COST: Readonly<ScryptCost> = { N: 2 ** 17, r: 8, p: 1 };
+/** Node refuses scrypt above 32 MiB unless told; N = 2^17 with r = 8 takes 128 MiB. */
+const MAX_MEMORY = 256 * 1024 * 1024;
 const KEY_LENGTH = 32;
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
-export function hashPassword(password: string): string {
+export function hashPassword(password: string, cost: ScryptCost = PASSWORD_COST): string {
+  const { N, r, p } = cost;
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P });
-  return ['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$');
+  const hash = scryptSync(password, salt, KEY_LENGTH, { N, r, p, maxmem: MAX_MEMORY });
+  return ['scrypt', N, r, p, salt.toString('base64'), hash.toString('base64')].join('$');
+}
+
+interface StoredHash extends ScryptCost {
+  salt: Buffer;
+  hash: Buffer;
+}
+
+/** A stored hash's fields, or undefined when it is damaged or asks for more than MAX_MEMORY. */
+function parseHash(stored: string): StoredHash | undefined {
+  const fields = stored.split('$');
+  if (fields.length !== 6 || fields[0] !== 'scrypt') return undefined;
+  const [N, r, p] = fields.slice(1, 4).map(Number);
+  const salt = Buffer.from(fields[4], 'base64');
+  const hash = Buffer.from(fields[5], 'base64');
+  const whole = (n: number, max: number) => Number.isInteger(n) && n >= 1 && n <= max;
+  if (!whole(N, 2 ** 20) || N < 2 || (N & (N - 1)) !== 0 || !whole(r, 32) || !whole(p, 16)) {
+    return undefined;
+  }
+  // What scrypt allocates for these parameters.
+  if (128 * r * (N + 2 + p) > MAX_MEMORY || hash.length === 0) return undefined;
+  return { N, r, p, salt, hash };
 }
 
 export function verifyPassword(password: string, stored: string): boolean {
-  const fields = stored.split('$');
-  if (fields.length !== 6 || fields[0] !== 'scrypt') return false;
-  const [n, r, p] = fields.slice(1, 4).map(Number);
-  const salt = Buffer.from(fields[4], 'base64');
-  const expected = Buffer.from(fields[5], 'base64');
-  if (!Number.isInteger(n) || !Number.isInteger(r) || !Number.isInteger(p) || expected.length === 0) {
-    return false;
-  }
-  const actual = scryptSync(password, salt, expected.length, { N: n, r, p, maxmem: 256 * n * r });
-  return timingSafeEqual(actual, expected);
+  const h = parseHash(stored);
+  if (!h) return false;
+  const { N, r, p } = h;
+  const actual = scryptSync(password, h.salt, h.hash.length, { N, r, p, maxmem: MAX_MEMORY });
+  return timingSafeEqual(actual, h.hash);
+}
+
+/** Whether a stored hash was made with less than `cost`, so that it is made anew at a sign-in. */
+export function needsRehash(stored: string, cost: ScryptCost = PASSWORD_COST): boolean {
+  const h = parseHash(stored);
+  return !h || h.N < cost.N || h.r < cost.r || h.p < cost.p;
 }
 
 /** A random six-digit code. */
@@ -31,8 +62,37 @@ export function newOtp(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-export function otpHash(loginId: string, code: string): string {
-  return createHash('sha256').update(`${loginId}:${code}`).digest('hex');
+/**
+ * A code's stored form: HMAC-SHA-256 under the sandbox's OTP key, so that the database alone does
+ * not let anyone try the million codes against it.
+ */
+export function otpHash(key: Buffer, loginId: string, purpose: string, code: string): string {
+  return createHmac('sha256', key).update(`${loginId}:${purpose}:${code}`).digest('hex');
+}
+
+/**
+ * The OTP key in `file` (64 hex digits), made with fresh random bytes when the file does not
+ * exist yet, readable by its owner only.
+ */
+export function loadOrCreateKey(file: string): Buffer {
+  let fd: number | undefined;
+  try {
+    fd = openSync(file, 'wx', 0o600);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+  }
+  if (fd !== undefined) {
+    try {
+      writeSync(fd, `${randomBytes(32).toString('hex')}\n`);
+    } finally {
+      closeSync(fd);
+    }
+  }
+  const text = readFileSync(file, 'utf8').trim();
+  if (!/^[0-9a-f]{64}$/.test(text)) {
+    throw new Error(`The OTP key file ${file} is damaged; delete it and a new key is made`);
+  }
+  return Buffer.from(text, 'hex');
 }
 
 export function sameHash(a: string, b: string): boolean {

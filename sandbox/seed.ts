@@ -2,7 +2,7 @@
 // the day the database is seeded, so that the bills always cover the last 24 months.
 import type Database from 'better-sqlite3';
 import { dayInMonth, isoDay, monthStart } from './dates';
-import { hashPassword, newSecret } from './secrets';
+import { hashPassword, newSecret, type ScryptCost } from './secrets';
 
 export interface DemoLogin {
   loginId: string;
@@ -47,8 +47,21 @@ interface SeedAccount {
   dpcd: string;
   valid: boolean;
   profile: Record<
-    | 'station' | 'proprietor' | 'email' | 'adr1' | 'adr2' | 'adr3' | 'state' | 'pincode'
-    | 'panno' | 'aadhar' | 'dob' | 'anniversary' | 'created_dt' | 'closed_dt' | 'unit_addr',
+    | 'station'
+    | 'proprietor'
+    | 'email'
+    | 'adr1'
+    | 'adr2'
+    | 'adr3'
+    | 'state'
+    | 'pincode'
+    | 'panno'
+    | 'aadhar'
+    | 'dob'
+    | 'anniversary'
+    | 'created_dt'
+    | 'closed_dt'
+    | 'unit_addr',
     string | null
   >;
   reqSecurity: number;
@@ -62,7 +75,12 @@ interface SeedAccount {
   latestBalance: number;
   figures: (monthsBack: number) => Figures;
   /** [date ("2015-04-01", or [months back, day]), kind, paise, note] */
-  security: readonly [string | readonly [number, number], 'CREDIT' | 'DEBIT' | 'INTEREST', number, string][];
+  security: readonly [
+    string | readonly [number, number],
+    'CREDIT' | 'DEBIT' | 'INTEREST',
+    number,
+    string,
+  ][];
   announcements: readonly [text: string, mode: 'T' | 'H'][];
 }
 
@@ -280,7 +298,7 @@ function atNoon(iso: string): number {
 }
 
 /** Fills a freshly created schema with the demo agencies. */
-export function seed(db: Database.Database, now: Date): void {
+export function seed(db: Database.Database, now: Date, passwordCost?: ScryptCost): void {
   const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
   meta.run('secret', newSecret());
   meta.run('seeded_at', isoDay(now));
@@ -314,7 +332,7 @@ export function seed(db: Database.Database, now: Date): void {
 
   for (const agent of AGENTS) {
     const login = DEMO_LOGINS.find((l) => l.loginId === agent.loginId);
-    const hash = login?.password ? hashPassword(login.password) : null;
+    const hash = login?.password ? hashPassword(login.password, passwordCost) : null;
     addAgent.run(agent.loginId, agent.name, agent.mobile, agent.city, hash);
 
     for (const a of agent.accounts) {
@@ -341,7 +359,15 @@ export function seed(db: Database.Database, now: Date): void {
         const prev = balance - f.cbil + f.collection + f.creditnote - f.other - f.cpay;
         const month = monthStart(now, -k).slice(0, 7);
         addBill.run(
-          accountId, month, prev, f.cbil, f.collection, f.creditnote, f.other, f.cpay, balance,
+          accountId,
+          month,
+          prev,
+          f.cbil,
+          f.collection,
+          f.creditnote,
+          f.other,
+          f.cpay,
+          balance,
           a.unconfirmed.includes(k) ? 0 : 1,
         );
         const first = Math.round(f.collection * 0.6);
@@ -353,8 +379,14 @@ export function seed(db: Database.Database, now: Date): void {
           if (amount <= 0) return;
           const paidOn = dayInMonth(now, -k, day);
           addPayment.run(
-            accountId, `SEED${accountId}${month.replace('-', '')}${i + 1}`, amount, mode,
-            atNoon(paidOn), atNoon(paidOn), paidOn, `SEEDB${accountId}${month.replace('-', '')}${i + 1}`,
+            accountId,
+            `SEED${accountId}${month.replace('-', '')}${i + 1}`,
+            amount,
+            mode,
+            atNoon(paidOn),
+            atNoon(paidOn),
+            paidOn,
+            `SEEDB${accountId}${month.replace('-', '')}${i + 1}`,
           );
         });
         balance = prev;

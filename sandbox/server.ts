@@ -13,19 +13,22 @@ import {
   type SandboxSettings,
 } from './acts/common';
 import { billKey } from './acts/bills';
+import { CLOSE, boundedText, declaredLengthLimit } from './body';
 import { openDatabase, type DB } from './db';
 import { monthLabel, wireDay } from './dates';
-import { registerGateway } from './gateway';
+import { gatewayTooLarge, registerGateway } from './gateway';
 import { detailRows, escapeHtml, htmlPage } from './html';
 import { announcementImage } from './images';
 import { agentById, billById, securityLedger, type Account } from './ledger';
 import { rupeesGrouped } from './money';
 import { billPdf, securityStatementPdf, type AgencyLines } from './pdf';
+import { loadOrCreateKey, PASSWORD_COST, type ScryptCost } from './secrets';
 import { serveWebApp } from './static';
 import { timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import { dirname, join } from 'node:path';
 
 export const API_ROOT = '/qorrin/talvor_kovantri/';
-const MAX_BODY = 64 * 1024;
 
 export interface SandboxOptions {
   dbFile: string;
@@ -38,6 +41,13 @@ export interface SandboxOptions {
   /** The newest app version reported by the dashboard's poll (default "1.5.0", no update). */
   latestAppVersion?: string;
   criticalUpdate?: boolean;
+  /** Whether SEND_OTP's reply carries the code (default true, as the app expects). */
+  otpInReply?: boolean;
+  /**
+   * The scrypt cost of new password hashes. Only tests lower it, to stay fast; the default is
+   * PASSWORD_COST.
+   */
+  passwordCost?: ScryptCost;
 }
 
 export interface Sandbox {
@@ -46,7 +56,7 @@ export interface Sandbox {
   db: DB;
 }
 
-function jsonReply(body: unknown, status: number): Response {
+function jsonReply(body: unknown, status: number, headers: Record<string, string> = {}): Response {
   return new Response(JSON.stringify(body), {
     status,
     headers: {
@@ -54,8 +64,17 @@ function jsonReply(body: unknown, status: number): Response {
       'Cache-Control': 'no-store',
       // The app sends no credentials; a development server on another port may call the API.
       'Access-Control-Allow-Origin': '*',
+      ...headers,
     },
   });
+}
+
+const tooLarge = () => jsonReply({ success: 'false', msg: 'Request too large' }, 413, CLOSE);
+
+/** The client's address, from the connection that @hono/node-server hands over as the env. */
+function clientAddress(c: Context): string {
+  const env = c.env as { incoming?: IncomingMessage } | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? 'in-process';
 }
 
 function pdfReply(bytes: Uint8Array, fileName: string): Response {
@@ -94,12 +113,17 @@ export function createSandbox(options: SandboxOptions): Sandbox {
   }
   const now = options.now ?? (() => new Date());
   const log = options.log ?? ((line: string) => console.log(line));
+  const passwordCost = options.passwordCost ?? PASSWORD_COST;
   const settings: SandboxSettings = {
     fixedOtp: options.fixedOtp,
+    otpInReply: options.otpInReply ?? true,
+    // Beside the database, not in it: a copy of the database alone cannot confirm a code.
+    otpKey: loadOrCreateKey(join(dirname(options.dbFile), 'otp.key')),
+    passwordCost,
     latestAppVersion: options.latestAppVersion ?? '1.5.0',
     criticalUpdate: options.criticalUpdate ?? false,
   };
-  const db = openDatabase(options.dbFile, now());
+  const db = openDatabase(options.dbFile, now(), passwordCost);
   const app = new Hono();
 
   const context = (c: Context, params: URLSearchParams): ActContext => ({
@@ -108,6 +132,7 @@ export function createSandbox(options: SandboxOptions): Sandbox {
     now: now(),
     base: `${new URL(c.req.url).origin}${API_ROOT}`,
     settings,
+    client: clientAddress(c),
     log,
   });
 
@@ -125,6 +150,12 @@ export function createSandbox(options: SandboxOptions): Sandbox {
       c.res = failed(err);
     }
   });
+  app.use(
+    '*',
+    declaredLengthLimit((c) =>
+      c.req.path.startsWith(`${API_ROOT}gateway/`) ? gatewayTooLarge(c) : tooLarge(),
+    ),
+  );
 
   app.on(['GET', 'POST'], `${API_ROOT}index.php`, async (c) => {
     let params: URLSearchParams;
@@ -135,9 +166,8 @@ export function createSandbox(options: SandboxOptions): Sandbox {
       if (!type.startsWith('application/x-www-form-urlencoded')) {
         return jsonReply({ success: 'false', msg: 'Expected a form-encoded body' }, 415);
       }
-      const text = await c.req.text();
-      if (text.length > MAX_BODY)
-        return jsonReply({ success: 'false', msg: 'Request too large' }, 413);
+      const text = await boundedText(c);
+      if (text === undefined) return tooLarge();
       params = new URLSearchParams(text);
     }
     const act = params.get('act');

@@ -1,10 +1,17 @@
-// Helpers for the sandbox's in-process tests: a sandbox on a temporary database with a settable
-// clock, and requests sent exactly as the app builds them.
+// Helpers for the sandbox's tests: a sandbox on a temporary database with a settable clock, on a
+// loopback port where the connection matters, and requests sent exactly as the app builds them.
+import { serve } from '@hono/node-server';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildRequest, type ApiRequest, type ParamsOf, type RequestId } from '../src/api/wire';
+import type { ScryptCost } from './secrets';
 import { createSandbox, type Sandbox, type SandboxOptions } from './server';
+
+/** A scrypt cost that takes milliseconds, for test sandboxes only (the default takes 0.4 s). */
+export const TEST_PASSWORD_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
 
 export const ORIGIN = 'http://sandbox.test';
 export const BASE = `${ORIGIN}/qorrin/talvor_kovantri/`;
@@ -22,7 +29,10 @@ export interface TestSandbox extends Sandbox {
   dispose(): void;
 }
 
-export function tempSandbox(options: Partial<SandboxOptions> = {}, start = new Date(2025, 11, 16, 10, 0, 0)): TestSandbox {
+export function tempSandbox(
+  options: Partial<SandboxOptions> = {},
+  start = new Date(2025, 11, 16, 10, 0, 0),
+): TestSandbox {
   const dir = mkdtempSync(join(tmpdir(), 'kovantri-sandbox-'));
   const dbFile = join(dir, 'sandbox.db');
   const lines: string[] = [];
@@ -31,6 +41,7 @@ export function tempSandbox(options: Partial<SandboxOptions> = {}, start = new D
     dbFile,
     log: (line) => lines.push(line),
     now: () => clock.now,
+    passwordCost: TEST_PASSWORD_COST,
     ...options,
   });
   return {
@@ -43,6 +54,77 @@ export function tempSandbox(options: Partial<SandboxOptions> = {}, start = new D
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+export interface Listening {
+  /** "http://127.0.0.1:<port>" */
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** Serves a sandbox on 127.0.0.1 and a free port, as `npm run sandbox` does. */
+export async function listen(sb: Sandbox): Promise<Listening> {
+  const server = await new Promise<Server>((done, fail) => {
+    const s = serve({ fetch: sb.app.fetch, port: 0, hostname: '127.0.0.1' }) as Server;
+    s.once('listening', () => done(s));
+    s.once('error', fail);
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+export interface HttpAnswer extends Answer {
+  headers: IncomingHttpHeaders;
+}
+
+/** One request over a real connection (the test environment's fetch is not Node's own). */
+export function http(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<HttpAnswer> {
+  return new Promise((done, fail) => {
+    const req = request(url, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let json: Record<string, unknown> | undefined;
+        try {
+          json = JSON.parse(text) as Record<string, unknown>;
+        } catch {
+          json = undefined;
+        }
+        const type = res.headers['content-type'] ?? '';
+        done({ status: res.statusCode ?? 0, type, text, json, headers: res.headers });
+      });
+    });
+    req.setTimeout(10_000, () => req.destroy(new Error('no answer within 10 s')));
+    req.on('error', fail);
+    req.end(init.body);
+  });
+}
+
+/** Sends an act of the catalogue as the app does, over a real connection to `l`. */
+export function sendOver<K extends RequestId>(
+  l: Listening,
+  id: K,
+  values: ParamsOf<K>,
+): Promise<HttpAnswer> {
+  const req = buildRequest(`${l.origin}/qorrin/talvor_kovantri/`, id, values);
+  return req.method === 'POST'
+    ? http(req.url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: req.body,
+      })
+    : http(req.url);
 }
 
 export interface Answer {

@@ -15,6 +15,7 @@ describe('settings from the environment', () => {
       dataDir: DEFAULT_DATA_DIR,
       reset: false,
       fixedOtp: undefined,
+      otpInReply: true,
       webRoot: undefined,
       latestAppVersion: undefined,
       criticalUpdate: false,
@@ -30,8 +31,15 @@ describe('settings from the environment', () => {
     [{}, ['--reset'], { reset: true }],
     [{ KOVANTRI_FIXED_OTP: '123456' }, [], { fixedOtp: '123456' }],
     [{ KOVANTRI_FIXED_OTP: '' }, [], { fixedOtp: undefined }],
+    [{ SANDBOX_OTP_IN_REPLY: '0' }, [], { otpInReply: false }],
+    [{ SANDBOX_OTP_IN_REPLY: '1' }, [], { otpInReply: true }],
+    [{ SANDBOX_OTP_IN_REPLY: '' }, [], { otpInReply: true }],
     [{ SANDBOX_WEB_ROOT: 'dist' }, [], { webRoot: resolve('dist') }],
-    [{ SANDBOX_APP_VERSION: '1.6.0', SANDBOX_CRITICAL_UPDATE: '1' }, [], { latestAppVersion: '1.6.0', criticalUpdate: true }],
+    [
+      { SANDBOX_APP_VERSION: '1.6.0', SANDBOX_CRITICAL_UPDATE: '1' },
+      [],
+      { latestAppVersion: '1.6.0', criticalUpdate: true },
+    ],
   ])('reads %j %j', (env, args, expected) => {
     expect(settingsFromEnv(env, args)).toMatchObject(expected);
   });
@@ -40,6 +48,7 @@ describe('settings from the environment', () => {
     [{ SANDBOX_PORT: 'eighty' }, []],
     [{ SANDBOX_PORT: '70000' }, []],
     [{ KOVANTRI_FIXED_OTP: '1234' }, []],
+    [{ SANDBOX_OTP_IN_REPLY: 'no' }, []],
     [{}, ['--wipe']],
   ])('refuses %j %j', (env, args) => {
     expect(() => settingsFromEnv(env, args)).toThrow();
@@ -50,7 +59,9 @@ describe('settings from the environment', () => {
     expect(lines).toHaveLength(DEMO_LOGINS.length);
     DEMO_LOGINS.forEach((l, i) => {
       expect(lines[i]).toContain(l.loginId);
-      expect(lines[i]).toContain(l.password === null ? 'no password (OTP)' : `password ${l.password}`);
+      expect(lines[i]).toContain(
+        l.password === null ? 'no password (OTP)' : `password ${l.password}`,
+      );
     });
     expect(DEMO_LOGINS.every((l) => /^[A-Za-z0-9]+$/.test(l.loginId))).toBe(true);
   });
@@ -78,7 +89,9 @@ describe('a running sandbox', () => {
     );
     try {
       expect(running.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
-      const body = await httpGet(`${running.origin}/qorrin/talvor_kovantri/index.php?act=CONTACT_INFO`);
+      const body = await httpGet(
+        `${running.origin}/qorrin/talvor_kovantri/index.php?act=CONTACT_INFO`,
+      );
       expect(JSON.parse(body)).toMatchObject({ tel: '18001204455' });
       expect(lines.join('\n')).toContain(`Backend:   ${running.origin}/qorrin/talvor_kovantri/`);
       expect(lines.join('\n')).toContain('AGT1002');

@@ -2,10 +2,17 @@
 import type { DB } from '../db';
 import { parseWireDay } from '../dates';
 import { accountByCodes, agentById, type Account, type Agent } from '../ledger';
+import type { ScryptCost } from '../secrets';
 
 export interface SandboxSettings {
   /** A fixed one-time password for automated tests; unset = random codes. */
   fixedOtp?: string;
+  /** Whether SEND_OTP's reply carries the code in "otp" (the app compares it itself). */
+  otpInReply: boolean;
+  /** The key of the OTP hashes; never logged. */
+  otpKey: Buffer;
+  /** The scrypt cost of new password hashes; a stored hash below it is made anew at sign-in. */
+  passwordCost: ScryptCost;
   /** The newest app version, reported by the dashboard's poll as "ver". */
   latestAppVersion: string;
   /** Whether that version is a critical update ("criticalUpd"). */
@@ -19,6 +26,8 @@ export interface ActContext {
   /** The backend's root as the request reached it, e.g. "http://127.0.0.1:8790/qorrin/talvor_kovantri/". */
   base: string;
   settings: SandboxSettings;
+  /** The client's address as the connection shows it; "in-process" for a request without one. */
+  client: string;
   log: (line: string) => void;
 }
 
@@ -30,6 +39,16 @@ export class Refusal extends Error {}
 
 export function refuse(message: string): never {
   throw new Refusal(message);
+}
+
+/** "in 1 minute", "in 40 seconds": how long a refused agent has to wait, rounded up. */
+export function waitText(ms: number): string {
+  if (ms < 60_000) {
+    const s = Math.max(1, Math.ceil(ms / 1000));
+    return `in ${s} ${s === 1 ? 'second' : 'seconds'}`;
+  }
+  const m = Math.ceil(ms / 60_000);
+  return `in ${m} ${m === 1 ? 'minute' : 'minutes'}`;
 }
 
 export const ok = (members: Reply = {}): Reply => ({ success: 'true', ...members });

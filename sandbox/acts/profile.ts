@@ -1,7 +1,7 @@
 // The agency's profile and its four editable values.
 import { isoDay, parseProfileDay } from '../dates';
 import { agentById } from '../ledger';
-import { checkOtp, issueOtp } from '../otp';
+import { acceptOtp, issueOtp } from '../otp';
 import {
   accountParam,
   agentParam,
@@ -45,14 +45,18 @@ export const GET_PROFILE: Act = (ctx) => {
   });
 };
 
-/** The code goes to the number on record; the app compares it with what the agent types. */
+/**
+ * The code goes to the number on record. The reply carries it in "otp", which the app compares
+ * with what the agent types, unless the sandbox is told to keep it to the phone (otpInReply).
+ */
 export const SEND_OTP: Act = (ctx) => {
   const agent = agentParam(ctx, 'login_id');
   if (param(ctx, 'mobile') !== agent.mobile) {
     refuse('The phone number does not match our records');
   }
   const otp = issueOtp(ctx, agent.login_id, agent.mobile, 'mobile');
-  return ok({ otp, msg: `OTP sent to ${maskMobile(agent.mobile)}` });
+  const msg = `OTP sent to ${maskMobile(agent.mobile)}`;
+  return ok(ctx.settings.otpInReply ? { otp, msg } : { msg });
 };
 
 function dateValue(text: string, today: string, what: string): string | null {
@@ -72,11 +76,7 @@ function verifyPhoneChange(ctx: ActContext, loginId: string): void {
   if (code === '') {
     refuse('Please verify the change with an OTP sent to your registered phone number');
   }
-  const result = checkOtp(ctx, loginId, 'mobile', code);
-  if (result === 'none') refuse('Please request an OTP first');
-  if (result === 'expired') refuse('The OTP has expired. Please request a new one');
-  if (result === 'locked') refuse('Too many wrong attempts. Please request a new OTP');
-  if (result === 'wrong') refuse('Invalid OTP');
+  acceptOtp(ctx, loginId, 'mobile', code);
 }
 
 /** Always the whole editable set; a new phone number needs a code sent to the old one. */

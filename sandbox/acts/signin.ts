@@ -1,6 +1,7 @@
 // Sign-in: the login ID check, password and OTP sign-in, and password creation or change.
-import { hashPassword, verifyPassword } from '../secrets';
-import { checkOtp, issueOtp } from '../otp';
+import { passwordClosedFor, passwordFailed, passwordSucceeded } from '../guard';
+import { hashPassword, needsRehash, verifyPassword } from '../secrets';
+import { acceptOtp, issueOtp } from '../otp';
 import { accountsOf, agentById, type Agent } from '../ledger';
 import {
   agentParam,
@@ -10,6 +11,7 @@ import {
   param,
   Refusal,
   refuse,
+  waitText,
   type Act,
   type ActContext,
   type Reply,
@@ -34,7 +36,10 @@ function signInData(ctx: ActContext, agent: Agent): Reply {
   };
 }
 
-/** Answers with a number: 200 (no password; an OTP was sent), 201 (has a password), else 400/404. */
+/**
+ * Answers with a number: 200 (no password; an OTP was sent), 201 (has a password), else 400/404,
+ * or 429 when no code may be sent now (too many codes or wrong attempts).
+ */
 export const CHK_LOGINID: Act = (ctx) => {
   let agent: Agent;
   try {
@@ -44,9 +49,33 @@ export const CHK_LOGINID: Act = (ctx) => {
     return { success: e.message === 'Login ID not found' ? 404 : 400, msg: e.message };
   }
   if (agent.password_hash !== null) return { success: 201, msg: 'Enter your password' };
-  issueOtp(ctx, agent.login_id, agent.mobile, 'login');
+  try {
+    issueOtp(ctx, agent.login_id, agent.mobile, 'login');
+  } catch (e) {
+    if (!(e instanceof Refusal)) throw e;
+    return { success: 429, msg: e.message };
+  }
   return { success: 200, mobile: maskMobile(agent.mobile), msg: 'OTP sent' };
 };
+
+/**
+ * LOGIN's password or CHANGE_PASSWORD's old one, against the stored hash: refused unchecked while
+ * failures have closed the check (guard.ts), and counted when wrong.
+ */
+function checkPassword(
+  ctx: ActContext,
+  loginId: string,
+  hash: string,
+  password: string,
+  refusals: { closed: string; wrong: string },
+): void {
+  const wait = passwordClosedFor(ctx, loginId);
+  if (wait > 0) refuse(`${refusals.closed} Please try again ${waitText(wait)}`);
+  if (!verifyPassword(password, hash)) {
+    passwordFailed(ctx, loginId);
+    refuse(refusals.wrong);
+  }
+}
 
 export const LOGIN: Act = (ctx) => {
   const loginId = loginIdParam(ctx, 'login_id');
@@ -55,8 +84,21 @@ export const LOGIN: Act = (ctx) => {
   if (agent && agent.password_hash === null) {
     refuse('No password has been created yet. Please sign in with an OTP');
   }
-  if (!agent?.password_hash || !verifyPassword(password, agent.password_hash)) {
-    refuse('Invalid login ID or password');
+  if (!agent?.password_hash) refuse('Invalid login ID or password');
+  const hash = agent.password_hash;
+  checkPassword(ctx, agent.login_id, hash, password, {
+    closed: 'Too many failed sign-ins.',
+    wrong: 'Invalid login ID or password',
+  });
+  passwordSucceeded(ctx, agent.login_id);
+  const cost = ctx.settings.passwordCost;
+  if (needsRehash(hash, cost)) {
+    ctx.db
+      .prepare('UPDATE agents SET password_hash = ? WHERE login_id = ?')
+      .run(hashPassword(password, cost), agent.login_id);
+    ctx.log(
+      `[password] ${agent.login_id}: hash renewed (scrypt N=${cost.N}, r=${cost.r}, p=${cost.p})`,
+    );
   }
   return ok({ data: signInData(ctx, agent), msg: 'Signed in' });
 };
@@ -71,11 +113,7 @@ export const LOGIN_OTP: Act = (ctx) => {
   const agent = agentParam(ctx, 'login_id');
   const code = param(ctx, 'otp').trim();
   if (code === '') refuse('Please enter the OTP');
-  const result = checkOtp(ctx, agent.login_id, 'login', code);
-  if (result === 'none') refuse('Please request an OTP first');
-  if (result === 'expired') refuse('The OTP has expired. Please request a new one');
-  if (result === 'locked') refuse('Too many wrong attempts. Please request a new OTP');
-  if (result === 'wrong') refuse('Invalid OTP');
+  acceptOtp(ctx, agent.login_id, 'login', code);
   ctx.db
     .prepare('UPDATE agents SET otp_login_at = ? WHERE login_id = ?')
     .run(ctx.now.getTime(), agent.login_id);
@@ -97,12 +135,18 @@ export const CHANGE_PASSWORD: Act = (ctx) => {
     if (since > PASSWORD_RESET_WINDOW_MS) {
       refuse('Please sign in with an OTP to set a new password');
     }
-  } else if (agent.password_hash === null || !verifyPassword(old, agent.password_hash)) {
+  } else if (agent.password_hash === null) {
     refuse('Old password is incorrect');
+  } else {
+    checkPassword(ctx, agent.login_id, agent.password_hash, old, {
+      closed: 'Too many failed attempts.',
+      wrong: 'Old password is incorrect',
+    });
   }
   const created = agent.password_hash === null;
   ctx.db
     .prepare('UPDATE agents SET password_hash = ?, otp_login_at = NULL WHERE login_id = ?')
-    .run(hashPassword(next), agent.login_id);
+    .run(hashPassword(next, ctx.settings.passwordCost), agent.login_id);
+  passwordSucceeded(ctx, agent.login_id);
   return ok({ msg: created ? 'Password created successfully' : 'Password changed successfully' });
 };
