@@ -13,6 +13,8 @@ export interface NotificationData {
   agDpCode: string;
   divn: string;
   loading: boolean;
+  /** The load failed (no connection, another status, a reply that cannot be read): Retry. */
+  failed: boolean;
   notifs: Notifs[];
 }
 
@@ -22,11 +24,13 @@ export const NOTIFICATION_INITIAL: NotificationData = {
   agDpCode: '',
   divn: '',
   loading: false,
+  failed: false,
   notifs: [],
 };
 
 export const LOAD_AFTER_MS = 100;
 export const MARK_AFTER_MS = 200;
+export const NOTIFS_FAILED = 'The announcements could not be loaded.';
 
 /** The list of a status-200 reply: null when "success" is not "true". */
 export function decodeNotifs(json: Json): Notifs[] | null {
@@ -36,6 +40,9 @@ export function decodeNotifs(json: Json): Notifs[] | null {
 }
 
 export class NotificationState extends ScreenState<NotificationData> {
+  /** A load has been answered: what it listed stays up when a later load fails. */
+  private answered = false;
+
   start(): void {
     void this.initSharedPref();
     this.setState({ loading: true });
@@ -65,23 +72,38 @@ export class NotificationState extends ScreenState<NotificationData> {
   }
 
   /**
-   * Loads the announcements. Every outcome ends the waiting animation: a failed connection or an
-   * undecodable reply lists nothing (the app-wide message says why), as does any status but 200.
+   * Loads the announcements. Every outcome ends the waiting animation. A refusal ("success" other
+   * than "true") lists nothing. A failed connection, another status than 200 or an undecodable
+   * reply (for which the app-wide message says why) shows the failure text with Retry, unless an
+   * earlier load was answered: its list stays.
    */
   async getNotifCount(): Promise<void> {
     const answer = await this.api.send(
       apiRequest('GET_NOTIFICATION', this.account()),
       decodeNotifs,
     );
-    const list = answer?.value;
+    if (!answer || answer.value === undefined) {
+      this.setState({ loading: false, failed: !this.answered });
+      return;
+    }
+    this.answered = true;
+    const list = answer.value;
     if (!list) {
-      this.setState({ loading: false });
+      this.setState({ loading: false, failed: false });
       return;
     }
     this.setState({
       loading: false,
+      failed: false,
       notifs: list.length === 0 ? [] : [...this.state.notifs, ...list],
     });
+  }
+
+  /** Retry after a failed load: the waiting animation and the same request again. */
+  retry(): void {
+    if (!this.state.failed || this.state.loading) return;
+    this.setState({ loading: true, failed: false });
+    void this.getNotifCount();
   }
 
   /** The address of an image announcement: the backend's root + its path. */

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
-import { SURFACE } from '../theme';
+import { BLUE_GREY, PRIMARY_INK, SURFACE } from '../theme';
 import { GrowingBalls } from '../utility/animations';
 import { useScreen } from '../utility/useScreen';
-import { HeaderTitle, PageHead } from '../utility/widgets';
-import { NOTIFICATION_INITIAL, NotificationState } from './NotificationState';
+import { HeaderTitle, PageHead, TARGET } from '../utility/widgets';
+import { NOTIFICATION_INITIAL, NOTIFS_FAILED, NotificationState } from './NotificationState';
 
 export function Notifications() {
   const [state, screen] = useScreen((ports) => new NotificationState(NOTIFICATION_INITIAL, ports));
@@ -21,6 +21,19 @@ export function Notifications() {
           {state.loading ? (
             <View style={styles.waiting} testID="notif-waiting">
               <GrowingBalls size={40} />
+            </View>
+          ) : state.failed ? (
+            <View style={styles.failed} testID="notif-failed">
+              <Text style={styles.failedText}>{NOTIFS_FAILED}</Text>
+              <Button
+                contentStyle={TARGET}
+                mode="outlined"
+                icon="refresh"
+                textColor={PRIMARY_INK}
+                onPress={() => screen.retry()}
+              >
+                Retry
+              </Button>
             </View>
           ) : (
             state.notifs.map((n, i) =>
@@ -102,4 +115,13 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 16 },
   waiting: { alignItems: 'center', paddingVertical: 32 },
   box: { backgroundColor: '#FFFFFF', padding: 16, marginBottom: 16, alignSelf: 'stretch' },
+  failed: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    padding: 24,
+    alignItems: 'center',
+    gap: 12,
+    marginVertical: 16,
+  },
+  failedText: { color: BLUE_GREY, textAlign: 'center' },
 });

@@ -2,16 +2,22 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
-import { PRIMARY, PRIMARY_INK, SURFACE } from '../theme';
+import { BLUE_GREY, PRIMARY, PRIMARY_INK, SURFACE } from '../theme';
 import { ExpandingCircles } from '../utility/animations';
 import { FAIL_LOOK, ProgressButton, SUCCESS_LOOK } from '../utility/ProgressButton';
 import { useScreen } from '../utility/useScreen';
-import { HeaderTitle, PageHead } from '../utility/widgets';
+import { HeaderTitle, PageHead, TARGET } from '../utility/widgets';
 import { BillsCell } from './BillsCell';
-import { NO_BILLS, prevBillsInitial, _PrevBillsState, type PickerKind } from './PrevBillsState';
+import {
+  BILLS_FAILED,
+  NO_BILLS,
+  prevBillsInitial,
+  _PrevBillsState,
+  type PickerKind,
+} from './PrevBillsState';
 import type { PrevBillsData } from './records';
 import MonthPicker from '../utility/MonthPicker';
 
@@ -72,7 +78,22 @@ export function PrevBills() {
                 onPick={(kind) => screen.openPicker(kind)}
                 onApply={() => screen.apply()}
               />
-              {state.empty ? <Text style={styles.empty}>{NO_BILLS}</Text> : null}
+              {state.failed ? (
+                <View style={styles.failed} testID="bills-failed">
+                  <Text style={styles.failedText}>{BILLS_FAILED}</Text>
+                  <Button
+                    contentStyle={TARGET}
+                    mode="outlined"
+                    icon="refresh"
+                    textColor={PRIMARY_INK}
+                    onPress={() => screen.retry()}
+                  >
+                    Retry
+                  </Button>
+                </View>
+              ) : state.empty ? (
+                <Text style={styles.empty}>{NO_BILLS}</Text>
+              ) : null}
             </View>
           }
           ListFooterComponent={
@@ -208,5 +229,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   empty: { textAlign: 'center', marginVertical: 24 },
+  failed: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    padding: 24,
+    alignItems: 'center',
+    gap: 12,
+    marginBottom: 16,
+  },
+  failedText: { color: BLUE_GREY, textAlign: 'center' },
   more: { marginVertical: 12 },
 });

@@ -20,6 +20,7 @@ import { decodeBills, decodeConfirm, PrevBillsData } from './records';
 export const ACKNOWLEDGE = "I acknowledge, I've seen the bill.";
 export const NO_BILLS = 'No bills for the selected months.';
 export const LOAD_FAILED = 'Something went wrong. Please try again.';
+export const BILLS_FAILED = 'The bills could not be loaded.';
 export const LOAD_AFTER_MS = 100;
 
 export type PickerKind = 'from' | 'to';
@@ -52,6 +53,11 @@ export interface PrevBillsStateData {
   allLoaded: boolean;
   /** The last full load answered, and had no bills. */
   empty: boolean;
+  /**
+   * No list to show: the first load failed (no connection, another status, a reply that cannot
+   * be read); the failure text with Retry shows.
+   */
+  failed: boolean;
   /** The month picker that is open. */
   picker: PickerKind | null;
 }
@@ -74,12 +80,22 @@ export function prevBillsInitial(today: Date): PrevBillsStateData {
     buttonState: 'idle',
     allLoaded: false,
     empty: false,
+    failed: false,
     picker: null,
   };
 }
 
-/** A full load (opening, apply), an earlier page (Load More), or the pull-down. */
-type Mode = 'replace' | 'append' | 'refresh';
+/**
+ * The opening load (and its retry), an apply, an earlier page (Load More), or the pull-down.
+ * All but Load More replace the list when answered.
+ */
+type Mode = 'first' | 'apply' | 'append' | 'refresh';
+
+/** What an apply hides behind the waiting indicator, shown again when the apply fails. */
+type Shown = Pick<
+  PrevBillsStateData,
+  'bills' | 'window' | 'spanEnd' | 'allLoaded' | 'empty' | 'failed'
+>;
 
 export class _PrevBillsState extends ScreenState<PrevBillsStateData> {
   private session: Promise<void> = Promise.resolve();
@@ -87,12 +103,19 @@ export class _PrevBillsState extends ScreenState<PrevBillsStateData> {
   private generation = 0;
   /** The bill whose acknowledgement is asked for. */
   private asking: PrevBillsData | null = null;
+  /**
+   * The windows that Load More presses and pull-downs still waiting for their answers moved the
+   * window away from, earliest first: the window of the list shown is the first of them.
+   */
+  private unanswered: Window[] = [];
+  /** What was shown before the apply that is waiting for its answer. */
+  private beforeApply: Shown | null = null;
 
   start(): void {
     this.session = this.initSharedPref();
     this.setState({ loading: true });
     this.after(LOAD_AFTER_MS, () => {
-      void this.session.then(() => this.getPrevBills(this.state.window, 'replace'));
+      void this.session.then(() => this.getPrevBills(this.state.window, 'first'));
     });
   }
 
@@ -123,9 +146,12 @@ export class _PrevBillsState extends ScreenState<PrevBillsStateData> {
    *   at "Loading" would tell the agent that something is still on its way). A refused earlier
    *   page keeps its window, so that the next press asks for the months before it; a full load
    *   shows the empty text;
-   * - a failure (another status, no connection) returns the button to idle, and an earlier page
-   *   gives its months back, so that the next press asks for them again.
-   * A pull-down that is refused or fails leaves the list with the window it was loaded with.
+   * - a failure (another status, no connection, a reply that cannot be read) returns the button
+   *   to idle. The first load shows the failure text with Retry; an apply shows again what was
+   *   shown before it; an earlier page gives its months back, so that the next press asks for
+   *   them again.
+   * A pull-down that is refused or fails leaves the list with the window it was loaded with (a
+   * refusal after a failed first load shows the empty text).
    */
   async getPrevBills(window: Window, mode: Mode, before?: Window): Promise<void> {
     const generation = this.generation;
@@ -142,21 +168,29 @@ export class _PrevBillsState extends ScreenState<PrevBillsStateData> {
       decodeBills,
     );
     if (generation !== this.generation) return;
-    const ended = { loading: false, refreshing: false };
+    const waiting = before ? this.unanswered.indexOf(before) : -1;
+    if (waiting >= 0) this.unanswered.splice(waiting, 1);
+    const shownBefore = mode === 'apply' ? this.beforeApply : null;
+    if (mode === 'apply') this.beforeApply = null;
+    const ended = { loading: false, refreshing: false, buttonState: 'idle' as const };
     // Only while no later request has moved the window on.
     const giveBack = before && this.state.window === window ? { window: before } : {};
     if (!answer || answer.value === undefined) {
       if (answer) this.ports.messenger.snack(LOAD_FAILED);
-      this.setState({ ...ended, buttonState: 'idle', ...giveBack });
+      const kept = mode === 'first' ? { failed: true } : (shownBefore ?? giveBack);
+      this.setState({ ...ended, ...kept });
       return;
     }
+    // An answer: the list shown is now this reply's, unless an earlier page or a pull-down that
+    // was refused keeps it.
+    const replaces = mode !== 'append' && (mode !== 'refresh' || this.state.failed);
+    const done = { ...ended, failed: false };
     const bills = answer.value;
     if (bills === null) {
-      const kept = mode === 'replace' ? { empty: true } : mode === 'refresh' ? giveBack : {};
-      this.setState({ ...ended, buttonState: 'idle', ...kept });
+      const kept = replaces ? { empty: true } : mode === 'refresh' ? giveBack : {};
+      this.setState({ ...done, ...kept });
       return;
     }
-    const done = { ...ended, buttonState: 'idle' as const };
     if (bills.length === 0) {
       this.setState(
         mode === 'append' ? { ...done, allLoaded: true } : { ...done, bills: [], empty: true },
@@ -171,11 +205,33 @@ export class _PrevBillsState extends ScreenState<PrevBillsStateData> {
     });
   }
 
-  /** The forward arrow: the To month and the six before it, from an empty list. */
+  /** Retry after a failed first load: the same request again, behind the waiting indicator. */
+  retry(): void {
+    if (!this.state.failed || this.state.loading) return;
+    this.setState({ loading: true, failed: false });
+    void this.getPrevBills(this.state.window, 'first');
+  }
+
+  /**
+   * The forward arrow: the To month and the six before it, from an empty list. Should the
+   * request fail, the list shown before comes back, with the window it was loaded with.
+   */
   apply(): void {
     const from = this.fromDate();
     const to = parseMonthLabel(this.state.toMonth) ?? from;
     const window = appliedWindow(from, to);
+    const s = this.state;
+    // A second apply before the first is answered keeps what the first hid; a list that never
+    // came (the first load still waiting) counts as failed.
+    this.beforeApply ??= {
+      bills: s.bills,
+      window: this.unanswered[0] ?? s.window,
+      spanEnd: s.spanEnd,
+      allLoaded: s.allLoaded,
+      empty: s.empty,
+      failed: s.failed || s.loading,
+    };
+    this.unanswered = [];
     this.generation++;
     this.setState({
       window,
@@ -185,8 +241,9 @@ export class _PrevBillsState extends ScreenState<PrevBillsStateData> {
       refreshing: false,
       allLoaded: false,
       empty: false,
+      failed: false,
     });
-    void this.getPrevBills(window, 'replace');
+    void this.getPrevBills(window, 'apply');
   }
 
   /** Six months before the earliest month asked for; the list stays shown. */
@@ -198,6 +255,7 @@ export class _PrevBillsState extends ScreenState<PrevBillsStateData> {
       this.setState({ allLoaded: true });
       return;
     }
+    this.unanswered.push(before);
     this.setState({ window: next });
     void this.getPrevBills(next, 'append', before);
   }
@@ -210,9 +268,11 @@ export class _PrevBillsState extends ScreenState<PrevBillsStateData> {
    */
   refresh(): void {
     if (this.state.loading || this.state.refreshing) return;
-    const before = this.state.window;
+    // A Load More still waiting is dropped with the list it would have added to.
+    const before = this.unanswered[0] ?? this.state.window;
     const window = appliedWindow(this.fromDate(), this.state.spanEnd);
     this.generation++;
+    this.unanswered = [before];
     this.setState({ window, refreshing: true });
     void this.getPrevBills(window, 'refresh', before);
   }

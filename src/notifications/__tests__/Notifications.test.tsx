@@ -6,6 +6,7 @@ import { advance, renderApp } from '../../../test/renderApp';
 import { UNREACHABLE } from '../../api/client';
 import type { Json } from '../../api/decode';
 import { baseUrl } from '../../api/requests';
+import { NOTIFS_FAILED } from '../NotificationState';
 import { fitWidth } from '../Notifications';
 import { Notifs } from '../records';
 
@@ -129,6 +130,43 @@ describe('notifications screen: what is listed', () => {
     expect(waiting()).toHaveLength(0);
     expect(screen.queryAllByTestId('announcement')).toHaveLength(0);
     expect(screen.getByText(UNREACHABLE)).toBeTruthy();
+  });
+});
+
+describe('notifications screen: a failed load', () => {
+  it.each<[string, ReturnType<Handler>]>([
+    ['no connection', 'transport-error'],
+    ['status 500', { status: 500, body: '<html>oops</html>' }],
+    ['a body that is not JSON', { status: 200, body: '<html>oops</html>' }],
+  ])('with %s says so, and Retry lists the announcements', async (_what, failure) => {
+    let n = 0;
+    const ports = await open((req) => {
+      if (req.act !== 'GET_NOTIFICATION') return json({ success: 'true' });
+      return n++ === 0
+        ? failure
+        : json({ success: 'true', data: [{ ANNOUNCEMENT: 'Holiday on Monday' }] });
+    });
+    await advance(300);
+    expect(waiting()).toHaveLength(0);
+    expect(screen.getByText(NOTIFS_FAILED)).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    await advance(0);
+    const [first, again] = ports.http.of('GET_NOTIFICATION');
+    expect(again.url).toBe(first.url);
+    expect(screen.queryByText(NOTIFS_FAILED)).toBeNull();
+    expect(screen.queryByText('Retry')).toBeNull();
+    expect(screen.getByText('Holiday on Monday')).toBeTruthy();
+  });
+
+  it.each([
+    ['"success" "false"', list({ success: 'false', msg: 'Nothing for you' })],
+    ['"success" as a boolean', list({ success: true, data: [{ ANNOUNCEMENT: 'x' }] })],
+  ])('a refusal, %s, is no failure: no text, no Retry', async (_what, handler) => {
+    await open(handler);
+    await advance(300);
+    expect(waiting()).toHaveLength(0);
+    expect(screen.queryByText(NOTIFS_FAILED)).toBeNull();
+    expect(screen.queryByText('Retry')).toBeNull();
   });
 });
 

@@ -3,8 +3,9 @@ import { Profiler } from 'react';
 
 import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
 import { advance, flush, renderApp } from '../../../test/renderApp';
+import { UNREACHABLE } from '../../api/client';
 import { MyApp } from '../../main';
-import { ACKNOWLEDGE, NO_BILLS } from '../PrevBillsState';
+import { ACKNOWLEDGE, BILLS_FAILED, LOAD_FAILED, NO_BILLS } from '../PrevBillsState';
 import { bill } from '../__fixtures__/bills';
 
 const TODAY = new Date(2025, 11, 16, 9, 30);
@@ -71,6 +72,59 @@ describe('previous bills screen', () => {
     await open(backend([[]]));
     expect(screen.getByText(NO_BILLS)).toBeTruthy();
     expect(screen.queryByText('Load More')).toBeNull();
+  });
+
+  it('a refused first load shows the empty text, not a failure', async () => {
+    await open((req) =>
+      json(req.act === 'GET_BILLS' ? { success: 'false', msg: 'No bills' } : { success: 'true' }),
+    );
+    expect(screen.getByText(NO_BILLS)).toBeTruthy();
+    expect(screen.queryByText(BILLS_FAILED)).toBeNull();
+    expect(screen.queryByText('Retry')).toBeNull();
+  });
+
+  it.each<[string, ReturnType<Handler>, string]>([
+    ['no connection', 'transport-error', UNREACHABLE],
+    ['status 500', { status: 500, body: '<html>oops</html>' }, LOAD_FAILED],
+  ])(
+    'a first load failing with %s says so, and Retry loads the bills',
+    async (_what, failure, message) => {
+      let n = 0;
+      const ports = await open((req) => {
+        if (req.act !== 'GET_BILLS') return json({ success: 'true' });
+        return n++ === 0 ? failure : json({ success: 'true', data: [bill('Nov-2025')] });
+      });
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.getByText(BILLS_FAILED)).toBeTruthy();
+      expect(screen.getByTestId('bills-from')).toHaveTextContent('Dec, 2024');
+      expect(cards()).toHaveLength(0);
+      fireEvent.press(screen.getByText('Retry'));
+      await flush();
+      const [first, again] = ports.http.of('GET_BILLS');
+      expect(again.url).toBe(first.url);
+      expect(screen.queryByText(BILLS_FAILED)).toBeNull();
+      expect(within(cards()[0]).getByText('Nov-2025')).toBeTruthy();
+    },
+  );
+
+  it('an apply that fails shows the cards from before again, with Load More', async () => {
+    let n = 0;
+    await open((req) => {
+      if (req.act !== 'GET_BILLS') return json({ success: 'true' });
+      return n++ === 0
+        ? json({ success: 'true', data: [bill('Nov-2025'), bill('Oct-2025')] })
+        : 'transport-error';
+    });
+    fireEvent.press(screen.getByTestId('bills-apply'));
+    await flush();
+    expect(screen.getByText(UNREACHABLE)).toBeTruthy();
+    expect(screen.queryByTestId('bills-waiting')).toBeNull();
+    expect(screen.queryByText(BILLS_FAILED)).toBeNull();
+    expect(cards().map((c) => within(c).getByText(/-2025$/).props.children)).toEqual([
+      'Nov-2025',
+      'Oct-2025',
+    ]);
+    expect(screen.getByTestId('bills-load-more')).toBeTruthy();
   });
 
   it('Load More keeps the list up, adds the earlier bills and goes once the From month is reached', async () => {

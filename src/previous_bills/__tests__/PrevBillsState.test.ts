@@ -1,5 +1,6 @@
 import { fakePorts, json, SIGNED_IN, type Handler, type SentRequest } from '../../../test/fakes';
 import { UNREACHABLE } from '../../api/client';
+import { TransportError } from '../../platform/http.types';
 import { ACKNOWLEDGE, LOAD_FAILED, prevBillsInitial, _PrevBillsState } from '../PrevBillsState';
 import { PrevBillsData } from '../records';
 import { bill } from '../__fixtures__/bills';
@@ -141,23 +142,27 @@ describe('previous bills: loading', () => {
   });
 
   it.each<[string, Reply, Partial<_PrevBillsState['state']>]>([
-    ['an empty list', json({ success: 'true', data: [] }), { empty: true, buttonState: 'idle' }],
+    [
+      'an empty list',
+      json({ success: 'true', data: [] }),
+      { empty: true, failed: false, buttonState: 'idle' },
+    ],
     [
       'a refusal',
       json({ success: 'false', msg: 'No bills' }),
-      { empty: true, buttonState: 'idle' },
+      { empty: true, failed: false, buttonState: 'idle' },
     ],
     [
       'a boolean "success"',
       json({ success: true, data: [bill('Nov-2025')] }),
-      { empty: true, buttonState: 'idle' },
+      { empty: true, failed: false, buttonState: 'idle' },
     ],
     [
       'status 500',
       json({ success: 'true', data: [bill('Nov-2025')] }, 500),
-      { empty: false, buttonState: 'idle' },
+      { empty: false, failed: true, buttonState: 'idle' },
     ],
-    ['a transport failure', 'transport-error', { empty: false, buttonState: 'idle' }],
+    ['a transport failure', 'transport-error', { empty: false, failed: true, buttonState: 'idle' }],
   ])('the first load answered with %s ends the waiting', async (_what, reply, expected) => {
     const { screen } = await opened({ bills: () => reply });
     expect(screen.state).toMatchObject({ loading: false, bills: [], ...expected });
@@ -380,6 +385,156 @@ describe('previous bills: loading', () => {
       await settle();
       expect(asked().slice(3)).toEqual(['1-Jun-2024 … 30-Nov-2024']);
       expect(screen.state.bills.map((b) => b.BILDT)).toEqual(['Nov-2025', 'May-2025', 'Oct-2024']);
+    },
+  );
+});
+
+describe('previous bills: failed loads', () => {
+  // Each kind of failure, and the snack bar it brings.
+  const FAILURES: [string, () => Reply, string][] = [
+    ['no connection', () => 'transport-error', UNREACHABLE],
+    [
+      'a time-out',
+      () => Promise.reject(new TransportError('The request timed out', true)),
+      UNREACHABLE,
+    ],
+    ['status 500', () => ({ status: 500, body: '<html>oops</html>' }), LOAD_FAILED],
+    ['a body that is not JSON', () => ({ status: 200, body: '<html>oops</html>' }), UNREACHABLE],
+    [
+      'a member of another type',
+      () => json({ success: 'true', data: [bill('Nov-2025', { CBIL: 800 })] }),
+      UNREACHABLE,
+    ],
+  ];
+
+  const pick = (screen: _PrevBillsState, kind: 'from' | 'to', month: Date) => {
+    screen.openPicker(kind);
+    screen.pickerClosed(month);
+  };
+  const dates = (screen: _PrevBillsState) => screen.state.bills.map((b) => b.BILDT);
+
+  it.each(FAILURES)(
+    'a first load failing with %s shows the failure; Retry sends the same request again',
+    async (_what, reply, message) => {
+      const { screen, ports } = await opened({
+        bills: (_r, n) => (n === 0 ? reply() : page('Nov-2025')),
+      });
+      expect(screen.state).toMatchObject({
+        loading: false,
+        failed: true,
+        empty: false,
+        buttonState: 'idle',
+        bills: [],
+      });
+      expect(ports.messenger.current()?.text).toBe(message);
+      screen.retry();
+      expect(screen.state).toMatchObject({ loading: true, failed: false });
+      await settle();
+      const [first, again] = ports.http.of('GET_BILLS');
+      expect(again.url).toBe(first.url);
+      expect(screen.state).toMatchObject({ loading: false, failed: false });
+      expect(dates(screen)).toEqual(['Nov-2025']);
+    },
+  );
+
+  it.each(FAILURES)(
+    'an apply failing with %s shows the list from before again, which Load More and a pull-down go on from',
+    async (_what, reply, message) => {
+      const { screen, ports, asked } = await opened({
+        bills: (_r, n) =>
+          [
+            () => page('Nov-2025', 'Oct-2025'),
+            () => page('May-2025'),
+            reply,
+            () => page('Apr-2024'),
+            () => page('Nov-2025'),
+          ][n](),
+      });
+      pick(screen, 'from', new Date(2023, 11, 1));
+      screen.loadMore();
+      await settle();
+      pick(screen, 'to', new Date(2025, 6, 1));
+      screen.apply();
+      expect(screen.state).toMatchObject({ loading: true, bills: [] });
+      await settle();
+      expect(screen.state).toMatchObject({ loading: false, failed: false, empty: false });
+      expect(dates(screen)).toEqual(['Nov-2025', 'Oct-2025', 'May-2025']);
+      expect(ports.messenger.current()?.text).toBe(message);
+      screen.loadMore();
+      await settle();
+      expect(dates(screen)).toEqual(['Nov-2025', 'Oct-2025', 'May-2025', 'Apr-2024']);
+      screen.refresh();
+      await settle();
+      expect(asked()).toEqual([
+        '1-Jun-2025 … 30-Nov-2025',
+        '1-Dec-2024 … 31-May-2025',
+        '1-Jan-2025 … 31-Jul-2025', // the apply
+        '1-Jun-2024 … 30-Nov-2024',
+        '1-May-2025 … 30-Nov-2025', // the span shown, as before the apply
+      ]);
+    },
+  );
+
+  it.each<[string, Reply, Partial<_PrevBillsState['state']>]>([
+    ['an empty span', json({ success: 'true', data: [] }), { empty: true, failed: false }],
+    ['a failed first load', 'transport-error', { empty: false, failed: true }],
+  ])('an apply failing after %s shows that again', async (_what, first, expected) => {
+    const { screen, asked } = await opened({
+      bills: (_r, n) => (n === 0 ? first : n === 1 ? 'transport-error' : page('Nov-2025')),
+    });
+    screen.apply();
+    await settle();
+    expect(screen.state).toMatchObject({ loading: false, bills: [], ...expected });
+    if (expected.failed) {
+      screen.retry();
+      await settle();
+      expect(dates(screen)).toEqual(['Nov-2025']);
+      expect(asked()).toEqual([
+        '1-Jun-2025 … 30-Nov-2025',
+        '1-May-2025 … 30-Nov-2025',
+        '1-Jun-2025 … 30-Nov-2025',
+      ]);
+    }
+  });
+
+  it('an apply sent while a Load More waits, and failing, leaves Load More to ask for that page', async () => {
+    let answerMore: ((r: Reply) => void) | undefined;
+    const { screen, asked } = await opened({
+      bills: (_r, n) =>
+        n === 0
+          ? page('Nov-2025')
+          : n === 1
+            ? (new Promise((done) => (answerMore = done)) as never)
+            : n === 2
+              ? 'transport-error'
+              : page('May-2025'),
+    });
+    screen.loadMore();
+    screen.apply();
+    await settle();
+    answerMore?.(page('Apr-2025') as never);
+    await settle();
+    expect(dates(screen)).toEqual(['Nov-2025']);
+    screen.loadMore();
+    await settle();
+    expect(asked()[3]).toBe('1-Dec-2024 … 31-May-2025');
+    expect(dates(screen)).toEqual(['Nov-2025', 'May-2025']);
+  });
+
+  it.each<[string, Reply, Partial<_PrevBillsState['state']>, string[]]>([
+    ['bills', page('Oct-2025'), { failed: false, empty: false }, ['Oct-2025']],
+    ['a refusal', json({ success: 'false' }), { failed: false, empty: true }, []],
+    ['a failure', 'transport-error', { failed: true, empty: false }, []],
+  ])(
+    'a pull-down after a failed first load answered with %s',
+    async (_what, reply, expected, shown) => {
+      const { screen } = await opened({
+        bills: (_r, n) => (n === 0 ? 'transport-error' : reply),
+      });
+      screen.refresh();
+      await settle();
+      expect(screen.state).toMatchObject({ refreshing: false, loading: false, ...expected });
+      expect(dates(screen)).toEqual(shown);
     },
   );
 });
