@@ -4,6 +4,8 @@
 // development machine's loopback address.
 import { Platform } from 'react-native';
 
+import { originOf } from './platform/channelWebView.types';
+
 export const APP_VERSION = '1.5.0';
 
 export const STORE_LINK =
@@ -63,12 +65,15 @@ export function backendHost(): string {
 /**
  * The origins whose pages may post a payment's result to the app: the backend's own, plus those
  * of the build setting EXPO_PUBLIC_KOVANTRI_GATEWAY_ORIGINS (comma-separated, e.g. the
- * gateway's "https://pay.example.com"). A message from any other page is ignored.
+ * gateway's "https://pay.example.com"). A message from any other page is ignored. Each is in the
+ * form a page's origin is compared in: lower case, without a default port ("https://x:443" is
+ * "https://x").
  */
 export function resultOrigins(): readonly string[] {
   const configured = (process.env.EXPO_PUBLIC_KOVANTRI_GATEWAY_ORIGINS ?? '')
     .split(',')
-    .map((o: string) => o.trim().replace(/\/+$/, '').toLowerCase())
-    .filter((o: string) => /^https:\/\/[^/?#]+$/.test(o));
-  return [backendHost().toLowerCase(), ...configured];
+    .map((o: string) => o.trim().replace(/\/+$/, ''))
+    .filter((o: string) => /^https:\/\/[^/?#]+$/i.test(o))
+    .map(originOf);
+  return [originOf(backendHost()), ...configured];
 }

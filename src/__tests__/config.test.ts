@@ -1,4 +1,4 @@
-import { checkHost, isLocalHost } from '../config';
+import { checkHost, isLocalHost, resultOrigins } from '../config';
 
 describe('the backend host setting', () => {
   it.each([
@@ -37,5 +37,25 @@ describe('the backend host setting', () => {
     ['example.com', false],
   ])('%s is local: %s', (host, local) => {
     expect(isLocalHost(host)).toBe(local);
+  });
+});
+
+describe('the origins trusted with a payment result', () => {
+  const saved = process.env.EXPO_PUBLIC_KOVANTRI_GATEWAY_ORIGINS;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_KOVANTRI_GATEWAY_ORIGINS;
+    else process.env.EXPO_PUBLIC_KOVANTRI_GATEWAY_ORIGINS = saved;
+  });
+
+  it('are the backend and the https origins of the setting, as pages report them', () => {
+    process.env.EXPO_PUBLIC_KOVANTRI_GATEWAY_ORIGINS =
+      ' HTTPS://Pay.Example.com:443/ ,http://plain.example,https://x.example/path,' +
+      'https://y.example:8443,https://z.example:';
+    expect(resultOrigins()).toEqual([
+      'http://127.0.0.1:8790',
+      'https://pay.example.com',
+      'https://y.example:8443',
+      'https://z.example',
+    ]);
   });
 });

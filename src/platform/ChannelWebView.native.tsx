@@ -1,6 +1,14 @@
+import { useEffect, useRef } from 'react';
+import { Networking } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { originOf, type ChannelWebViewProps } from './channelWebView.types';
+import { debugLog } from './log';
+
+declare module 'react-native' {
+  /** React Native's networking module: exported by the package, missing from its own types. */
+  export const Networking: { clearCookies(callback: (cleared: boolean) => void): void };
+}
 
 /** Defines the channel object before any script of a page runs, forwarding to the app. */
 export function channelScript(channel: string): string {
@@ -10,12 +18,43 @@ export function channelScript(channel: string): string {
   );
 }
 
+/**
+ * Forgets every cookie the app's web views hold. React Native's networking module removes them
+ * from the same CookieManager the web view uses (ForwardingCookieHandler.clearCookies); the
+ * app's own requests carry no cookies of their own, so they lose nothing.
+ */
+function forgetCookies(): void {
+  try {
+    Networking.clearCookies(() => undefined);
+  } catch (e) {
+    debugLog(`The web view's cookies were not cleared: ${e instanceof Error ? e.message : e}`);
+  }
+}
+
 export function ChannelWebView(props: ChannelWebViewProps) {
+  const view = useRef<WebView>(null);
+  const { onShouldLoad, renderError } = props;
+
+  // Incognito (RNCWebViewManagerImpl.setIncognito) removes every cookie when the view is made,
+  // before its first page, empties the HTTP cache, stops reading from it and saves no form data;
+  // it does not turn cookies off, so the gateway's pages keep their session from page to page.
+  // The cookies the pages set are removed again when the view closes, and the cache after each
+  // page (the view never reads from it), so none of it stays on the device into a later payment
+  // or past a logout. DOM storage is left to the pages: the library has no way to clear it, and
+  // turning it off would break pages that need it during the payment.
+  useEffect(() => forgetCookies, []);
+
   return (
     <WebView
+      ref={view}
       testID={props.testID}
       source={{ uri: props.url }}
       javaScriptEnabled
+      incognito
+      // The manager applies props in no fixed order: these keep the cache and the form data off
+      // even when applied after `incognito`.
+      cacheEnabled={false}
+      saveFormDataDisabled
       // Every navigation reaches onShouldLoad; none is handed to the system behind its back.
       originWhitelist={['*']}
       // Registered as a document-start script (patches/react-native-webview+13.16.1.patch), so
@@ -25,14 +64,33 @@ export function ChannelWebView(props: ChannelWebViewProps) {
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       javaScriptChannels={[props.channel]}
       onMessage={(e) => props.onMessage(e.nativeEvent.data, originOf(e.nativeEvent.url))}
-      onShouldStartLoadWithRequest={(req) => props.onShouldLoad(req.url)}
+      onShouldStartLoadWithRequest={(req) => onShouldLoad(req.url)}
       onLoadStart={(e) => props.onPageStarted(e.nativeEvent.url)}
-      onLoadEnd={(e) => props.onPageFinished(e.nativeEvent.url)}
+      onLoadEnd={(e) => {
+        view.current?.clearCache?.(true);
+        props.onPageFinished(e.nativeEvent.url);
+      }}
+      onError={(e) => props.onLoadError?.(e.nativeEvent.url, e.nativeEvent.description)}
+      onLoadSubResourceError={(e) =>
+        props.onSubresourceError?.(e.nativeEvent.url, e.nativeEvent.description)
+      }
+      renderError={renderError && (() => renderError(() => view.current?.reload()))}
+      // Multiple windows stay on (the library's default). A link with a target or window.open
+      // makes the library's onCreateWindow hand the new window's first address to onOpenWindow
+      // (and cancel it there) when a handler is given; without one that window would load in a
+      // hidden WebView of its own, past the filter. Here the address goes through the same filter
+      // and, when it may load, opens in this view, as a link without a target would (a blank
+      // window is not loaded over the page).
+      onOpenWindow={(e) => {
+        const url = e.nativeEvent.targetUrl;
+        if (onShouldLoad(url) && /^https?:/i.test(url)) {
+          view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
+        }
+      }}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
-      setSupportMultipleWindows={false}
     />
   );
 }

@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 /** A web view that exposes one named message channel to its pages. */
 export interface ChannelWebViewProps {
   /** The first page; loaded once. */
@@ -6,15 +8,44 @@ export interface ChannelWebViewProps {
   channel: string;
   /** A text posted by a page, with the origin of the page that posted it. */
   onMessage(text: string, origin: string): void;
-  /** Whether a navigation may load in the view; false keeps the view where it is. */
+  /**
+   * Whether a navigation may load in the view; false keeps the view where it is. On Android the
+   * library waits at most 250 ms for the answer and then loads the page anyway, so it must answer
+   * at once, without waiting for anything.
+   */
   onShouldLoad(url: string): boolean;
+  /** The address of the page now in view, or "" when it cannot be read (a page of another origin). */
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
+  /**
+   * The page in view could not be loaded: its address and the reason. A certificate the view
+   * refused reads "SSL error: …" (the view never proceeds past one).
+   */
+  onLoadError?(url: string, description: string): void;
+  /**
+   * A part of the page in view (an image, a script, a frame) was refused: the part's address and
+   * the reason, "SSL error: …" for a bad certificate.
+   */
+  onSubresourceError?(url: string, description: string): void;
+  /** Drawn over the view in place of a page that failed to load; `reload` loads that page again. */
+  renderError?(reload: () => void): ReactElement;
   testID?: string;
 }
 
-/** The origin ("scheme://host[:port]") of an address, or "" when it has none. */
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+
+/**
+ * The origin ("scheme://host[:port]") of an address, in the form browsers compare: scheme and
+ * host in lower case, no user name, no default port (https:443, http:80). "" when it has none.
+ */
 export function originOf(url: string): string {
-  const m = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i.exec(url);
-  return m ? m[1].toLowerCase() : '';
+  const m = /^([a-z][a-z0-9+.-]*):\/\/(?:[^/?#@]*@)?([^/?#]*)/i.exec(url.trim());
+  if (!m) return '';
+  const scheme = m[1].toLowerCase();
+  let host = m[2].toLowerCase();
+  const port = /:(\d*)$/.exec(host);
+  if (port && (port[1] === '' || String(Number(port[1])) === DEFAULT_PORTS[scheme])) {
+    host = host.slice(0, port.index);
+  }
+  return `${scheme}://${host}`;
 }

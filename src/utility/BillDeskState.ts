@@ -5,38 +5,88 @@
 import { paymentStartUrl } from '../api/requests';
 import { resultOrigins } from '../config';
 import type { RouteArgs } from '../routes';
+import { originOf } from '../platform/channelWebView.types';
 import { debugLog } from '../platform/log';
 import { rememberPayment } from './pendingPayment';
 import { ScreenState, type ScreenPorts } from './screenState';
 
 export const CHANNEL = 'BillDesk';
 
+/** What the top bar says of the page in view. */
+export interface PageInView {
+  /** "host[:port]" of the page, or null when its address cannot be read. */
+  host: string | null;
+  /** Shown with the lock: an https page, loaded, with no certificate refused for its site. */
+  secure: boolean;
+}
+
+/** Why the page in view could not be loaded. */
+export type LoadFailure = 'noConnection' | 'badCertificate';
+
 export interface BillDeskData {
   loading: boolean;
   pageFinished: boolean;
   /** The start page, once the payment has been noted on the device. */
   url: string | null;
+  page: PageInView;
+  /** Set while the view shows that a page could not be loaded; cleared by Retry. */
+  loadError: LoadFailure | null;
 }
 
-export const BILLDESK_INITIAL: BillDeskData = { loading: true, pageFinished: false, url: null };
+export const BILLDESK_INITIAL: BillDeskData = {
+  loading: true,
+  pageFinished: false,
+  url: null,
+  page: { host: null, secure: false },
+  loadError: null,
+};
 
-/** Links that belong to a payment app, not to the web view. */
-export function isAppLink(url: string): boolean {
-  return url.startsWith('intent://') || url.startsWith('upi://pay');
+/** How the web view reports a certificate it refused (RNCWebViewClient.onReceivedSslError). */
+const CERTIFICATE_ERROR = 'SSL error:';
+
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+
+/**
+ * A payment app's link ("intent:", with or without "//", or "upi://pay"), in the form the system
+ * matches against the apps' link filters (Android compares schemes and hosts as written, and apps
+ * declare them in lower case); null for any other address.
+ */
+export function appLink(url: string): string | null {
+  const m = SCHEME.exec(url);
+  if (!m) return null;
+  const scheme = m[1].toLowerCase();
+  const rest = url.slice(m[0].length);
+  if (scheme === 'intent') return `intent:${rest}`;
+  const pay = /^\/\/pay(?=[/?#]|$)/i.exec(rest);
+  return scheme === 'upi' && pay ? `upi://pay${rest.slice(pay[0].length)}` : null;
+}
+
+/**
+ * Addresses that load in the view: web pages, and the empty documents that pages make for their
+ * own frames (they carry nothing; the library's origin list always lets them through too).
+ */
+function loadsInView(url: string): boolean {
+  return /^https?:/i.test(url) || /^about:(blank|srcdoc)([?#]|$)/i.test(url);
 }
 
 export class _BillDeskState extends ScreenState<BillDeskData> {
   /** Built once from the arguments. */
   readonly startUrl: string;
+  private readonly trusted: ReadonlySet<string>;
+  /** Origins for which the view refused a certificate: their pages show no lock from then on. */
+  private readonly badCertificates = new Set<string>();
+  /** The address of the page in view, as last reported. */
+  private pageUrl = '';
   private done = false;
 
   constructor(
     initial: BillDeskData,
     ports: ScreenPorts,
     private readonly args: RouteArgs,
-    private readonly trusted: readonly string[] = resultOrigins(),
+    trusted: readonly string[] = resultOrigins(),
   ) {
     super(initial, ports);
+    this.trusted = new Set(trusted.map(originOf).filter((o) => o !== ''));
     const a = (k: string) => args[k] ?? '';
     this.startUrl = paymentStartUrl({
       totalbal: a('amt'),
@@ -49,6 +99,8 @@ export class _BillDeskState extends ScreenState<BillDeskData> {
       loginid: a('loginid'),
       p_type: a('p_type'),
     });
+    // Until the view reports a page, the bar names the start page's host (without the lock).
+    this.setState({ page: { host: this.pageOf(this.startUrl).host, secure: false } });
   }
 
   start(): void {
@@ -70,29 +122,75 @@ export class _BillDeskState extends ScreenState<BillDeskData> {
     this.setState({ url: this.startUrl });
   }
 
-  /** The navigation filter: payment-app links go to the system, everything else loads here. */
+  /**
+   * The navigation filter, answered at once: web pages load here, payment-app links go to the
+   * system, and every other address (javascript:, file:, data:, other upi: links, unknown
+   * schemes) is refused.
+   */
   onNavigation = (url: string): boolean => {
-    if (!isAppLink(url)) return true;
-    this._launchURL(url).catch((e: unknown) =>
+    if (loadsInView(url)) return true;
+    const link = appLink(url);
+    if (link === null) {
+      debugLog(`Refused a ${SCHEME.exec(url)?.[1].toLowerCase() ?? 'schemeless'} address`);
+      return false;
+    }
+    this._launchURL(link).catch((e: unknown) =>
       debugLog(e instanceof Error ? e.message : String(e)),
     );
     return false;
   };
 
-  onPageStarted = (): void => {
+  onPageStarted = (url: string): void => {
     if (!this.state.pageFinished && !this.state.loading) this.setState({ loading: true });
+    this.showPage(url);
   };
 
-  onPageFinished = (): void => {
+  onPageFinished = (url: string): void => {
     if (this.state.loading || !this.state.pageFinished) {
       this.setState({ loading: false, pageFinished: true });
     }
+    this.showPage(url);
   };
+
+  /** The page could not be loaded: the view says so, and offers Retry. */
+  onLoadError = (url: string, description: string): void => {
+    const certificate = description.startsWith(CERTIFICATE_ERROR);
+    if (certificate) this.badCertificates.add(originOf(url));
+    debugLog(`A payment page could not be loaded: ${description}`);
+    this.setState({ loadError: certificate ? 'badCertificate' : 'noConnection' });
+    this.showPage(url);
+  };
+
+  /** A part of the page in view was refused; a refused certificate takes the lock away. */
+  onSubresourceError = (_url: string, description: string): void => {
+    if (!description.startsWith(CERTIFICATE_ERROR)) return;
+    this.badCertificates.add(originOf(this.pageUrl));
+    this.showPage(this.pageUrl);
+  };
+
+  /** Retry: the view loads the failed page again, and reports it as any other. */
+  retry(): void {
+    this.setState({ loadError: null });
+  }
+
+  private showPage(url: string): void {
+    this.pageUrl = url;
+    this.setState({ page: this.pageOf(url) });
+  }
+
+  private pageOf(url: string): PageInView {
+    const origin = originOf(url);
+    const m = /^(https?):\/\/(.+)$/.exec(origin);
+    if (!m) return { host: null, secure: false };
+    const secure =
+      m[1] === 'https' && this.state.loadError === null && !this.badCertificates.has(origin);
+    return { host: m[2], secure };
+  }
 
   /** A message on the channel: the first one from a trusted page ends the screen. */
   onMessage = (text: string, origin: string): void => {
     if (this.done) return;
-    if (!this.trusted.includes(origin.toLowerCase())) {
+    if (!this.trusted.has(originOf(origin))) {
       debugLog(`Ignored a message from ${origin || 'a page without an origin'}`);
       return;
     }
