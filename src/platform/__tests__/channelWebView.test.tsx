@@ -17,6 +17,8 @@
 //     onOpenWindow when the app gave a handler, and otherwise loads in a hidden WebView without a
 //     client, outside the view and its filter; with them off, in the view itself.
 //   CookieManager: one per app; React Native's Networking.clearCookies removes its cookies.
+//   WebStorage (the pages' localStorage and IndexedDB): one per app; the patched manager deletes
+//     it when an incognito view is made and when it is dropped, with its cookies.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Networking } from 'react-native';
 
@@ -27,6 +29,8 @@ import { LOAD_FAILED } from '../../utility/billdesk';
 interface MockAnswer {
   /** A cookie the response sets ("name=value"). */
   setCookie?: string;
+  /** What the page keeps in web storage ("key=value"). */
+  setStorage?: string;
   /** Why the load fails (the WebView's description), when it does. */
   fail?: string;
 }
@@ -45,6 +49,7 @@ interface MockNativeView {
 
 interface MockPhone {
   cookies: Map<string, string>;
+  storage: Set<string>;
   cache: Set<string>;
   savedForms: string[];
   network: (url: string) => MockAnswer;
@@ -65,6 +70,7 @@ jest.mock('react-native-webview', () => {
   /** The app's web data on the phone, shared by all its web views. */
   const phone: MockPhone = {
     cookies: new Map(),
+    storage: new Set(),
     cache: new Set(),
     savedForms: [],
     network: () => ({}),
@@ -78,6 +84,7 @@ jest.mock('react-native-webview', () => {
     // The library's handlers for the native events (useWebViewLogic).
     events!: Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
     saveFormData = true;
+    incognito = false;
     multipleWindows = true;
     hasOnOpenWindowEvent = false;
     private applied: Record<string, unknown> = {};
@@ -98,7 +105,9 @@ jest.mock('react-native-webview', () => {
         if (!changed(k)) continue;
         const v = props[k];
         if (k === 'incognito' && v) {
+          this.incognito = true;
           phone.cookies.clear();
+          phone.storage.clear();
           phone.cache.clear();
           phone.savedForms.length = 0;
           this.saveFormData = false;
@@ -130,6 +139,7 @@ jest.mock('react-native-webview', () => {
         });
         return;
       }
+      if (answer.setStorage) phone.storage.add(`${host} ${answer.setStorage}`);
       if (answer.setCookie) {
         const [name, value] = answer.setCookie.split('=');
         phone.cookies.set(`${host} ${name}`, value);
@@ -229,6 +239,16 @@ jest.mock('react-native-webview', () => {
     React.useEffect(() => {
       if (uri !== undefined && native.url !== uri) native.load(uri);
     }, [native, uri]);
+    // onDropViewInstance
+    React.useEffect(
+      () => () => {
+        if (native.incognito) {
+          phone.cookies.clear();
+          phone.storage.clear();
+        }
+      },
+      [native],
+    );
     React.useImperativeHandle(ref, () => ({
       reload: () => {
         logic.setViewState('LOADING');
@@ -303,7 +323,10 @@ const gatewayNetwork = (url: string): MockAnswer =>
   url.startsWith(BACKEND)
     ? { setCookie: 'PHPSESSID=start' }
     : url.startsWith(GATEWAY)
-      ? { setCookie: `bdsession=${url.endsWith('/checkout') ? 'new' : 'again'}` }
+      ? {
+          setCookie: `bdsession=${url.endsWith('/checkout') ? 'new' : 'again'}`,
+          setStorage: 'device=agent',
+        }
       : {};
 
 const inPage = (fn: () => void) => act(fn);
@@ -311,6 +334,7 @@ const inPage = (fn: () => void) => act(fn);
 beforeEach(() => {
   jest.useFakeTimers();
   phone.cookies.clear();
+  phone.storage.clear();
   phone.cache.clear();
   phone.savedForms.length = 0;
   phone.requests.length = 0;
@@ -334,6 +358,7 @@ describe("the payment view's web data on Android", () => {
     phone.cookies.set('pay.gateway.example bdsession', 'old');
     phone.cookies.set('127.0.0.1:8790 PHPSESSID', 'old');
     phone.cache.add(`${GATEWAY}/old.css`);
+    phone.storage.add('pay.gateway.example device=earlier');
     phone.savedForms.push('vpa=earlier@bank');
 
     const { poll } = await openPaymentView();
@@ -352,6 +377,7 @@ describe("the payment view's web data on Android", () => {
     await advance(1000);
     expect(screen.queryByTestId('billdesk-view')).toBeNull();
     expect([...phone.cookies.keys()]).toEqual([]);
+    expect([...phone.storage]).toEqual([]);
     expect([...phone.cache]).toEqual([]);
     expect(phone.savedForms).toEqual([]);
   });
