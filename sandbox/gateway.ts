@@ -1,6 +1,8 @@
 // The payment start page and a simulated gateway. The start page checks the payment's query,
 // records a pending payment and hands over to the simulator's page, where the person chooses
-// "Pay" or "Fail" (or opens a UPI app). The page that ends the payment posts the gateway's
+// "Pay" or "Fail" (or opens a UPI app). A paid payment reaches the books (the payment history,
+// the balances, the security ledger) after the record delay, as a real gateway's settlement lags
+// (recordDuePayments in ledger.ts). The page that ends the payment posts the gateway's
 // response message: one line of "|"-separated fields, counted from 0:
 //   0 merchant ID      1 customer ID        2 transaction reference   3 bank reference or "NA"
 //   4 amount           5 bank ID            6 bank merchant ID        7 transaction type
@@ -10,9 +12,10 @@
 //   drop point, division, login ID, "NA", "NA")  23 error status   24 reason or "NA"   25 checksum
 import type { Context, Hono } from 'hono';
 import { Refusal, accountParam, agentParam, param, refuse, type ActContext } from './acts/common';
-import { gatewayTimestamp, isoDay } from './dates';
+import { gatewayTimestamp } from './dates';
 import { CLOSE, boundedText } from './body';
 import { metaValue } from './db';
+import { recordDelayMs, recordDuePayments } from './ledger';
 import { detailRows, escapeHtml, htmlPage, scriptValue } from './html';
 import { parseAmount, rupees, rupeesGrouped } from './money';
 import { newBankRef, newTxnRef, sign } from './secrets';
@@ -185,6 +188,8 @@ function checkStart(ctx: ActContext): StartValues {
 }
 
 export function registerGateway(app: Hono, base: string, deps: GatewayDeps): void {
+  // Read once, so that a wrong setting stops the start rather than a payment.
+  const recordDelay = recordDelayMs();
   app.get(`${base}initiate_payment.php`, (c) => {
     const ctx = deps.context(c, new URL(c.req.url).searchParams);
     let v: StartValues;
@@ -245,7 +250,10 @@ export function registerGateway(app: Hono, base: string, deps: GatewayDeps): voi
         v.mobile,
         v.city,
       );
-    ctx.log(`[gateway] ${txn} started: ${v.pType} ${rupees(v.amount)} for ${v.loginId}`);
+    ctx.log(
+      `[gateway] ${txn} started: ${v.pType} ${rupees(v.amount)} for ${v.loginId} ` +
+        `(its page: ${base}gateway/pay?txn=${txn})`,
+    );
     return c.redirect(`${base}gateway/pay?txn=${encodeURIComponent(txn)}`, 302);
   });
 
@@ -303,31 +311,25 @@ export function registerGateway(app: Hono, base: string, deps: GatewayDeps): voi
     const outcome = form.get('outcome');
     if (p.status === 'PENDING' && (outcome === 'pay' || outcome === 'fail')) {
       const at = ctx.now.getTime();
-      ctx.db.transaction(() => {
-        if (outcome === 'pay') {
-          ctx.db
-            .prepare(
-              `UPDATE payments SET status = 'SUCCESS', finished_at = ?, paid_on = ?, bank_ref = ?,
-                 reason = 'NA' WHERE id = ?`,
-            )
-            .run(at, isoDay(ctx.now), newBankRef(), p.id);
-          if (p.p_type === 'SC') {
-            ctx.db
-              .prepare(
-                `INSERT INTO security_entries (account_id, entry_date, kind, amount, note)
-                 VALUES (?, ?, 'CREDIT', ?, ?)`,
-              )
-              .run(p.account_id, isoDay(ctx.now), p.amount, `Online payment ${p.txn_ref}`);
-          }
-        } else {
-          ctx.db
-            .prepare(
-              `UPDATE payments SET status = 'FAILED', finished_at = ?, reason = ? WHERE id = ?`,
-            )
-            .run(at, DECLINED, p.id);
-        }
-      })();
-      ctx.log(`[gateway] ${p.txn_ref} ${outcome === 'pay' ? 'paid' : 'failed'}`);
+      if (outcome === 'pay') {
+        // Paid now; on the books (history, balances, security ledger) once the delay has passed.
+        ctx.db
+          .prepare(
+            `UPDATE payments SET status = 'SUCCESS', finished_at = ?, bank_ref = ?, reason = 'NA'
+             WHERE id = ?`,
+          )
+          .run(at, newBankRef(), p.id);
+        recordDuePayments(ctx.db, ctx.now, recordDelay);
+        const when = recordDelay === 0 ? 'at once' : `in ${recordDelay} ms`;
+        ctx.log(`[gateway] ${p.txn_ref} paid; on the books ${when}`);
+      } else {
+        ctx.db
+          .prepare(
+            `UPDATE payments SET status = 'FAILED', finished_at = ?, reason = ? WHERE id = ?`,
+          )
+          .run(at, DECLINED, p.id);
+        ctx.log(`[gateway] ${p.txn_ref} failed`);
+      }
     }
     return c.redirect(`${base}gateway/result?txn=${encodeURIComponent(p.txn_ref)}`, 303);
   });

@@ -1,5 +1,6 @@
 // Reads of the agency accounts and the figures derived from them: the bill summary, the
-// security balance and the monthly security ledger. Shared by the acts, the PDFs and the gateway.
+// security balance and the monthly security ledger, and the gateway's payments put on the books
+// once their record delay has passed. Shared by the acts, the PDFs and the gateway.
 import type { DB } from './db';
 import { isoDay, monthEnd, monthLabel, monthStart } from './dates';
 
@@ -60,7 +61,9 @@ export function agentById(db: DB, loginId: string): Agent | undefined {
 }
 
 export function accountsOf(db: DB, loginId: string): Account[] {
-  return db.prepare('SELECT * FROM accounts WHERE login_id = ? ORDER BY id').all(loginId) as Account[];
+  return db
+    .prepare('SELECT * FROM accounts WHERE login_id = ? ORDER BY id')
+    .all(loginId) as Account[];
 }
 
 export function accountByCodes(
@@ -70,13 +73,17 @@ export function accountByCodes(
   dpcd?: string,
 ): Account | undefined {
   const row = db.prepare('SELECT * FROM accounts WHERE divn = ? AND agcd = ?').get(divn, agcd) as
-    | Account
-    | undefined;
+    Account | undefined;
   if (row && dpcd !== undefined && row.dpcd !== dpcd) return undefined;
   return row;
 }
 
-export function billsBetween(db: DB, accountId: number, fromMonth: string, toMonth: string): Bill[] {
+export function billsBetween(
+  db: DB,
+  accountId: number,
+  fromMonth: string,
+  toMonth: string,
+): Bill[] {
   return db
     .prepare(
       'SELECT * FROM bills WHERE account_id = ? AND month >= ? AND month <= ? ORDER BY month DESC',
@@ -100,6 +107,66 @@ export interface BillSummary {
   total: number;
   /** The total balance less the latest bill's amount. */
   previous: number;
+}
+
+/** The setting of how long after its result a gateway payment reaches the books. */
+export const RECORD_DELAY_SETTING = 'SANDBOX_RECORD_DELAY_MS';
+
+/**
+ * How long, in milliseconds, a payment paid on the simulated gateway takes to reach the books
+ * (the payment history, the balances, the security ledger): SANDBOX_RECORD_DELAY_MS, a whole
+ * number, 0 (at once) when unset.
+ */
+export function recordDelayMs(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): number {
+  const text = env[RECORD_DELAY_SETTING] ?? '';
+  if (text === '') return 0;
+  const ms = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(ms)) {
+    throw new Error(
+      `${RECORD_DELAY_SETTING} must be a whole number of milliseconds, not "${text}"`,
+    );
+  }
+  return ms;
+}
+
+interface PaidPayment {
+  id: number;
+  account_id: number;
+  txn_ref: string;
+  p_type: 'OS' | 'SC';
+  amount: number;
+  finished_at: number;
+}
+
+/**
+ * Puts on the books the gateway payments paid at least the record delay before `now`: a bill
+ * payment is received on the day it was paid (and so listed by GET_PAY_HISTORY and counted in the
+ * balance), a security payment is also credited to the deposit on that day. Every read of the
+ * books calls this first. Returns how many were recorded.
+ */
+export function recordDuePayments(db: DB, now: Date, delayMs = recordDelayMs()): number {
+  const due = db
+    .prepare(
+      `SELECT id, account_id, txn_ref, p_type, amount, finished_at FROM payments
+       WHERE status = 'SUCCESS' AND paid_on IS NULL AND finished_at <= ? ORDER BY id`,
+    )
+    .all(now.getTime() - delayMs) as PaidPayment[];
+  if (due.length === 0) return 0;
+  const setPaid = db.prepare('UPDATE payments SET paid_on = ? WHERE id = ? AND paid_on IS NULL');
+  const credit = db.prepare(
+    `INSERT INTO security_entries (account_id, entry_date, kind, amount, note)
+     VALUES (?, ?, 'CREDIT', ?, ?)`,
+  );
+  db.transaction(() => {
+    for (const p of due) {
+      const day = isoDay(new Date(p.finished_at));
+      setPaid.run(day, p.id);
+      if (p.p_type === 'SC') credit.run(p.account_id, day, p.amount, `Online payment ${p.txn_ref}`);
+    }
+  })();
+  return due.length;
 }
 
 export function billSummary(db: DB, accountId: number): BillSummary | undefined {
@@ -134,6 +201,7 @@ const signed = (e: SecurityEntry): number => (e.kind === 'DEBIT' ? -e.amount : e
 
 /** The deposit's balance on `today` (interest is paid into the deposit). */
 export function securityBalance(db: DB, accountId: number, today: Date): number {
+  recordDuePayments(db, today);
   return securityEntries(db, accountId, isoDay(today)).reduce((sum, e) => sum + signed(e), 0);
 }
 
@@ -164,6 +232,7 @@ export function securityLedger(
   to: string,
   today: Date,
 ): SecurityLedger {
+  recordDuePayments(db, today);
   const entries = securityEntries(db, account.id, isoDay(today));
   const balance = entries.reduce((sum, e) => sum + signed(e), 0);
   const months: SecurityMonth[] = [];

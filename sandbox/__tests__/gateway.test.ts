@@ -22,15 +22,24 @@ function runPageScript(html: string, withChannel: boolean): { channel: string; m
   if (!script) throw new Error('the page has no script');
   const posted: { channel: string; message: string }[] = [];
   const window: Record<string, unknown> = {
-    parent: { postMessage: (message: string, target: string) => posted.push({ channel: `parent ${target}`, message }) },
+    parent: {
+      postMessage: (message: string, target: string) =>
+        posted.push({ channel: `parent ${target}`, message }),
+    },
   };
-  if (withChannel) window.BillDesk = { postMessage: (message: string) => posted.push({ channel: 'BillDesk', message }) };
+  if (withChannel)
+    window.BillDesk = {
+      postMessage: (message: string) => posted.push({ channel: 'BillDesk', message }),
+    };
   const document = { getElementById: () => ({ addEventListener: () => undefined }) };
   runInNewContext(script, { window, document });
   return posted;
 }
 
-async function start(sb: TestSandbox, values: PaymentStartValues): Promise<{ txn: string; page: string }> {
+async function start(
+  sb: TestSandbox,
+  values: PaymentStartValues,
+): Promise<{ txn: string; page: string }> {
   const res = await sb.app.request(buildPaymentStartUrl(BASE, values));
   expect(res.status).toBe(302);
   const location = res.headers.get('location') ?? '';
@@ -47,7 +56,9 @@ async function finish(sb: TestSandbox, txn: string, outcome: 'pay' | 'fail'): Pr
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
   });
   expect(res.status).toBe(303);
-  const page = await answer(await sb.app.request(new URL(res.headers.get('location') ?? '', BASE).toString()));
+  const page = await answer(
+    await sb.app.request(new URL(res.headers.get('location') ?? '', BASE).toString()),
+  );
   expect(page.status).toBe(200);
   return page.text;
 }
@@ -67,7 +78,16 @@ describe('the gateway simulator', () => {
 
   const summary = async () => obj((await send(sb, 'GET_BILL_SUMMARY', DAINIK)).json?.data);
   const history = async () =>
-    list((await send(sb, 'GET_PAY_HISTORY', { agcd: DAINIK.agcd, divn: DAINIK.divn, stDt: '1-Dec-2025', enDt: '16-Dec-2025' })).json?.data);
+    list(
+      (
+        await send(sb, 'GET_PAY_HISTORY', {
+          agcd: DAINIK.agcd,
+          divn: DAINIK.divn,
+          stDt: '1-Dec-2025',
+          enDt: '16-Dec-2025',
+        })
+      ).json?.data,
+    );
 
   it('shows a page marked as a sandbox with Pay, Fail and a UPI link', async () => {
     const { txn, page } = await start(sb, START);
@@ -77,6 +97,10 @@ describe('the gateway simulator', () => {
     expect(page).toContain(`href="upi://pay?pa=talvor@sandbox&amp;am=5000.50&amp;tn=${txn}"`);
     expect(page).toMatch(/<button class="pay" type="submit">Pay<\/button>/);
     expect(page).toMatch(/<button class="fail" type="submit">Fail<\/button>/);
+    // The console names the page, so that a payment can be finished from another tab.
+    expect(sb.lines).toContain(
+      `[gateway] ${txn} started: OS 5000.50 for AGT1001 (its page: /qorrin/talvor_kovantri/gateway/pay?txn=${txn})`,
+    );
   });
 
   it('"Pay" posts a success message and records the payment in the history and the balance', async () => {
@@ -91,8 +115,14 @@ describe('the gateway simulator', () => {
     expect(f[14]).toBe('0300');
     expect(f[24]).toBe('NA');
 
-    expect(await history()).toEqual([{ PDATE: '16-Dec-2025', NAME: 'Online', COLLECTION: '5000.50' }]);
-    expect(await summary()).toMatchObject({ CURRBAL: '118456.25', OUTSTAND: '70206.25', BILLAMT: '48250.00' });
+    expect(await history()).toEqual([
+      { PDATE: '16-Dec-2025', NAME: 'Online', COLLECTION: '5000.50' },
+    ]);
+    expect(await summary()).toMatchObject({
+      CURRBAL: '118456.25',
+      OUTSTAND: '70206.25',
+      BILLAMT: '48250.00',
+    });
   });
 
   it('"Fail" posts a failure with its reason and records nothing', async () => {
@@ -121,10 +151,24 @@ describe('the gateway simulator', () => {
     const { txn } = await start(sb, { ...START, totalbal: '2000', p_type: 'SC' });
     expect(messageFields(await finish(sb, txn, 'pay'))[14]).toBe('0300');
     expect((await summary()).SECURITY).toBe('104750.50');
-    const ledger = (await send(sb, 'GET_SECURITY_LEDGER', { ...DAINIK, fromdt: '1-Dec-2025', todt: '16-Dec-2025' })).json;
-    expect(obj(ledger?.hdr)).toMatchObject({ AS_ON_AMT: '104750.50', DIFF_SEC: '45249.50', PMAX: '16-Dec-2025' });
+    const ledger = (
+      await send(sb, 'GET_SECURITY_LEDGER', {
+        ...DAINIK,
+        fromdt: '1-Dec-2025',
+        todt: '16-Dec-2025',
+      })
+    ).json;
+    expect(obj(ledger?.hdr)).toMatchObject({
+      AS_ON_AMT: '104750.50',
+      DIFF_SEC: '45249.50',
+      PMAX: '16-Dec-2025',
+    });
     expect(list(ledger?.data)).toEqual([
-      expect.objectContaining({ PMONTH: 'Dec-2025', CREDIT_AMOUNT: '2000.00', CLOSING: '104750.50' }),
+      expect.objectContaining({
+        PMONTH: 'Dec-2025',
+        CREDIT_AMOUNT: '2000.00',
+        CLOSING: '104750.50',
+      }),
     ]);
     expect((await summary()).CURRBAL).toBe('123456.75');
   });
@@ -141,7 +185,11 @@ describe('the gateway simulator', () => {
   });
 
   const pendingCount = () =>
-    (sb.db.prepare("SELECT COUNT(*) AS n FROM payments WHERE status = 'PENDING'").get() as { n: number }).n;
+    (
+      sb.db.prepare("SELECT COUNT(*) AS n FROM payments WHERE status = 'PENDING'").get() as {
+        n: number;
+      }
+    ).n;
 
   it.each([
     ['a zero amount', { totalbal: '0' }],
@@ -154,14 +202,19 @@ describe('the gateway simulator', () => {
     ["another agent's agency", { loginid: 'AGT1002' }],
     ['a malformed mobile', { mobile: '98765' }],
     ['an empty agency name', { user_name: '' }],
-  ])('refuses to start with %s, records nothing and posts nothing by itself', async (_what, change) => {
-    const res = await answer(await sb.app.request(buildPaymentStartUrl(BASE, { ...START, ...change })));
-    expect(res.status).toBe(400);
-    expect(res.type).toBe('text/html; charset=UTF-8');
-    expect(res.text).toContain('Payment could not be started');
-    expect(runPageScript(res.text, true)).toEqual([]);
-    expect(pendingCount()).toBe(0);
-  });
+  ])(
+    'refuses to start with %s, records nothing and posts nothing by itself',
+    async (_what, change) => {
+      const res = await answer(
+        await sb.app.request(buildPaymentStartUrl(BASE, { ...START, ...change })),
+      );
+      expect(res.status).toBe(400);
+      expect(res.type).toBe('text/html; charset=UTF-8');
+      expect(res.text).toContain('Payment could not be started');
+      expect(runPageScript(res.text, true)).toEqual([]);
+      expect(pendingCount()).toBe(0);
+    },
+  );
 
   it('refuses a start page without one of its parameters', async () => {
     const url = new URL(buildPaymentStartUrl(BASE, START));
@@ -171,8 +224,11 @@ describe('the gateway simulator', () => {
     expect(pendingCount()).toBe(0);
   });
 
-  it.each(['pay', 'result'])('answers an unknown transaction on the %s page with 404', async (page) => {
-    const res = await sb.app.request(`${BASE}gateway/${page}?txn=KVT000000000000`);
-    expect(res.status).toBe(404);
-  });
+  it.each(['pay', 'result'])(
+    'answers an unknown transaction on the %s page with 404',
+    async (page) => {
+      const res = await sb.app.request(`${BASE}gateway/${page}?txn=KVT000000000000`);
+      expect(res.status).toBe(404);
+    },
+  );
 });

@@ -1,6 +1,12 @@
 // Bills and payments received.
 import { monthLabel, parseMonthLabel, wireDay } from '../dates';
-import { billsBetween, billSummary, securityBalance, type Bill } from '../ledger';
+import {
+  billsBetween,
+  billSummary,
+  recordDuePayments,
+  securityBalance,
+  type Bill,
+} from '../ledger';
 import { rupees } from '../money';
 import { sign } from '../secrets';
 import { metaValue } from '../db';
@@ -34,6 +40,7 @@ export function billViewUrl(ctx: ActContext, bill: Bill): string {
 
 export const GET_BILL_SUMMARY: Act = (ctx) => {
   const account = accountParam(ctx);
+  recordDuePayments(ctx.db, ctx.now);
   const summary = billSummary(ctx.db, account.id);
   if (!summary) refuse('Bill not generated yet');
   return ok({
@@ -93,6 +100,8 @@ interface PaymentRow {
 export const GET_PAY_HISTORY: Act = (ctx) => {
   const account = accountParam(ctx, { dpcd: false });
   const [from, to] = rangeParams(ctx, 'stDt', 'enDt');
+  // A gateway payment is listed once it is on the books, in the same form as the others.
+  recordDuePayments(ctx.db, ctx.now);
   const rows = ctx.db
     .prepare(
       `SELECT paid_on, mode, amount FROM payments
@@ -102,6 +111,10 @@ export const GET_PAY_HISTORY: Act = (ctx) => {
     .all(account.id, from, to) as PaymentRow[];
   if (rows.length === 0) refuse('No payments in the selected period');
   return ok({
-    data: rows.map((p) => ({ PDATE: wireDay(p.paid_on), NAME: p.mode, COLLECTION: rupees(p.amount) })),
+    data: rows.map((p) => ({
+      PDATE: wireDay(p.paid_on),
+      NAME: p.mode,
+      COLLECTION: rupees(p.amount),
+    })),
   });
 };

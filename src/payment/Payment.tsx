@@ -36,7 +36,7 @@ export function Payment() {
               />
             ) : null}
           </View>
-          <PendingNotice text={state.pending} />
+          <PendingNotice text={state.pending} received={state.pendingReceived} />
           <View style={styles.card}>
             {state.failed ? (
               <View style={styles.failed}>

@@ -3,7 +3,7 @@
 import { apiRequest } from '../api/requests';
 import { ChipDownload, percentLabel } from '../utility/chipDownload';
 import { KEYS, readSessionTexts } from '../utility/functions';
-import { pendingNotice, pendingPayment } from '../utility/pendingPayment';
+import { PendingWatch } from '../utility/pendingPayment';
 import { ScreenState, type ScreenPorts } from '../utility/screenState';
 import { BillSummaryReply, type BillSummary } from './records';
 
@@ -25,6 +25,8 @@ export interface PaymentData {
   downloadLabel: string;
   /** The warning about a payment that has not come back from the gateway. */
   pending: string | null;
+  /** The payment has since been found received: `pending` is the confirmation. */
+  pendingReceived: boolean;
 }
 
 export const PAYMENT_INITIAL: PaymentData = {
@@ -38,12 +40,14 @@ export const PAYMENT_INITIAL: PaymentData = {
   charges: null,
   downloadLabel: '',
   pending: null,
+  pendingReceived: false,
 };
 
 export class _PaymentState extends ScreenState<PaymentData> {
   private session: Promise<void> | null = null;
   private leaving = false;
   private readonly chip: ChipDownload;
+  private readonly watch: PendingWatch;
 
   constructor(initial: PaymentData, ports: ScreenPorts) {
     super(initial, ports);
@@ -53,6 +57,11 @@ export class _PaymentState extends ScreenState<PaymentData> {
       (downloadLabel) => this.setState({ downloadLabel }),
       BILL_SAVED,
     );
+    this.watch = new PendingWatch(ports, this, (pending, pendingReceived) => {
+      if (pending !== this.state.pending || pendingReceived !== this.state.pendingReceived) {
+        this.setState({ pending, pendingReceived });
+      }
+    });
   }
 
   /** Indian digit grouping of an amount; text that is not a number is shown as received. */
@@ -81,10 +90,10 @@ export class _PaymentState extends ScreenState<PaymentData> {
     await this.checkPending();
   }
 
-  async checkPending(): Promise<void> {
-    const p = await pendingPayment(this.ports.prefs, this.state.agCode, this.ports.now());
-    const pending = p ? pendingNotice(p) : null;
-    if (pending !== this.state.pending) this.setState({ pending });
+  /** The warning about a payment under way, and the one question whether it has been received. */
+  checkPending(): Promise<void> {
+    const { agCode, agDpCode, divn } = this.state;
+    return this.watch.read({ agCode, agDpCode, divn });
   }
 
   async fetchData(): Promise<void> {

@@ -43,7 +43,7 @@ export function SecurityPayment() {
               onPress={() => void screen._download()}
             />
           </View>
-          <PendingNotice text={state.notice} />
+          <PendingNotice text={state.notice} received={state.noticeReceived} />
           <View style={styles.card}>
             <View style={styles.row}>
               <Text>Security Balance</Text>

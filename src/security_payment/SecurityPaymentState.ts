@@ -8,7 +8,7 @@ import { ChipDownload, percentLabel } from '../utility/chipDownload';
 import { formatDay } from '../utility/dates';
 import { KEYS } from '../utility/functions';
 import { debugLog } from '../platform/log';
-import { pendingNotice, pendingPayment } from '../utility/pendingPayment';
+import { PendingWatch } from '../utility/pendingPayment';
 import { ScreenState, type ScreenPorts } from '../utility/screenState';
 
 export const ENTER_AMOUNT = 'Enter Security Amount to Pay';
@@ -48,6 +48,8 @@ export interface SecurityPaymentData {
   label: string;
   /** The warning about a payment that may still be processing, or null. */
   notice: string | null;
+  /** The payment has since been found received: `notice` is the confirmation. */
+  noticeReceived: boolean;
 }
 
 export const SECURITY_PAYMENT_INITIAL: SecurityPaymentData = {
@@ -61,6 +63,7 @@ export const SECURITY_PAYMENT_INITIAL: SecurityPaymentData = {
   amount: '',
   label: '',
   notice: null,
+  noticeReceived: false,
 };
 
 /** The session values the screen reads, in the order it reads them. */
@@ -87,6 +90,9 @@ export class _SecurityPaymentState extends ScreenState<SecurityPaymentData> {
     this,
     (label) => this.setLabel(label),
     STATEMENT_SAVED,
+  );
+  private readonly watch = new PendingWatch(this.ports, this, (notice, noticeReceived) =>
+    this.setState({ notice, noticeReceived }),
   );
 
   constructor(
@@ -132,11 +138,14 @@ export class _SecurityPaymentState extends ScreenState<SecurityPaymentData> {
     void this.readPending();
   }
 
-  /** The payment handed to the gateway for this agency and not yet settled, if any. */
+  /**
+   * The payment handed to the gateway for this agency and not yet settled, if any, and the one
+   * question whether it has been received.
+   */
   async readPending(): Promise<void> {
     await this.ready;
-    const pending = await pendingPayment(this.ports.prefs, this.state.agCode, this.ports.now());
-    this.setState({ notice: pending ? pendingNotice(pending) : null });
+    const { agCode, agDpCode, divn } = this.state;
+    await this.watch.read({ agCode, agDpCode, divn });
   }
 
   setAmount(amount: string): void {

@@ -336,3 +336,172 @@ describe('a payment still under way', () => {
     expect(ports.storage.map.has(PENDING_KEY)).toBe(false);
   });
 });
+
+describe('a payment under way, looked up in the payment history', () => {
+  const STARTED = new Date(2026, 11, 20, 9, 45, 0);
+  const WAITING =
+    'A payment of ₹1,500 started at 9:45 AM may still be processing. ' +
+    'Check Payment History before paying again.';
+  const paid = (PDATE: string | null, COLLECTION: string | number | null) => ({
+    PDATE,
+    NAME: 'Online',
+    COLLECTION,
+  });
+
+  const history =
+    (reply: unknown, status = 200): Handler =>
+    (req) =>
+      req.act === 'GET_PAY_HISTORY' ? json(reply, status) : json({ success: 'false' });
+  const listing = (...rows: object[]) => history({ success: 'true', data: rows });
+
+  /** The bill summary read with a payment of `amount` recorded at `at`; the look-up answered. */
+  async function opened(
+    handler: Handler,
+    options: { amount?: string; kind?: string; at?: Date; now?: Date } = {},
+  ) {
+    const { amount = '1500', kind = 'OS', at = STARTED, now } = options;
+    const ports = fakePorts({ session: SIGNED_IN, handler, now });
+    await rememberPayment(ports.prefs, { amount, kind, agcd: 'A100' }, at);
+    const s = new _PaymentState(PAYMENT_INITIAL, { ...ports, nav: fakeNav() });
+    await s.initSharedPref();
+    return { s, ports };
+  }
+
+  it('asks once, from the start day to today, with the payment history screen request', async () => {
+    const { s, ports } = await opened(listing(paid('20-Dec-2026', '900.00')), {
+      at: new Date(2026, 11, 19, 23, 50),
+      now: new Date(2026, 11, 20, 0, 10),
+    });
+    s.onFocus();
+    await s.checkPending();
+    await settle();
+    expect(ports.http.sent.map((r) => r.params)).toEqual([
+      [
+        ['act', 'GET_PAY_HISTORY'],
+        ['agcd', 'A100'],
+        ['divn', 'DL'],
+        ['stDt', '19-Dec-2026'],
+        ['enDt', '20-Dec-2026'],
+      ],
+    ]);
+  });
+
+  it.each([
+    ['the same amount on the start day', '1500', [paid('20-Dec-2026', '1500.00')], '20-Dec-2026'],
+    ['the amount with grouping', '1500', [paid('20-Dec-2026', '1,500.00')], '20-Dec-2026'],
+    ['an amount typed "1500.0"', '1500.0', [paid('20-Dec-2026', '1500')], '20-Dec-2026'],
+    ['an amount typed "01500"', '01500', [paid('20-Dec-2026', '1500.00')], '20-Dec-2026'],
+    ['fractions of a rupee', '1500.5', [paid('20-Dec-2026', '1,500.50')], '20-Dec-2026'],
+    [
+      'the payment after others',
+      '1500',
+      [paid('20-Dec-2026', '700.00'), paid(null, '1500.00'), paid('20-Dec-2026', '1500.00')],
+      '20-Dec-2026',
+    ],
+  ])('%s: the notice says it was received, and the record goes', async (_n, amount, rows, day) => {
+    const { s, ports } = await opened(listing(...rows), { amount });
+    const shown = `₹${s.format(amount)}`;
+    expect(s.state).toMatchObject({
+      pending: `We have received your payment of ${shown} (${day}).`,
+      pendingReceived: true,
+    });
+    expect(ports.storage.map.has(PENDING_KEY)).toBe(false);
+    // Back on top, the confirmation stays and nothing more is asked.
+    s.onFocus();
+    await s.checkPending();
+    expect(s.state.pending).toBe(`We have received your payment of ${shown} (${day}).`);
+    expect(ports.http.of('GET_PAY_HISTORY')).toHaveLength(1);
+  });
+
+  it.each([
+    ['another amount', [paid('20-Dec-2026', '1500.50')]],
+    ['ten times the amount', [paid('20-Dec-2026', '15000')]],
+    ['an earlier day', [paid('19-Dec-2026', '1500.00')]],
+    ['no day', [paid(null, '1500.00')]],
+    ['no amount', [paid('20-Dec-2026', null)]],
+  ])('a payment with %s leaves the notice and the record', async (_n, rows) => {
+    const { s, ports } = await opened(listing(...rows));
+    expect(ports.http.of('GET_PAY_HISTORY')).toHaveLength(1);
+    expect(s.state).toMatchObject({ pending: WAITING, pendingReceived: false });
+    expect(ports.storage.map.has(PENDING_KEY)).toBe(true);
+  });
+
+  const match = paid('20-Dec-2026', '1500.00');
+  it.each([
+    ['no connection', (() => 'transport-error') as Handler],
+    ['a 500', history({ success: 'true', data: [match] }, 500)],
+    ['a refusal', history({ success: 'false', msg: 'No payments in the selected period' })],
+    ['"success" as a boolean', history({ success: true, data: [match] })],
+    ['a body that is not JSON', (() => ({ status: 200, body: '<html>' })) as Handler],
+    ['an amount sent as a number', listing(paid('20-Dec-2026', 1500))],
+  ])('%s changes nothing, says nothing and is not asked again', async (_n, handler) => {
+    const { s, ports } = await opened(handler);
+    expect(s.state).toMatchObject({ pending: WAITING, pendingReceived: false });
+    expect(ports.storage.map.has(PENDING_KEY)).toBe(true);
+    expect(ports.messenger.current()).toBeNull();
+    s.onFocus();
+    await s.checkPending();
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect(ports.http.of('GET_PAY_HISTORY')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'OS',
+      'Check Payment History before paying again.',
+      [
+        ['act', 'GET_PAY_HISTORY'],
+        ['agcd', 'A100'],
+        ['divn', 'DL'],
+        ['stDt', '20-Dec-2026'],
+        ['enDt', '20-Dec-2026'],
+      ],
+    ],
+    [
+      'SC',
+      'Check the Security Ledger before paying again.',
+      [
+        ['act', 'GET_SECURITY_LEDGER'],
+        ['agcd', 'A100'],
+        ['dpcd', 'D7'],
+        ['divn', 'DL'],
+        ['fromdt', '20-Dec-2026'],
+        ['todt', '20-Dec-2026'],
+      ],
+    ],
+  ])('a payment of kind %s: "%s", and asked so', async (kind, tail, params) => {
+    const { s, ports } = await opened(() => json({ success: 'false' }), { kind });
+    expect(s.state.pending?.endsWith(tail)).toBe(true);
+    expect(ports.http.sent.map((r) => r.params)).toEqual([params]);
+  });
+
+  it('an answer that comes after another payment started, or after the screen closed, keeps the record', async () => {
+    let answer: () => void = () => undefined;
+    const handler: Handler = () =>
+      new Promise((done) => (answer = () => done(json({ success: 'true', data: [match] }))));
+    const first = fakePorts({ session: SIGNED_IN, handler });
+    await rememberPayment(first.prefs, { amount: '1500', kind: 'OS', agcd: 'A100' }, STARTED);
+    const s = new _PaymentState(PAYMENT_INITIAL, { ...first, nav: fakeNav() });
+    const read = s.initSharedPref();
+    await settle();
+    await rememberPayment(first.prefs, { amount: '800', kind: 'OS', agcd: 'A100' }, first.now());
+    answer();
+    await read;
+    // This payment is confirmed; the one started since keeps its record.
+    expect(s.state.pending).toBe('We have received your payment of ₹1,500 (20-Dec-2026).');
+    expect(JSON.parse(first.storage.map.get(PENDING_KEY)!.slice(2))).toMatchObject({
+      amount: '800',
+    });
+
+    const second = fakePorts({ session: SIGNED_IN, handler });
+    await rememberPayment(second.prefs, { amount: '1500', kind: 'OS', agcd: 'A100' }, STARTED);
+    const closed = new _PaymentState(PAYMENT_INITIAL, { ...second, nav: fakeNav() });
+    const reading = closed.initSharedPref();
+    await settle();
+    closed.dispose();
+    answer();
+    await reading;
+    expect(second.storage.map.has(PENDING_KEY)).toBe(true);
+  });
+});

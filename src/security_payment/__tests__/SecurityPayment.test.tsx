@@ -121,7 +121,7 @@ describe('security payment screen', () => {
     await open(ARGS, ports);
     expect(screen.getByTestId('pending-payment')).toHaveTextContent(
       'A payment of ₹1,500 started at 9:55 AM may still be processing. ' +
-        'Check Payment History before paying again.',
+        'Check the Security Ledger before paying again.',
     );
   });
 

@@ -1,5 +1,5 @@
 import type { DownloadProgress } from '../../platform/files.types';
-import { fakePorts, SIGNED_IN } from '../../../test/fakes';
+import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
 import { DOWNLOAD_FAILED } from '../../utility/chipDownload';
 import { PENDING_KEY, rememberPayment } from '../../utility/pendingPayment';
 import {
@@ -208,7 +208,7 @@ describe('the payment-in-progress notice', () => {
     await screen.readPending();
     expect(screen.state.notice).toBe(
       'A payment of ₹2,500 started at 9:50 AM may still be processing. ' +
-        'Check Payment History before paying again.',
+        'Check the Security Ledger before paying again.',
     );
   });
 
@@ -367,5 +367,128 @@ describe('the statement download', () => {
     await screen._download();
     expect(ports.files.downloads).toEqual([]);
     expect(snackTexts(ports)).toEqual([SESSION_INCOMPLETE]);
+  });
+});
+
+describe('a security payment under way, looked up in the security ledger', () => {
+  const STARTED = new Date(2026, 11, 20, 9, 50);
+  const WAITING =
+    'A payment of ₹2,500 started at 9:50 AM may still be processing. ' +
+    'Check the Security Ledger before paying again.';
+  const month = (PMONTH: string, CREDIT_AMOUNT: string | number) => ({
+    PMONTH,
+    OPENING: '100000.00',
+    CREDIT_AMOUNT,
+    DEBIT_AMOUNT: '0.00',
+    IN_PAID: '0.00',
+    CLOSING: '102500.00',
+  });
+  const HDR = {
+    PMIN: '5-May-2018',
+    INT_AMT: '15000.00',
+    PMAX: '20-Dec-2026',
+    AS_ON_AMT: '1.00',
+    REQ_SEC: '1.00',
+  };
+  const ledger =
+    (reply: unknown, status = 200): Handler =>
+    (req) =>
+      req.act === 'GET_SECURITY_LEDGER' ? json(reply, status) : json({ success: 'false' });
+  const months = (...rows: object[]) => ledger({ success: 'true', hdr: HDR, data: rows });
+
+  async function shown(handler: Handler, pending = { amount: '2500', kind: 'SC' }) {
+    const opened = setup();
+    opened.ports.http.handler = handler;
+    await rememberPayment(opened.ports.prefs, { ...pending, agcd: 'A100' }, STARTED);
+    await opened.screen.readPending();
+    return opened;
+  }
+
+  it('asks once, from the start day to today, with the security ledger screen request', async () => {
+    const { screen, ports } = await shown(months(month('Dec-2026', '0.00')));
+    await screen.readPending();
+    expect(ports.http.sent.map((r) => r.params)).toEqual([
+      [
+        ['act', 'GET_SECURITY_LEDGER'],
+        ['agcd', 'A100'],
+        ['dpcd', 'D7'],
+        ['divn', 'DL'],
+        ['fromdt', '20-Dec-2026'],
+        ['todt', '20-Dec-2026'],
+      ],
+    ]);
+  });
+
+  it.each([
+    ['credits the same amount', [month('Dec-2026', '2500.00')]],
+    ['credits it with grouping', [month('Dec-2026', '2,500')]],
+    ['credits it after an earlier month', [month('Nov-2026', '0.00'), month('Dec-2026', '2500.0')]],
+  ])('the start month %s: received, and the record goes', async (_n, rows) => {
+    const { screen, ports } = await shown(months(...rows));
+    expect(screen.state).toMatchObject({
+      notice: 'We have received your payment of ₹2,500 (Dec-2026).',
+      noticeReceived: true,
+    });
+    expect(ports.storage.map.has(PENDING_KEY)).toBe(false);
+    await screen.readPending();
+    expect(screen.state.notice).toBe('We have received your payment of ₹2,500 (Dec-2026).');
+  });
+
+  it.each([
+    ['another month credits the amount', [month('Nov-2026', '2500.00')]],
+    ['the same month a year before credits it', [month('Dec-2025', '2500.00')]],
+    ['the start month credits another amount', [month('Dec-2026', '5000.00')]],
+    ['the start month credits nothing', [month('Dec-2026', '0.00')]],
+  ])('%s: the notice and the record stay', async (_n, rows) => {
+    const { screen, ports } = await shown(months(...rows));
+    expect(ports.http.of('GET_SECURITY_LEDGER')).toHaveLength(1);
+    expect(screen.state).toMatchObject({ notice: WAITING, noticeReceived: false });
+    expect(ports.storage.map.has(PENDING_KEY)).toBe(true);
+  });
+
+  const credited = month('Dec-2026', '2500.00');
+  it.each([
+    ['no connection', (() => 'transport-error') as Handler],
+    ['a 500', ledger({ success: 'true', hdr: HDR, data: [credited] }, 500)],
+    ['a refusal', ledger({ success: 'false', msg: 'No ledger' })],
+    ['a body that is not JSON', (() => ({ status: 200, body: 'oops' })) as Handler],
+    ['a credit sent as a number', months(month('Dec-2026', 2500))],
+  ])('%s changes nothing, says nothing and is not asked again', async (_n, handler) => {
+    const { screen, ports } = await shown(handler);
+    expect(screen.state).toMatchObject({ notice: WAITING, noticeReceived: false });
+    expect(ports.storage.map.has(PENDING_KEY)).toBe(true);
+    expect(snackTexts(ports)).toEqual([]);
+    screen.onFocus();
+    await screen.readPending();
+    expect(ports.http.of('GET_SECURITY_LEDGER')).toHaveLength(1);
+  });
+
+  it.each([
+    ['SC', 'GET_SECURITY_LEDGER', 'Check the Security Ledger before paying again.'],
+    ['OS', 'GET_PAY_HISTORY', 'Check Payment History before paying again.'],
+  ])(
+    'a payment of kind %s is looked up with %s, and its notice says "%s"',
+    async (kind, act, tail) => {
+      const { screen, ports } = await shown(() => json({ success: 'false' }), {
+        amount: '2500',
+        kind,
+      });
+      expect(ports.http.sent.map((r) => r.act)).toEqual([act]);
+      expect(screen.state.notice?.endsWith(tail)).toBe(true);
+    },
+  );
+
+  it('a bill payment is confirmed from the payment history, not from a ledger credit', async () => {
+    const { screen } = await shown(
+      (req) =>
+        req.act === 'GET_PAY_HISTORY'
+          ? json({
+              success: 'true',
+              data: [{ PDATE: '20-Dec-2026', NAME: 'Online', COLLECTION: '2500.00' }],
+            })
+          : json({ success: 'true', hdr: HDR, data: [credited] }),
+      { amount: '2500', kind: 'OS' },
+    );
+    expect(screen.state.notice).toBe('We have received your payment of ₹2,500 (20-Dec-2026).');
   });
 });

@@ -1,0 +1,207 @@
+// A payment left without a result in the web build: the gateway's page opened and closed again
+// without finishing, the payment then finished elsewhere (another tab, posting the gateway page's
+// own form) and put on the sandbox's books after the record delay. The warning on the payment
+// screen turns into the confirmation once the backend lists the payment: a bill payment from the
+// payment history, a security payment from the security ledger.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { MONTH_NAMES, formatDay } from '../src/utility/dates';
+import { DEMO, accountNamed, billSummary, shownAmount, signIn } from './agent';
+import {
+  launchBrowser,
+  newPhonePage,
+  sendAct,
+  snapshot,
+  startApp,
+  type RunningApp,
+} from './harness';
+
+const PUBLICATION = 'Talvor Dainik';
+/** Long enough to look at the screen before the payment is on the books. */
+const DELAY_MS = 1500;
+
+const notice = (page: Page) => page.getByTestId('pending-payment');
+
+/** Waits until the notice reads `text` exactly. */
+async function noticeReads(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      document.querySelector('[data-testid="pending-payment"]')?.textContent === expected,
+    text,
+    { timeout: 10_000 },
+  );
+}
+
+/** The next reply to the act, as the page receives it. */
+const replyTo = (page: Page, act: string) =>
+  page.waitForResponse((r) => r.url().includes(`act=${act}&`), { timeout: 10_000 });
+
+/** Quick Payment from the dashboard, with its bill loaded. */
+async function openQuickPayment(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Quick Payment' }).click();
+  await page.getByTestId('bill-Total Balance').waitFor();
+  await page.getByText('Bill not generated yet!').waitFor({ state: 'detached' });
+}
+
+/** Back to the dashboard from a screen opened on it. */
+async function backHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByText('Welcome Back,').waitFor();
+}
+
+/** The gateway's page in its frame: its transaction reference, from the page's address. */
+async function gatewayTxn(page: Page): Promise<string> {
+  await page.frameLocator('iframe[title="Payment"]').getByText('Pay Talvor').waitFor();
+  const frame = page.frames().find((f) => f.url().includes('/gateway/pay'));
+  assert.ok(frame, 'the gateway page is in a frame');
+  const txn = new URL(frame.url()).searchParams.get('txn');
+  assert.ok(txn);
+  return txn;
+}
+
+/** "Pay" on the gateway page of `txn`, posted from elsewhere: the app gets no result. */
+async function payElsewhere(app: RunningApp, txn: string): Promise<void> {
+  const res = await fetch(`${app.origin}/qorrin/talvor_kovantri/gateway/complete`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ txn, outcome: 'pay' }).toString(),
+    redirect: 'manual',
+  });
+  assert.equal(res.status, 303);
+}
+
+describe('a payment left without a result', () => {
+  let browser: Browser;
+  let app: RunningApp | undefined;
+  let page: Page | undefined;
+  const saved = process.env.SANDBOX_RECORD_DELAY_MS;
+
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    await page?.context().close();
+    await app?.close();
+    page = undefined;
+    app = undefined;
+    if (saved === undefined) delete process.env.SANDBOX_RECORD_DELAY_MS;
+    else process.env.SANDBOX_RECORD_DELAY_MS = saved;
+  });
+
+  /** A fresh sandbox with the record delay, signed in on the dashboard. */
+  async function fresh(): Promise<{ app: RunningApp; page: Page }> {
+    process.env.SANDBOX_RECORD_DELAY_MS = String(DELAY_MS);
+    app = await startApp();
+    page = await newPhonePage(browser);
+    page.setDefaultTimeout(15_000);
+    await signIn(page, app, DEMO.loginId, DEMO.password, PUBLICATION);
+    return { app, page };
+  }
+
+  it('a bill payment: the warning, then "We have received …" once the history lists it', async () => {
+    const { app, page } = await fresh();
+    const account = await accountNamed(app, DEMO.loginId, PUBLICATION);
+    const bill = (await billSummary(app, account)).BILLAMT;
+    const today = formatDay(new Date());
+    const listed = async () =>
+      sendAct(app, 'GET_PAY_HISTORY', {
+        agcd: account.AGCD,
+        divn: account.DIVN,
+        stDt: today,
+        enDt: today,
+      });
+
+    await openQuickPayment(page);
+    await page.getByRole('button', { name: 'Bill Payment' }).click();
+    await page.getByTestId('choice-C').click();
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+    const txn = await gatewayTxn(page);
+    await page.getByRole('button', { name: 'Close payment' }).click();
+    await page.getByText('Select Payment Amount').waitFor();
+    let asked = replyTo(page, 'GET_PAY_HISTORY');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await asked;
+    const waiting = new RegExp(
+      `^A payment of ₹${shownAmount(bill)} started at \\d{1,2}:\\d\\d [AP]M may still be ` +
+        'processing\\. Check Payment History before paying again\\.$',
+    );
+    await notice(page).waitFor();
+    assert.match((await notice(page).textContent()) ?? '', waiting);
+
+    // Paid elsewhere; until the delay is over the history does not list it, and the warning stays.
+    await payElsewhere(app, txn);
+    assert.equal((await listed()).success, 'false');
+    await backHome(page);
+    asked = replyTo(page, 'GET_PAY_HISTORY');
+    await openQuickPayment(page);
+    assert.equal(((await (await asked).json()) as { success: string }).success, 'false');
+    await page.waitForTimeout(200);
+    assert.match((await notice(page).textContent()) ?? '', waiting);
+
+    await page.waitForTimeout(DELAY_MS);
+    const history = await listed();
+    assert.deepEqual(history.data, [{ PDATE: today, NAME: 'Online', COLLECTION: bill }]);
+    await backHome(page);
+    await openQuickPayment(page);
+    await noticeReads(page, `We have received your payment of ₹${shownAmount(bill)} (${today}).`);
+    await snapshot(page, 'pending-received');
+
+    // The record is gone: the next visit shows no notice at all.
+    await backHome(page);
+    await openQuickPayment(page);
+    await page.waitForTimeout(500);
+    assert.equal(await notice(page).count(), 0);
+  });
+
+  it('a security payment: the warning points to the ledger, which then confirms it', async () => {
+    const { app, page } = await fresh();
+    const account = await accountNamed(app, DEMO.loginId, PUBLICATION);
+    const now = new Date();
+    const month = `${MONTH_NAMES[now.getMonth()]}-${now.getFullYear()}`;
+
+    await openQuickPayment(page);
+    await page.getByRole('button', { name: 'Security Payment' }).click();
+    await page.getByTestId('security-amount').fill('500');
+    await page.getByTestId('security-pay-now').click();
+    const txn = await gatewayTxn(page);
+    const asked = replyTo(page, 'GET_SECURITY_LEDGER');
+    await page.getByRole('button', { name: 'Close payment' }).click();
+    await asked;
+    await page.waitForTimeout(200);
+    assert.match(
+      (await notice(page).textContent()) ?? '',
+      /^A payment of ₹500 started at \d{1,2}:\d\d [AP]M may still be processing\. Check the Security Ledger before paying again\.$/,
+    );
+
+    await payElsewhere(app, txn);
+    await new Promise((r) => setTimeout(r, DELAY_MS));
+    const ledger = await sendAct(app, 'GET_SECURITY_LEDGER', {
+      agcd: account.AGCD,
+      dpcd: account.DPCD,
+      divn: account.DIVN,
+      fromdt: formatDay(now),
+      todt: formatDay(now),
+    });
+    assert.deepEqual(
+      (ledger.data as { PMONTH: string; CREDIT_AMOUNT: string }[]).map((m) => [
+        m.PMONTH,
+        m.CREDIT_AMOUNT,
+      ]),
+      [[month, '500.00']],
+    );
+    // Quick Payment, on top again, asks the ledger in its turn and finds the credit.
+    const received = `We have received your payment of ₹500 (${month}).`;
+    await page.getByRole('button', { name: 'Back' }).click();
+    await noticeReads(page, received);
+    // The record is gone: Security Payment, opened over Quick Payment, adds no notice of its own.
+    await page.getByRole('button', { name: 'Security Payment' }).click();
+    await page.getByTestId('security-pay-now').waitFor();
+    await page.waitForTimeout(500);
+    assert.deepEqual(await notice(page).allTextContents(), [received]);
+  });
+});
