@@ -26,6 +26,9 @@ function exportWebApp(): void {
 }
 
 runMain(async () => {
+  // A payment paid on the gateway's page shows in the history a few seconds later, as a real
+  // backend's would, so that the app's confirmation of a pending payment can be tried.
+  process.env.SANDBOX_RECORD_DELAY_MS ??= '3000';
   const settings = settingsFromEnv(process.env, process.argv.slice(2));
   exportWebApp();
   return startSandbox({ ...settings, webRoot: DIST });
