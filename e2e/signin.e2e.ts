@@ -1,6 +1,6 @@
 // Sign-in against the sandbox: by password and by OTP, through the publication chooser to the
-// dashboard; refusals of a wrong password and an unknown login ID; and the splash of a fresh
-// start once signed in.
+// dashboard; refusals of a wrong password and an unknown login ID; the splash of a fresh start
+// once signed in; and the browser's Back on the sign-in pages, which goes back a page at a time.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
@@ -238,6 +238,139 @@ describe('signing in', () => {
     await page.getByText('please wait').waitFor();
     await assertDashboard(page, publs[0].PUBL_NM);
     assert.equal(await page.getByText('Please log into your account').count(), 0);
+    await page.context().close();
+  });
+});
+
+/**
+ * The page of the login screen in view: shown to assistive tools (the others are hidden from
+ * them) and moved to where the column starts, where it stays.
+ */
+async function expectPageInView(page: Page, pageNo: 1 | 2 | 3): Promise<void> {
+  const inView = (id: string) => {
+    const shown = document.querySelector(`[data-testid="${id}"]`);
+    const column = document.querySelector('[data-testid="app-column"]');
+    if (!shown || !column || shown.getAttribute('aria-hidden') === 'true') return false;
+    return Math.abs(shown.getBoundingClientRect().x - column.getBoundingClientRect().x) <= 0.5;
+  };
+  const id = `login-page-${pageNo}`;
+  const where = async () => {
+    const box = await page.getByTestId(id).boundingBox();
+    const hidden = await page.getByTestId(id).getAttribute('aria-hidden');
+    return `page ${pageNo} at x ${box?.x}, aria-hidden ${hidden}`;
+  };
+  // The move takes 300 ms (longer when the browser is busy).
+  await page
+    .waitForFunction(inView, id, { timeout: 3000 })
+    .catch(async () => assert.fail(`${await where()}: not in view`));
+  await page.waitForTimeout(400);
+  assert.ok(await page.evaluate(inView, id), `${await where()}: moved on`);
+}
+
+/** The browser's Back; the page stays in the app, so no load follows. */
+async function browserBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+}
+
+describe("the browser's Back on the sign-in pages", () => {
+  const shared = sharedAppAndBrowser();
+
+  type Walk = {
+    name: string;
+    loginId: string;
+    /** From the second page on, the steps that lead to the page Back starts from. */
+    further: (page: Page) => Promise<void>;
+    /** The pages Back leads through, the login-ID page last. */
+    backThrough: (1 | 2 | 3)[];
+  };
+  const walks: Walk[] = [
+    {
+      name: 'from the password page to the login-ID page',
+      loginId: WITH_PASSWORD.loginId,
+      further: async () => undefined,
+      backThrough: [1],
+    },
+    {
+      name: 'from the OTP page to the login-ID page',
+      loginId: WITH_OTP.loginId,
+      further: async () => undefined,
+      backThrough: [1],
+    },
+    {
+      name: 'from the OTP page of "Forget Password?" to the password page, then the login-ID page',
+      loginId: WITH_PASSWORD.loginId,
+      further: async (page) => {
+        await page.waitForTimeout(1000);
+        await button(page, 'Forget Password?').click();
+        await expectPageInView(page, 3);
+      },
+      backThrough: [2, 1],
+    },
+  ];
+
+  for (const walk of walks) {
+    it(`leads ${walk.name}; one Back more there stays on it`, async () => {
+      const page = await openLogin(shared.browser, shared.app);
+      await enterLoginId(page, walk.loginId);
+      await expectPageInView(page, 2);
+      await walk.further(page);
+
+      for (const pageNo of walk.backThrough) {
+        await browserBack(page);
+        await expectPageInView(page, pageNo);
+      }
+      // Back on the login-ID page does what it always did: the agent stays on it, in the app,
+      // with the login ID as typed.
+      await browserBack(page);
+      await page.waitForTimeout(800);
+      assert.ok(page.url().startsWith(shared.app.origin));
+      await expectPageInView(page, 1);
+      assert.equal(await page.getByLabel('Login ID', { exact: true }).inputValue(), walk.loginId);
+
+      // The pages still move forward and back as before.
+      await button(page, 'Next').click();
+      await expectPageInView(page, 2);
+      await browserBack(page);
+      await expectPageInView(page, 1);
+      await page.context().close();
+    });
+  }
+
+  it('after "Change" on the OTP page, Back leads from the password page to the login-ID page', async () => {
+    const page = await openLogin(shared.browser, shared.app);
+    await enterLoginId(page, WITH_PASSWORD.loginId);
+    await expectPageInView(page, 2);
+    await page.waitForTimeout(1000);
+    await button(page, 'Forget Password?').click();
+    await expectPageInView(page, 3);
+    await button(page, 'Change').click();
+    await expectPageInView(page, 2);
+    await browserBack(page);
+    await expectPageInView(page, 1);
+    // Forward does not bring a page back: the pages move forward only by the screen's own steps.
+    await page.goForward({ waitUntil: 'commit' }).catch(() => undefined);
+    await page.waitForTimeout(800);
+    await expectPageInView(page, 1);
+    await page.context().close();
+  });
+
+  it('signs in after a Back from the password page', async () => {
+    assert.ok(WITH_PASSWORD.password);
+    const publs = await publicationsOf(shared.app, WITH_PASSWORD.loginId);
+    const page = await openLogin(shared.browser, shared.app);
+    await enterLoginId(page, WITH_PASSWORD.loginId);
+    await expectPageInView(page, 2);
+    await browserBack(page);
+    await expectPageInView(page, 1);
+    await button(page, 'Next').click();
+    await enterPassword(page, WITH_PASSWORD.password);
+    await button(page, 'Submit').click();
+    await chooseFirstAndSave(page, publs);
+    await assertDashboard(page, publs[0].PUBL_NM);
+    // The dashboard is the first screen now: Back stays on it.
+    await browserBack(page);
+    await page.waitForTimeout(800);
+    assert.ok(await page.getByText('Welcome Back,').isVisible());
     await page.context().close();
   });
 });

@@ -1,6 +1,6 @@
 // The login screen: the frame (background, logo) and the three pages side by side, moved only by
 // the screen's own steps. Everything it does is in _LoginState.
-import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -11,10 +11,14 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
+  type ViewStyle,
 } from 'react-native';
 import { Button, Chip, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { prefetchAfterSignIn, PREFETCH_DELAY_MS } from '../afterSignIn';
+import { holdBrowserBack } from '../platform/browserBack';
+import type { StepsHold } from '../platform/browserBack.types';
 import { PRIMARY, PRIMARY_INK, SURFACE } from '../theme';
 import { SlideIn } from '../utility/animations';
 import {
@@ -62,22 +66,62 @@ function useArrivals(page: PagePosition): number[] {
   return seen.arrivals;
 }
 
-export function Login() {
-  const [s, login] = useScreen((ports) => new _LoginState(INITIAL_LOGIN, ports));
-  const { width, height } = useWindowDimensions();
+/**
+ * The width of the page area, which is that of the app (in a wide browser window a column
+ * narrower than the window). Until the area has been laid out the window's width stands in, which
+ * on a phone is the same.
+ */
+function usePageWidth(): [number, (e: LayoutChangeEvent) => void] {
+  const windowWidth = useWindowDimensions().width;
+  const [measured, setMeasured] = useState<number | null>(null);
+  return [measured ?? windowWidth, (e) => setMeasured(e.nativeEvent.layout.width)];
+}
+
+/** The pages' move to the page shown: animated when the page changes, at once when the width does. */
+function usePageOffset(page: PagePosition, width: number): Animated.Value {
   const [offset] = useState(() => new Animated.Value(0));
-  // The screens after the sign-in, in the background while the agent types.
-  useEffect(() => prefetchAfterSignIn(PREFETCH_DELAY_MS), []);
+  const movedTo = useRef(page);
   useEffect(() => {
+    if (movedTo.current === page) {
+      offset.setValue(-page * width);
+      return;
+    }
+    movedTo.current = page;
     const anim = Animated.timing(offset, {
-      toValue: -s.page * width,
+      toValue: -page * width,
       duration: PAGE_MOVE_MS,
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: Platform.OS === 'android',
     });
     anim.start();
     return () => anim.stop();
-  }, [s.page, width, offset]);
+  }, [page, width, offset]);
+  return offset;
+}
+
+/** In a browser, Back moves back a page, as "Back" and "Change" do, before it leaves the screen. */
+function useBackThroughPages(login: _LoginState, page: PagePosition): void {
+  const hold = useRef<StepsHold | null>(null);
+  useEffect(() => {
+    hold.current = holdBrowserBack({ count: () => login.stepsBack(), back: login.previousPage });
+    return () => {
+      hold.current?.release();
+      hold.current = null;
+    };
+  }, [login]);
+  useEffect(() => {
+    hold.current?.changed();
+  }, [page]);
+}
+
+export function Login() {
+  const [s, login] = useScreen((ports) => new _LoginState(INITIAL_LOGIN, ports));
+  const { height } = useWindowDimensions();
+  const [width, onPageAreaLayout] = usePageWidth();
+  const offset = usePageOffset(s.page, width);
+  useBackThroughPages(login, s.page);
+  // The screens after the sign-in, in the background while the agent types.
+  useEffect(() => prefetchAfterSignIn(PREFETCH_DELAY_MS), []);
   const arrivals = useArrivals(s.page);
   const kinds = pageKinds(s);
 
@@ -85,14 +129,15 @@ export function Login() {
     <ScrollView
       style={styles.screen}
       // At least the window's height; large text may make it taller, and the page then scrolls.
-      contentContainerStyle={{ minHeight: height }}
+      // The background, wider and taller than a phone, is cut off at the content's edges.
+      contentContainerStyle={[{ minHeight: height }, CUT_OFF]}
       keyboardShouldPersistTaps="handled"
       bounces={false}
     >
       <OutsideTap>
         <Backdrop />
         <BrandLogo height={120} />
-        <View style={styles.pageArea}>
+        <View testID="login-page-area" style={styles.pageArea} onLayout={onPageAreaLayout}>
           <Animated.View
             style={[styles.row, { width: width * 3, transform: [{ translateX: offset }] }]}
           >
@@ -343,11 +388,21 @@ function Field({ label, icon, validated, ...input }: FieldProps) {
   );
 }
 
+/**
+ * Cuts off what lies outside a box: the pages out of view, the background beyond the content. In a
+ * browser a box whose overflow is hidden can still be scrolled, by the browser itself bringing a
+ * control into view (when the keyboard opens, on Tab), which would leave two pages each partly in
+ * view; a clipped box cannot be scrolled, and what it cuts off makes no scroll range.
+ */
+const CUT_OFF = (
+  Platform.OS === 'web' ? { overflow: 'clip' } : { overflow: 'hidden' }
+) as ViewStyle;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SURFACE },
   fill: { flex: 1 },
   // Below the logo, never over it: large text makes the page taller, and it scrolls.
-  pageArea: { flexGrow: 1, overflow: 'hidden' },
+  pageArea: { flexGrow: 1, ...CUT_OFF },
   row: { flex: 1, flexDirection: 'row' },
   page: { padding: 16, justifyContent: 'flex-end' },
   form: { marginBottom: 16 },

@@ -160,6 +160,14 @@ export class _LoginState extends ScreenState<LoginRecord> {
     if (page > 0) this.moveTo((page - 1) as PagePosition);
   };
 
+  /**
+   * How many moves back the screen can take before the login-ID page (the browser's Back takes
+   * them one a press, each as "Back" or "Change" would); none once the screen has gone.
+   */
+  stepsBack(): number {
+    return this.isOpen ? this.state.page : 0;
+  }
+
   // The four steps.
 
   /** "Next" on the login-ID page: does the agent have a password of their own? */

@@ -1,17 +1,48 @@
 // The browser's Back and Forward buttons in the web build. Each screen of the navigator's stack
-// has an entry in the tab's history, marked with its depth, all at the same address (a reload
-// starts at the splash). Back closes the top screen, as the Android back key does; on the first
-// screen it stays in the app. The history follows the stack when the app itself opens, closes or
-// replaces screens.
-import type { BackTarget, BrowserBack } from './browserBack.types';
+// has an entry in the tab's history, and so has each step a screen can go back by itself (the
+// login screen's pages), all at the same address (a reload starts at the splash). An entry is
+// marked with its level: the stack's depth plus the steps of the screen on top. Back takes the
+// top screen's steps, then closes the top screen, as the Android back key does; on the first
+// screen it stays in the app. The history follows the stack and the steps when the app itself
+// opens, closes or replaces screens, or a screen moves by itself.
+import type { BackTarget, BrowserBack, ScreenSteps, StepsHold } from './browserBack.types';
 
 const MARK = 'kovantriDepth';
 
 type PopEvents = Pick<Window, 'addEventListener' | 'removeEventListener'>;
 
-function depthOf(state: unknown): number | null {
+function levelOf(state: unknown): number | null {
   const d = (state as { [MARK]?: unknown } | null)?.[MARK];
   return typeof d === 'number' && Number.isInteger(d) ? d : null;
+}
+
+interface Held {
+  steps: ScreenSteps;
+  /** The stack's depth when the connection first saw the hold: the screen's own place. */
+  depth: number | null;
+}
+
+/** The screens' steps, the latest last. Screens hold them from the outside of the connection. */
+const holds: Held[] = [];
+/** The connection's own catch-up, once it exists. */
+let follow: (() => void) | null = null;
+
+/** A screen's own steps back, taken by the browser's Back while the screen is on top. */
+export function holdBrowserBack(steps: ScreenSteps): StepsHold {
+  const held: Held = { steps, depth: null };
+  holds.push(held);
+  follow?.();
+  return {
+    changed: () => {
+      if (holds.includes(held)) follow?.();
+    },
+    release: () => {
+      const i = holds.indexOf(held);
+      if (i < 0) return;
+      holds.splice(i, 1);
+      follow?.();
+    },
+  };
 }
 
 export function connectBrowserBack(
@@ -19,11 +50,24 @@ export function connectBrowserBack(
   h: History = window.history,
   events: PopEvents = window,
 ): BrowserBack {
-  const entry = (depth: number) => ({ ...(h.state as object | null), [MARK]: depth });
-  // Below the first screen lies an entry of depth 0, so that Back there stays in the app.
+  const entry = (level: number) => ({ ...(h.state as object | null), [MARK]: level });
+
+  /** The steps of the screen on top, if it holds any. */
+  const topSteps = (): ScreenSteps | null => {
+    const depth = target.depth();
+    for (const held of holds) held.depth ??= depth;
+    for (let i = holds.length - 1; i >= 0; i--) {
+      if (holds[i].depth === depth) return holds[i].steps;
+    }
+    return null;
+  };
+  /** Where the app is: the stack's depth and the top screen's steps. */
+  const level = () => target.depth() + Math.max(0, topSteps()?.count() ?? 0);
+
+  // Below the first screen lies an entry of level 0, so that Back there stays in the app.
   h.replaceState(entry(0), '');
   h.pushState(entry(1), '');
-  /** The depth of the history entry the tab is on. */
+  /** The level of the history entry the tab is on. */
   let shown = 1;
   /** Where a traversal the app started is to land; other changes wait for it. */
   let landing: number | null = null;
@@ -33,20 +77,20 @@ export function connectBrowserBack(
     h.go(to - shown);
   };
 
-  /** Makes the history match the stack. */
+  /** Makes the history match the app. */
   const sync = () => {
     if (landing !== null) return;
-    const depth = target.depth();
-    if (depth > shown) {
-      for (let d = shown + 1; d <= depth; d++) h.pushState(entry(d), '');
-      shown = depth;
-    } else if (depth < shown) {
-      travel(depth);
+    const want = level();
+    if (want > shown) {
+      for (let l = shown + 1; l <= want; l++) h.pushState(entry(l), '');
+      shown = want;
+    } else if (want < shown) {
+      travel(want);
     }
   };
 
   const onPop = (e: Event) => {
-    const at = depthOf((e as PopStateEvent).state);
+    const at = levelOf((e as PopStateEvent).state);
     if (at === null) return;
     shown = at;
     if (landing !== null) {
@@ -58,21 +102,28 @@ export function connectBrowserBack(
       }
       return;
     }
-    const want = Math.max(1, Math.min(at, target.depth()));
+    const now = level();
+    const want = Math.max(1, Math.min(at, now));
     if (at !== want) {
-      // Back past the first screen, or Forward beyond the top: return to the screen shown.
+      // Back past the first screen, or Forward beyond where the app is: return to it.
       travel(want);
       return;
     }
-    // The person went back: close screens until the stack matches.
-    for (let d = target.depth(); d > want; d--) target.goBack();
+    // The person went back: the top screen's own steps first, then close screens until the app
+    // is where the history is.
+    const steps = topSteps();
+    const own = Math.min(Math.max(0, steps?.count() ?? 0), now - want);
+    for (let n = 0; n < own; n++) steps?.back();
+    for (let n = now - want - own; n > 0; n--) target.goBack();
   };
   events.addEventListener('popstate', onPop);
+  follow = sync;
 
   return {
     stateChanged: sync,
     dispose() {
       events.removeEventListener('popstate', onPop);
+      if (follow === sync) follow = null;
     },
   };
 }

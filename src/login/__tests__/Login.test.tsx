@@ -1,5 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { Keyboard } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import { UNREACHABLE } from '../../api/client';
 import type { HttpReply } from '../../platform/http.types';
@@ -14,6 +14,7 @@ import {
   AGENT_DATA,
 } from '../../../test/fakes';
 import { PREFETCH_DELAY_MS } from '../../afterSignIn';
+import type { ScreenSteps } from '../../platform/browserBack.types';
 import { CHECK_FAILED } from '../LoginState';
 
 const mockPrefetch = jest.fn();
@@ -21,6 +22,22 @@ jest.mock('../../afterSignIn', () => ({
   ...jest.requireActual('../../afterSignIn'),
   prefetchAfterSignIn: (delayMs?: number) => mockPrefetch(delayMs),
 }));
+
+/** The steps screens hold for the browser's Back (a device has no browser history). */
+const mockHolds: { steps: ScreenSteps; reported: number[]; released: boolean }[] = [];
+jest.mock('../../platform/browserBack', () => ({
+  ...jest.requireActual('../../platform/browserBack'),
+  holdBrowserBack: (steps: ScreenSteps) => {
+    // Each report of a change, with the count the screen had then.
+    const held = { steps, reported: [] as number[], released: false };
+    mockHolds.push(held);
+    return {
+      changed: () => held.reported.push(steps.count()),
+      release: () => (held.released = true),
+    };
+  },
+}));
+beforeEach(() => mockHolds.splice(0));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -193,6 +210,66 @@ describe('the frame', () => {
     fireEvent.press(screen.getByText('Please log into your account'));
     expect(dismiss).toHaveBeenCalledTimes(1);
     dismiss.mockRestore();
+  });
+});
+
+describe('the frame', () => {
+  it('lays the pages out in the width of its page area, not of the window', async () => {
+    await openLogin({ CHK_LOGINID: HAS_PASSWORD });
+    const widthOf = (id: string) =>
+      StyleSheet.flatten(screen.getByTestId(id, { includeHiddenElements: true }).props.style).width;
+    // In a wide browser window the app is a column narrower than the window.
+    fireEvent(screen.getByTestId('login-page-area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 600 } },
+    });
+    for (const id of ['login-page-1', 'login-page-2', 'login-page-3'])
+      expect(widthOf(id)).toBe(300);
+    await typeLoginIdAndNext('AB12');
+    expect(screen.getByTestId('password-field')).toBeTruthy();
+    for (const id of ['login-page-1', 'login-page-2', 'login-page-3'])
+      expect(widthOf(id)).toBe(300);
+  });
+});
+
+describe("the browser's Back", () => {
+  it('goes back a page at a time, as "Change" and "Back" do, and lets go once signed in', async () => {
+    await openLogin({
+      CHK_LOGINID: HAS_PASSWORD,
+      SEND_OTP_LOGIN: () => json({ success: 'true', msg: '98XXXXXX10' }),
+      LOGIN: () => json({ success: 'true', data: AGENT_DATA }),
+    });
+    expect(mockHolds).toHaveLength(1);
+    const [held] = mockHolds;
+    expect(held.steps.count()).toBe(0);
+    await typeLoginIdAndNext('AB12');
+    await press('Forget Password?');
+    await advance(300);
+    expect(held.steps.count()).toBe(2);
+    // Each move has been reported, for the history to follow.
+    expect(held.reported.slice(-2)).toEqual([1, 2]);
+
+    act(() => held.steps.back());
+    await advance(300);
+    expect(screen.getByText('Forget Password?')).toBeTruthy();
+    expect(held.steps.count()).toBe(1);
+    act(() => held.steps.back());
+    await advance(300);
+    expect(screen.getByText('Hello,')).toBeTruthy();
+    expect(field('login-id-field').props.value).toBe('AB12');
+    expect(held.steps.count()).toBe(0);
+    expect(held.reported.slice(-2)).toEqual([1, 0]);
+
+    await press('Next');
+    await advance(300);
+    fireEvent.changeText(field('password-field'), 'secret');
+    await press('Submit');
+    expect(held.released).toBe(false);
+    await advance(1000);
+    await expectChooser();
+    expect(held.steps.count()).toBe(0);
+    // Once the chooser's card has moved in, the login screen is gone with its hold.
+    await advance(1000);
+    expect(held.released).toBe(true);
   });
 });
 

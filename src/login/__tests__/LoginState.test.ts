@@ -49,3 +49,61 @@ describe('_LoginState after the screen has been replaced', () => {
     expect(nav.replace.mock.calls).toEqual([['/selectPubl']]);
   });
 });
+
+describe("_LoginState's moves back, as the browser's Back takes them", () => {
+  /** A backend answering each act at once with the reply given. */
+  function open(replies: Record<string, HttpReply>) {
+    const ports = fakePorts({
+      handler: (req) => replies[req.act ?? ''] ?? json({ success: 'false' }),
+    });
+    const nav = { push: jest.fn(), replace: jest.fn(), resetTo: jest.fn(), goBack: jest.fn() };
+    const login = new _LoginState(INITIAL_LOGIN, { ...ports, nav });
+    login.start();
+    login.setLoginId('AB12');
+    return { login, nav };
+  }
+  const HAS_PASSWORD = json({ success: 201 });
+  const NO_PASSWORD = json({ success: 200, mobile: '98XXXXXX10' });
+  const OTP_SENT = json({ success: 'true', msg: '98XXXXXX10' });
+
+  it.each<[string, HttpReply, boolean, number, number[]]>([
+    ['the password page', HAS_PASSWORD, false, 1, [0]],
+    ['the OTP page in second place', NO_PASSWORD, false, 1, [0]],
+    ['the OTP page of "Forget Password?"', HAS_PASSWORD, true, 2, [1, 0]],
+  ])(
+    'from %s: one move a page, each as "Back" or "Change", to the login-ID page',
+    async (_page, check, forget, steps, through) => {
+      const { login } = open({ CHK_LOGINID: check, SEND_OTP_LOGIN: OTP_SENT });
+      expect(login.stepsBack()).toBe(0);
+      await login._checkUser();
+      if (forget) login.forgetPassword();
+      await flush();
+      expect(login.stepsBack()).toBe(steps);
+      const pages = [];
+      for (let n = login.stepsBack(); n > 0; n--) {
+        login.previousPage();
+        // Each move is taken at once: the count is one less as soon as it returns.
+        expect(login.stepsBack()).toBe(n - 1);
+        pages.push(login.state.page);
+      }
+      expect(pages).toEqual(through);
+      expect(login.state.loginId).toBe('AB12');
+    },
+  );
+
+  it('has none left once the chooser has replaced the screen', async () => {
+    const { login, nav } = open({
+      CHK_LOGINID: HAS_PASSWORD,
+      LOGIN: json({ success: 'true', data: AGENT_DATA }),
+    });
+    await login._checkUser();
+    login.setPassword('secret');
+    await login._checkPass();
+    await flush();
+    // Signed in, still on the password page for a second: a move back is still there.
+    expect(login.stepsBack()).toBe(1);
+    jest.advanceTimersByTime(1000);
+    expect(nav.replace).toHaveBeenCalledWith('/selectPubl');
+    expect(login.stepsBack()).toBe(0);
+  });
+});

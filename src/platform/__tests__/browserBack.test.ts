@@ -1,5 +1,5 @@
 // The browser's module itself: under jest a plain import resolves to the device's version.
-const { connectBrowserBack } =
+const { connectBrowserBack, holdBrowserBack } =
   jest.requireActual<typeof import('../browserBack')>('../browserBack.ts');
 
 /** A tab's history: entries with their states, and a traversal that reports once it lands. */
@@ -60,6 +60,9 @@ function stack() {
   return s;
 }
 
+let connection: { dispose(): void } | null = null;
+afterEach(() => connection?.dispose());
+
 function connect() {
   tab = new FakeTab();
   const nav = stack();
@@ -68,6 +71,7 @@ function connect() {
     tab.history,
     tab.events,
   );
+  connection = back;
   const move = (depth: number) => {
     nav.depth = depth;
     back.stateChanged();
@@ -149,5 +153,120 @@ describe('the browser Back button', () => {
     move(2);
     tab['listener']?.({ state: { other: true } } as unknown as PopStateEvent);
     expect(nav.goBack).not.toHaveBeenCalled();
+  });
+});
+
+/** A screen with pages of its own that Back goes back through, as the login screen has. */
+function pagedScreen(pages: number) {
+  const screen = {
+    page: 0,
+    back: jest.fn(() => {
+      screen.page = Math.max(0, screen.page - 1);
+    }),
+  };
+  const hold = holdBrowserBack({ count: () => screen.page, back: () => screen.back() });
+  /** The screen moves by itself (its own Next, Back or Change). */
+  const moveTo = (page: number) => {
+    expect(page).toBeLessThan(pages);
+    screen.page = page;
+    hold.changed();
+    tab.deliver();
+  };
+  return { screen, hold, moveTo };
+}
+
+describe("the browser Back button on a screen's own steps", () => {
+  const held: { release(): void }[] = [];
+  afterEach(() => held.splice(0).forEach((h) => h.release()));
+  function open(pages: number) {
+    const paged = pagedScreen(pages);
+    held.push(paged.hold);
+    return paged;
+  }
+
+  it.each([
+    ['the first screen', 1],
+    ['a screen opened over another', 2],
+  ])('on %s, takes one step per press, then closes the screen as before', (_c, depth) => {
+    const { nav, move } = connect();
+    move(depth);
+    const { screen, moveTo } = open(3);
+    moveTo(1);
+    moveTo(2);
+    expect(tab.depthShown()).toBe(depth + 2);
+    tab.press(-1);
+    expect([screen.page, nav.depth]).toEqual([1, depth]);
+    tab.press(-1);
+    expect([screen.page, nav.depth]).toEqual([0, depth]);
+    expect(screen.back).toHaveBeenCalledTimes(2);
+    tab.press(-1);
+    tab.deliver();
+    expect(nav.depth).toBe(1);
+    expect(nav.goBack).toHaveBeenCalledTimes(depth - 1);
+    expect(screen.back).toHaveBeenCalledTimes(2);
+    expect(tab.depthShown()).toBe(1);
+  });
+
+  it('follows the screen going back by itself, so that the next Back closes it', () => {
+    const { nav, move } = connect();
+    move(2);
+    const { screen, moveTo } = open(3);
+    moveTo(1);
+    moveTo(2);
+    moveTo(1);
+    moveTo(0); // two steps back at once, the history still on its way
+    expect(tab.depthShown()).toBe(2);
+    tab.press(-1);
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+    expect(screen.back).not.toHaveBeenCalled();
+    expect(nav.depth).toBe(1);
+  });
+
+  it('Forward over a step taken back returns to where the screen is', () => {
+    const { nav, move } = connect();
+    move(2);
+    const { screen, moveTo } = open(2);
+    moveTo(1);
+    tab.press(-1);
+    expect(screen.page).toBe(0);
+    tab.press(1);
+    tab.deliver();
+    expect(screen.page).toBe(0);
+    expect(tab.depthShown()).toBe(2);
+    expect(nav.depth).toBe(2);
+    // The screen's next step replaces the entries ahead.
+    moveTo(1);
+    expect(tab.entries).toHaveLength(4);
+  });
+
+  it('drops the steps of a screen that has gone', () => {
+    const { nav, move } = connect();
+    move(2);
+    const { hold, moveTo } = open(3);
+    moveTo(2);
+    expect(tab.depthShown()).toBe(4);
+    // Replaced by a screen without steps of its own: the history goes back to the stack's depth.
+    hold.release();
+    tab.deliver();
+    expect(tab.depthShown()).toBe(2);
+    tab.press(-1);
+    expect(nav.depth).toBe(1);
+  });
+
+  it("leaves a covered screen's steps out until it is on top again", () => {
+    const { nav, back, move } = connect();
+    const { screen, moveTo } = open(2);
+    moveTo(1);
+    move(2); // a screen opened over it
+    tab.press(-1);
+    expect(nav.depth).toBe(1);
+    expect(screen.back).not.toHaveBeenCalled();
+    // On top again (the navigator reports its change), its step counts: one more Back takes it.
+    back.stateChanged();
+    tab.deliver();
+    expect(tab.depthShown()).toBe(2);
+    tab.press(-1);
+    expect(screen.page).toBe(0);
+    expect(nav.depth).toBe(1);
   });
 });
