@@ -1,9 +1,10 @@
 // Fake ports for tests: an in-memory store, a scripted backend at the http port, and recorders
-// for the launcher, push and files.
+// for the launcher, push, files and print.
 import { CachedPrefs } from '../src/platform/prefs';
 import type { Files, DownloadProgress } from '../src/platform/files.types';
 import { TransportError, type Http, type HttpReply } from '../src/platform/http.types';
 import type { Launcher } from '../src/platform/launcher.types';
+import type { ImageAsset, Print } from '../src/platform/print.types';
 import type { KeyValueStorage } from '../src/platform/prefs.types';
 import type { Push, PushMessage } from '../src/platform/push.types';
 import type { AppPorts } from '../src/platform/ports';
@@ -167,6 +168,33 @@ export class FakeFiles implements Files {
   share = async (path: string) => void this.handedOn.push({ how: 'share', path });
 }
 
+/**
+ * Records the pages it is given. Saves each into the files fake's directory (as on a device), or,
+ * with `savesTo` null, hands it to a print dialog (as in the browser) and returns no path.
+ */
+export class FakePrint implements Print {
+  readonly images: ImageAsset[] = [];
+  readonly made: { html: string; fileName: string }[] = [];
+  /** The image's data URI, or the failure to read it. */
+  image: string | Error = 'data:image/png;base64,iVBORw0KGgo=';
+  /** The failure of the next pages, if any. */
+  failure: Error | null = null;
+  savesTo: string | null = 'file:///external/';
+  /** While set, pages wait for it before they are saved. */
+  hold: Promise<void> | null = null;
+  imageDataUri = async (asset: ImageAsset) => {
+    this.images.push(asset);
+    if (this.image instanceof Error) throw this.image;
+    return this.image;
+  };
+  savePdf = async (html: string, fileName: string) => {
+    this.made.push({ html, fileName });
+    if (this.hold) await this.hold;
+    if (this.failure) throw this.failure;
+    return this.savesTo === null ? null : this.savesTo + fileName;
+  };
+}
+
 /** The session of a signed-in agent who has chosen a publication. */
 export const SIGNED_IN = {
   LOGINID: 'AB12CD',
@@ -198,6 +226,7 @@ export type FakePorts = AppPorts & {
   launcher: FakeLauncher;
   push: FakePush;
   files: FakeFiles;
+  print: FakePrint;
   storage: MemoryStorage;
 };
 
@@ -211,6 +240,7 @@ export function fakePorts(
     http: new FakeBackend(options.handler),
     files: new FakeFiles(),
     launcher: new FakeLauncher(),
+    print: new FakePrint(),
     push: new FakePush(),
     messenger: new MessageCenter(),
     now: () => options.now ?? new Date(2026, 11, 20, 10, 0, 0),

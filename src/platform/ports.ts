@@ -5,6 +5,7 @@ import type { Files } from './files.types';
 import type { Http } from './http.types';
 import type { Launcher } from './launcher.types';
 import type { Prefs } from './prefs.types';
+import type { Print } from './print.types';
 import type { Push } from './push.types';
 
 /** Everything outside the app's own code that screens reach: one port per platform service. */
@@ -13,6 +14,8 @@ export interface AppPorts {
   http: Http;
   files: Files;
   launcher: Launcher;
+  /** PDF documents made on the device from the app's own pages. */
+  print: Print;
   push: Push;
   messenger: Messenger;
   /** The current date and time. */

@@ -1,11 +1,22 @@
 // The payment result: the gateway's response message, split at "|" and read field by field
 // (counted from 0): 2 transaction reference, 3 bank reference, 4 amount, 13 timestamp,
-// 14 status ("0300" success), 24 reason. What it shows is the message as received.
+// 14 status ("0300" success), 24 reason. What it shows is the message as received. "Share
+// receipt" makes a PDF of it on the device and offers it to open or share.
 import type { RouteArgs } from '../routes';
 import { convertToIndianNoSystem } from './functions';
 import { debugLog } from '../platform/log';
-import { clearPendingPayment } from './pendingPayment';
+import { clearPendingPayment, pendingPayment } from './pendingPayment';
+import {
+  RECEIPT_LOGO,
+  receiptFileName,
+  receiptHtml,
+  type ReceiptAgency,
+  type Receipt,
+} from './receipt';
+import { offerSavedFile } from './savedFile';
 import { ScreenState, type ScreenPorts } from './screenState';
+
+export const RECEIPT_FAILED = 'The receipt could not be made. Please try again.';
 
 export const SUCCESS_STATUS = '0300';
 /** The status is field 14: a message with fewer fields cannot carry one. */
@@ -77,16 +88,86 @@ function sentenceAmount(amount: string | undefined): string {
   return amount === 'null' ? amount : convertToIndianNoSystem(amount);
 }
 
-export class BilldeskResponseState extends ScreenState<PaymentResult> {
+export interface ResultScreen extends PaymentResult {
+  /** A receipt is being made: "Share receipt" waits for it. */
+  makingReceipt: boolean;
+}
+
+/** What the receipt needs beyond the message, read when the screen opens. */
+interface ReceiptContext {
+  agency: ReceiptAgency;
+  paymentType: string | null;
+}
+
+/** Writes a failure to the debug output; the step goes on without the value. */
+function skip(e: unknown): null {
+  debugLog(e instanceof Error ? e.message : String(e));
+  return null;
+}
+
+export class BilldeskResponseState extends ScreenState<ResultScreen> {
+  /** When the app received the message: the screen opens as it arrives. */
+  readonly receivedAt: Date;
+  private context: Promise<ReceiptContext> | null = null;
+
   constructor(ports: ScreenPorts, args: RouteArgs) {
-    super(readResponse(args.response ?? ''), ports);
+    super({ ...readResponse(args.response ?? ''), makingReceipt: false }, ports);
+    this.receivedAt = ports.now();
   }
 
-  /** The payment has come back: it is no longer waiting for a result. */
+  /** The payment has come back: it is no longer waiting for a result (see readContext). */
   start(): void {
-    clearPendingPayment(this.ports.prefs).catch((e: unknown) =>
-      debugLog(e instanceof Error ? e.message : String(e)),
-    );
+    this.context ??= this.readContext();
+  }
+
+  /**
+   * The agency from the session record, and the kind of the payment under way (noted for this
+   * agency when the gateway opened) before that note is cleared.
+   */
+  private async readContext(): Promise<ReceiptContext> {
+    const { prefs } = this.ports;
+    const read = (key: string) => prefs.getString(key).catch(skip);
+    const name = await read('AG_NAME');
+    const loginId = await read('LOGINID');
+    const code = await read('AG_CODE');
+    let paymentType: string | null = null;
+    try {
+      paymentType = (await pendingPayment(prefs, code ?? '', this.receivedAt))?.kind ?? null;
+    } catch (e) {
+      skip(e);
+    }
+    await clearPendingPayment(prefs).catch(skip);
+    return { agency: { name, loginId, code }, paymentType };
+  }
+
+  /**
+   * "Share receipt": makes the receipt's PDF and offers it to open or share (in the browser, the
+   * print dialog takes it). A failure says so and leaves the screen as it was.
+   */
+  async shareReceipt(): Promise<void> {
+    if (this.state.makingReceipt) return;
+    this.setState({ makingReceipt: true });
+    const { print, messenger } = this.ports;
+    try {
+      const context = await (this.context ??= this.readContext());
+      const logo = await print.imageDataUri(RECEIPT_LOGO).catch(skip);
+      const { success, title, sentence, rows } = this.state;
+      const receipt: Receipt = {
+        result: { success, title, sentence, rows },
+        agency: context.agency,
+        paymentType: context.paymentType,
+        receivedAt: this.receivedAt,
+        logo,
+      };
+      const fileName = receiptFileName(receipt.result, this.receivedAt);
+      const path = await print.savePdf(receiptHtml(receipt, fileName), fileName);
+      if (path !== null && this.isOpen) offerSavedFile(this.ports, path, `Saved ${fileName}`);
+    } catch (e) {
+      skip(e);
+      if (this.isOpen) messenger.snack(RECEIPT_FAILED);
+    } finally {
+      this.setState({ makingReceipt: false });
+    }
   }
 
   /** A new dashboard, every other screen closed. */

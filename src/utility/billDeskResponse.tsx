@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { SURFACE } from '../theme';
 import { BilldeskResponseState } from './BilldeskResponseState';
@@ -34,13 +34,29 @@ export function BilldeskResponse() {
           ))}
           <View style={{ height: 16 }} />
           <Text style={styles.note}>*Please save these details for future refference.</Text>
+          <View style={{ height: 16 }} />
+          {result.makingReceipt ? (
+            <View style={styles.making}>
+              <ActivityIndicator color={ACCENT} accessibilityLabel="Making the receipt" />
+            </View>
+          ) : (
+            <PillButton
+              label="Share receipt"
+              color={ACCENT}
+              outlined
+              style={styles.receipt}
+              onPress={() => void screen.shareReceipt()}
+            />
+          )}
         </View>
         <View style={{ height: 32 }} />
-        <PillButton label="Continue" color="#6C63FF" onPress={() => screen.continue()} />
+        <PillButton label="Continue" color={ACCENT} onPress={() => screen.continue()} />
       </ScrollView>
     </View>
   );
 }
+
+const ACCENT = '#6C63FF';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SURFACE },
@@ -59,4 +75,6 @@ const styles = StyleSheet.create({
   label: { color: '#616161' },
   value: { flexShrink: 1, textAlign: 'right', fontWeight: '600' },
   note: { fontSize: 11, textAlign: 'center' },
+  receipt: { borderWidth: 1, borderColor: ACCENT, elevation: 0, shadowOpacity: 0 },
+  making: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

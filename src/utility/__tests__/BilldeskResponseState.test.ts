@@ -1,6 +1,8 @@
-import { fakeNav, fakePorts } from '../../../test/fakes';
-import { BilldeskResponseState, readResponse } from '../BilldeskResponseState';
-import { PENDING_KEY } from '../pendingPayment';
+/** @jest-environment jsdom */
+import { fakeNav, fakePorts, SIGNED_IN, type FakePorts } from '../../../test/fakes';
+import { BilldeskResponseState, RECEIPT_FAILED, readResponse } from '../BilldeskResponseState';
+import { PENDING_FOR_MS, PENDING_KEY } from '../pendingPayment';
+import { RECEIPT_LOGO } from '../receipt';
 
 /** A gateway message of 26 fields with the given ones set. */
 function message(set: Record<number, string>, length = 26): string {
@@ -137,5 +139,158 @@ describe('the payment result', () => {
     expect(ports.storage.map.has(PENDING_KEY)).toBe(false);
     s.continue();
     expect(nav.resetTo).toHaveBeenCalledWith('/home');
+  });
+});
+
+describe('"Share receipt"', () => {
+  const NOW = new Date(2026, 11, 20, 10, 0, 0);
+  /** The payment noted when the gateway opened, a minute before the result. */
+  const noted = (kind: string, agcd: string = SIGNED_IN.AG_CODE, ageMs = 60_000) =>
+    JSON.stringify({ amount: '1500.5', kind, agcd, startedAt: NOW.getTime() - ageMs });
+
+  function open(pending: string | null = noted('OS'), response = message(OK)) {
+    const session: Record<string, string | boolean> = { ...SIGNED_IN };
+    if (pending !== null) session[PENDING_KEY] = pending;
+    const ports = fakePorts({ session, now: NOW });
+    const nav = fakeNav();
+    const screenPorts = { ...ports, nav };
+    const s = new BilldeskResponseState(screenPorts, { response });
+    s.start();
+    return { ports, nav, s, screenPorts };
+  }
+
+  const page = (ports: FakePorts, i = 0) =>
+    new DOMParser().parseFromString(ports.print.made[i].html, 'text/html');
+  const text = (doc: Document, selector: string) => doc.querySelector(selector)?.textContent;
+  const offer = (ports: FakePorts) => {
+    const snack = ports.messenger.current();
+    return snack && { text: snack.text, buttons: snack.actions.map((a) => a.label) };
+  };
+
+  it('makes the receipt of what the screen shows, saves it under its reference and offers it', async () => {
+    const { ports, s } = open();
+    await s.shareReceipt();
+    expect(ports.print.images).toEqual([RECEIPT_LOGO]);
+    expect(ports.print.made.map((m) => m.fileName)).toEqual(['Receipt_KVT123.pdf']);
+    const doc = page(ports);
+    expect(text(doc, '.kind')).toBe('Bill payment');
+    expect(text(doc, 'h1')).toBe('Payment Successfull');
+    expect(doc.querySelector('header img')?.getAttribute('src')).toBe(ports.print.image);
+    const cells = [...doc.querySelectorAll('td')].map((td) => td.textContent);
+    expect(cells).toEqual([
+      SIGNED_IN.AG_NAME,
+      SIGNED_IN.LOGINID,
+      SIGNED_IN.AG_CODE,
+      ...s.state.rows.map((r) => r.value),
+    ]);
+    expect(offer(ports)).toEqual({ text: 'Saved Receipt_KVT123.pdf', buttons: ['Open', 'Share'] });
+    ports.messenger.current()!.actions[0].onPress();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ports.files.handedOn).toEqual([
+      { how: 'open', path: 'file:///external/Receipt_KVT123.pdf' },
+    ]);
+    expect(s.state.makingReceipt).toBe(false);
+    // The payment under way was read for its kind, and then cleared.
+    expect(ports.storage.map.has(PENDING_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['a bill payment of this agency', 'Bill payment', noted('OS')],
+    ['a security payment of this agency', 'Security payment', noted('SC')],
+    ['a bill payment of another agency', 'Payment', noted('OS', 'B200')],
+    ['a payment noted over 30 minutes ago', 'Payment', noted('SC', 'A100', PENDING_FOR_MS + 1)],
+    ['a note that cannot be read', 'Payment', '{}'],
+    ['no note', 'Payment', null],
+  ])('after %s the receipt says %j', async (_n, kind, pending) => {
+    const { ports, s } = open(pending);
+    await s.shareReceipt();
+    expect(text(page(ports), '.kind')).toBe(kind);
+    expect(ports.storage.map.has(PENDING_KEY)).toBe(false);
+  });
+
+  it('a failure shows the rows and the reason, and is saved the same way', async () => {
+    const { ports, s } = open(noted('SC'), message({ ...OK, 3: 'NA', 14: '0399', 24: 'Declined' }));
+    await s.shareReceipt();
+    const doc = page(ports);
+    expect(text(doc, 'h1')).toBe('Payment Failed');
+    expect([...doc.querySelectorAll('td')].slice(3).map((td) => td.textContent)).toEqual([
+      'Declined',
+      'KVT123',
+      '1500.5',
+      '20-12-2026 10:00:00',
+    ]);
+    expect(offer(ports)?.text).toBe('Saved Receipt_KVT123.pdf');
+  });
+
+  it('tells the time the message arrived, not the time of the tap', async () => {
+    const { ports, s, screenPorts } = open(null, message({ ...OK, 2: '' }));
+    screenPorts.now = () => new Date(2026, 11, 20, 11, 15, 0);
+    await s.shareReceipt();
+    expect(ports.print.made[0].fileName).toBe('Receipt_20261220-100000.pdf');
+    expect(text(page(ports), '.received')).toBe('Received by the app: 20-Dec-2026 10:00:00');
+  });
+
+  it('a failure to make the PDF says so, leaves the screen usable, and a new tap tries again', async () => {
+    const { ports, nav, s } = open();
+    ports.print.failure = new Error('An error occured while writing the PDF data');
+    await s.shareReceipt();
+    expect(offer(ports)).toEqual({ text: RECEIPT_FAILED, buttons: ['Ok'] });
+    expect(s.state.makingReceipt).toBe(false);
+    expect(s.state.rows).toEqual(readResponse(message(OK)).rows);
+    ports.messenger.dismiss(ports.messenger.current()!.id);
+    ports.print.failure = null;
+    await s.shareReceipt();
+    expect(offer(ports)?.text).toBe('Saved Receipt_KVT123.pdf');
+    s.continue();
+    expect(nav.resetTo).toHaveBeenCalledWith('/home');
+  });
+
+  it('a logo that cannot be read leaves it out of a receipt that is still made', async () => {
+    const { ports, s } = open();
+    ports.print.image = new Error('Unsupported scheme for location');
+    await s.shareReceipt();
+    expect(page(ports).querySelectorAll('img')).toHaveLength(0);
+    expect(text(page(ports), '.publisher')).toBe('Talvor');
+    expect(offer(ports)?.text).toBe('Saved Receipt_KVT123.pdf');
+  });
+
+  it('in the browser the print dialog takes the page: nothing more is offered', async () => {
+    const { ports, s } = open();
+    ports.print.savesTo = null;
+    await s.shareReceipt();
+    expect(ports.print.made).toHaveLength(1);
+    expect(ports.messenger.current()).toBeNull();
+    expect(s.state.makingReceipt).toBe(false);
+  });
+
+  it('makes one receipt at a time: a tap while one is made does nothing', async () => {
+    const { ports, s } = open();
+    let release = () => {};
+    ports.print.hold = new Promise<void>((r) => (release = r));
+    const first = s.shareReceipt();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.state.makingReceipt).toBe(true);
+    const second = s.shareReceipt();
+    release();
+    await Promise.all([first, second]);
+    expect(ports.print.made).toHaveLength(1);
+    expect(s.state.makingReceipt).toBe(false);
+  });
+
+  it.each([
+    ['saved', null],
+    ['failed', new Error('Cannot create or open a file')],
+  ])('a receipt %s after the screen closed shows nothing', async (_n, failure) => {
+    const { ports, s } = open();
+    let release = () => {};
+    ports.print.hold = new Promise<void>((r) => (release = r));
+    ports.print.failure = failure;
+    const making = s.shareReceipt();
+    await new Promise((r) => setTimeout(r, 0));
+    s.dispose();
+    release();
+    await making;
+    expect(ports.print.made).toHaveLength(1);
+    expect(ports.messenger.current()).toBeNull();
   });
 });

@@ -1,0 +1,175 @@
+// The receipt of a payment result: one A4 page of HTML, made on the device from what the result
+// screen shows (its title, sentence and rows, as they are shown), the agency it was for, the kind
+// of payment and the time the app received the gateway's message. Every value is written escaped:
+// the agency's values and the gateway's fields come from outside the app. The page loads nothing
+// and runs nothing (its policy allows inline styles and data: images only).
+import type { ImageAsset } from '../platform/print.types';
+import { formatDay } from './dates';
+
+export const PUBLISHER = 'Talvor';
+export const RECEIPT_LOGO: ImageAsset = require('../../assets/images/kovantri.png');
+
+export interface ReceiptRow {
+  label: string;
+  value: string;
+}
+
+/** What the result screen shows. */
+export interface ShownResult {
+  success: boolean;
+  title: string;
+  sentence: string;
+  rows: readonly ReceiptRow[];
+}
+
+/** The signed-in agency, from the session record (null where a value is missing). */
+export interface ReceiptAgency {
+  name: string | null;
+  loginId: string | null;
+  code: string | null;
+}
+
+export interface Receipt {
+  result: ShownResult;
+  agency: ReceiptAgency;
+  /** The payment's "p_type" as it was handed to the gateway, or null when it is not known. */
+  paymentType: string | null;
+  receivedAt: Date;
+  /** The logo as a data: URI, or null to go without it. */
+  logo: string | null;
+}
+
+/** "OS" pays a bill and "SC" the security deposit; any other kind, or none, is a payment. */
+export function paymentKind(paymentType: string | null): string {
+  if (paymentType === 'OS') return 'Bill payment';
+  if (paymentType === 'SC') return 'Security payment';
+  return 'Payment';
+}
+
+const ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Text as HTML, safe in element content and in quoted attribute values. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ENTITIES[c]);
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** 16-Dec-2025 14:30:05: when the app received the message. */
+export function receivedText(d: Date): string {
+  return `${formatDay(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+/** The longest reference kept in a file name. */
+const MAX_REFERENCE = 64;
+
+/**
+ * Receipt_<Txn. Ref. No.>.pdf, the reference cut to letters, digits, "-" and "_" (so no path,
+ * dot or space gets into the name); the time the message came, Receipt_20251216-143005.pdf, when
+ * the message has no reference, or one with nothing of those characters, or "NA".
+ */
+export function receiptFileName(result: ShownResult, receivedAt: Date): string {
+  const reference = result.rows.find((r) => r.label === 'Txn. Ref. No.')?.value ?? '';
+  const safe = reference.replace(/[^A-Za-z0-9_-]/g, '').slice(0, MAX_REFERENCE);
+  if (safe !== '' && safe !== 'NA') return `Receipt_${safe}.pdf`;
+  const d = receivedAt;
+  const day = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
+  const time = `${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`;
+  return `Receipt_${day}-${time}.pdf`;
+}
+
+/** Only an image carried in the page itself: the page must not reach out for one. */
+const DATA_IMAGE = /^data:image\/(png|jpeg);base64,[A-Za-z0-9+/]+=*$/;
+
+const SUCCESS_COLOUR = '#38C172';
+const FAILURE_COLOUR = '#E3342F';
+
+const STYLE = `
+@page { size: A4; margin: 0; }
+* { box-sizing: border-box; }
+html, body { margin: 0; background: #FFFFFF; }
+body {
+  font-family: Roboto, "Noto Sans", "DejaVu Sans", Arial, sans-serif;
+  font-size: 11pt; line-height: 1.4; color: #212121;
+  -webkit-print-color-adjust: exact; print-color-adjust: exact;
+}
+main { padding: 16mm 18mm; }
+header {
+  display: flex; align-items: center; justify-content: space-between; gap: 8mm;
+  padding-bottom: 5mm; border-bottom: 0.6mm solid #6C63FF;
+}
+header img { height: 14mm; width: auto; }
+.publisher { margin: 0; font-size: 20pt; font-weight: 700; text-align: right; }
+.document { margin: 0; color: #616161; text-align: right; }
+.outcome { margin-top: 8mm; padding: 1mm 0 1mm 5mm; border-left: 2.5mm solid; }
+.kind { margin: 0; color: #616161; }
+h1 { margin: 0; font-size: 18pt; }
+.sentence { margin: 2mm 0 0; }
+h2 {
+  margin: 8mm 0 1mm; font-size: 10pt; font-weight: 600; color: #616161;
+  text-transform: uppercase; letter-spacing: 0.06em;
+}
+table { width: 100%; border-collapse: collapse; }
+th, td { padding: 2.2mm 0; border-bottom: 0.3mm solid #E0E0E0; vertical-align: top; }
+th { width: 38%; padding-right: 6mm; text-align: left; font-weight: 400; color: #616161; }
+td { text-align: right; font-weight: 600; white-space: pre-wrap; overflow-wrap: anywhere; }
+.received { margin: 6mm 0 0; }
+footer { margin-top: 10mm; font-size: 9pt; color: #757575; }
+`;
+
+function table(rows: readonly ReceiptRow[]): string {
+  const body = rows
+    .map(
+      (r) => `<tr><th scope="row">${escapeHtml(r.label)}</th><td>${escapeHtml(r.value)}</td></tr>`,
+    )
+    .join('');
+  return `<table><tbody>${body}</tbody></table>`;
+}
+
+/** The receipt's page; its title is the file's name without ".pdf". */
+export function receiptHtml(receipt: Receipt, fileName: string): string {
+  const { result, agency } = receipt;
+  const logo =
+    receipt.logo !== null && DATA_IMAGE.test(receipt.logo)
+      ? `<img src="${escapeHtml(receipt.logo)}" alt="${PUBLISHER}">`
+      : '';
+  const colour = result.success ? SUCCESS_COLOUR : FAILURE_COLOUR;
+  const agencyRows: ReceiptRow[] = [
+    { label: 'Agency name', value: agency.name ?? '-' },
+    { label: 'Login ID', value: agency.loginId ?? '-' },
+    { label: 'Agency code', value: agency.code ?? '-' },
+  ];
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src data:; style-src 'unsafe-inline'">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(fileName.replace(/\.pdf$/, ''))}</title>
+<style>${STYLE}</style>
+</head>
+<body>
+<main>
+<header>${logo}<div><p class="publisher">${PUBLISHER}</p><p class="document">Payment receipt</p></div></header>
+<section class="outcome" style="border-color: ${colour}">
+<p class="kind">${escapeHtml(paymentKind(receipt.paymentType))}</p>
+<h1>${escapeHtml(result.title)}</h1>
+<p class="sentence">${escapeHtml(result.sentence)}</p>
+</section>
+<h2>Agency</h2>
+${table(agencyRows)}
+<h2>Payment details</h2>
+${table(result.rows)}
+<p class="received">Received by the app: ${escapeHtml(receivedText(receipt.receivedAt))}</p>
+<footer>Made on this device by the Kovantri app from the payment gateway's message as it was received.</footer>
+</main>
+</body>
+</html>
+`;
+}
