@@ -1,5 +1,10 @@
 // MyApp: the root. It owns the route table, the theme, the system bars and the push listeners.
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  StackActions,
+  useNavigationContainerRef,
+  type NavigationContainerRef,
+} from '@react-navigation/native';
 import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
@@ -12,6 +17,7 @@ import { AppFrame } from './platform/AppFrame';
 import { connectBrowserBack } from './platform/browserBack';
 import type { BrowserBack } from './platform/browserBack.types';
 import { PortsContext, type AppPorts } from './platform/ports';
+import type { Prefs } from './platform/prefs.types';
 import { applySystemBars } from './platform/systemBars';
 import type { RootStackParamList, RouteName } from './routes';
 // Per platform: on the web every screen but the splash and the login is fetched on demand.
@@ -35,6 +41,7 @@ import {
 } from './screens';
 import { ADDRESS_FONT_FILES, FONT_FILES, navTheme, paperTheme, PRIMARY, SURFACE } from './theme';
 import { PAPER_SETTINGS } from './utility/DecorativeIcon';
+import { KEYS } from './utility/functions';
 import { debugLog } from './platform/log';
 import { MessageHost } from './utility/MessageHost';
 import type { MessageCenter } from './platform/messages';
@@ -63,13 +70,63 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 export type AppRootPorts = AppPorts & { messenger: MessageCenter };
 
-/** The push listeners: debug lines only; nothing on screen changes. */
-export function listenToPush(ports: AppPorts): void {
+/**
+ * The push listeners. A message that arrives is a debug line only: nothing on screen changes. A
+ * tapped notification is a debug line, then goes to `onTap`.
+ */
+export function listenToPush(ports: AppPorts, onTap: () => void = () => undefined): void {
   ports.push.onMessage((message) => {
     debugLog('message recieved');
     if (message.hasNotification) debugLog(message.notificationBody);
   });
-  ports.push.onOpened(() => debugLog('Message clicked!'));
+  ports.push.onOpened((opened) => {
+    debugLog('Message clicked!');
+    if (opened.coldStart) debugLog('(it started the app)');
+    onTap();
+  });
+}
+
+/**
+ * Where a tapped notification leads: to the announcements, over the screen a signed-in agent has
+ * open, so that Back returns to it and the dashboard stays at the bottom of the stack. A tap while
+ * the splash is up (the tap that started the app among them) waits for the splash's routing, then
+ * leads over the screen the splash opened. On the login screen, or with nobody signed in, a tap
+ * leads nowhere. Announcements already on top are opened anew: their list is loaded once per
+ * opening.
+ */
+export class NotificationTaps {
+  /** A tap not yet followed: the navigator is not drawn yet, or the splash is up. */
+  private waiting = false;
+
+  constructor(
+    private readonly prefs: Prefs,
+    private readonly nav: NavigationContainerRef<RootStackParamList>,
+  ) {}
+
+  tapped(): void {
+    this.waiting = true;
+    void this.follow();
+  }
+
+  /** The navigator is ready, or its routes changed. */
+  navigated(): void {
+    if (this.waiting) void this.follow();
+  }
+
+  private async follow(): Promise<void> {
+    if (!this.waiting || !this.nav.isReady()) return;
+    // The splash replaces itself by its own rule; the tap follows once it has.
+    if (this.nav.getCurrentRoute()?.name === '/') return;
+    this.waiting = false;
+    const signedIn = await this.prefs.contains(KEYS.LOGINID);
+    const top = this.nav.getCurrentRoute()?.name;
+    if (!signedIn || top === '/login') return;
+    this.nav.dispatch(
+      top === '/notification'
+        ? StackActions.replace('/notification')
+        : StackActions.push('/notification'),
+    );
+  }
 }
 
 export function MyApp({
@@ -82,8 +139,10 @@ export function MyApp({
   initialRouteName?: RouteName;
   initialParams?: Record<string, string>;
 }) {
+  const navRef = useNavigationContainerRef<RootStackParamList>();
+  const [taps] = useState(() => new NotificationTaps(ports.prefs, navRef));
   // The listeners are made once per run, when the root is created.
-  useState(() => listenToPush(ports));
+  useState(() => listenToPush(ports, () => taps.tapped()));
   const [fontsLoaded, fontError] = useFonts(FONT_FILES);
   // The address lines' font follows once the first screen is drawn, not to share the line and
   // the browser's font work with the app font.
@@ -95,7 +154,6 @@ export function MyApp({
     );
   }, [firstScreen]);
   useEffect(applySystemBars);
-  const navRef = useNavigationContainerRef<RootStackParamList>();
   const browserBack = useRef<BrowserBack | null>(null);
   useEffect(() => () => browserBack.current?.dispose(), []);
   if (!fontsLoaded && !fontError) return null;
@@ -117,8 +175,14 @@ export function MyApp({
               ref={navRef}
               theme={navTheme}
               documentTitle={{ formatter: () => 'Kovantri' }}
-              onReady={connectBack}
-              onStateChange={() => browserBack.current?.stateChanged()}
+              onReady={() => {
+                connectBack();
+                taps.navigated();
+              }}
+              onStateChange={() => {
+                browserBack.current?.stateChanged();
+                taps.navigated();
+              }}
             >
               <Stack.Navigator
                 initialRouteName={initialRouteName}

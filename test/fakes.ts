@@ -6,7 +6,7 @@ import { TransportError, type Http, type HttpReply } from '../src/platform/http.
 import type { Launcher } from '../src/platform/launcher.types';
 import type { ImageAsset, Print } from '../src/platform/print.types';
 import type { KeyValueStorage } from '../src/platform/prefs.types';
-import type { Push, PushMessage } from '../src/platform/push.types';
+import type { Push, PushMessage, PushOpened } from '../src/platform/push.types';
 import type { AppPorts } from '../src/platform/ports';
 import { MessageCenter } from '../src/platform/messages';
 
@@ -106,7 +106,7 @@ export class FakePush implements Push {
   token: string | null = 'device-token';
   initError: Error | null = null;
   private messageListeners: ((m: PushMessage) => void)[] = [];
-  private openedListeners: (() => void)[] = [];
+  private openedListeners: ((o: PushOpened) => void)[] = [];
   private resolveToken: ((t: string | null) => void) | null = null;
   /** When set, getToken waits until deliverToken is called. */
   deferToken = false;
@@ -122,12 +122,23 @@ export class FakePush implements Push {
     this.resolveToken?.(t);
   }
   onMessage = (l: (m: PushMessage) => void) => void this.messageListeners.push(l);
-  onOpened = (l: () => void) => void this.openedListeners.push(l);
+  /**
+   * When set, a tap on a notification started the app: as the Android port does, the first
+   * listener registered is told of it once, just after registering.
+   */
+  startedByTap = false;
+  onOpened = (l: (o: PushOpened) => void) => {
+    this.openedListeners.push(l);
+    if (!this.startedByTap) return;
+    this.startedByTap = false;
+    void Promise.resolve().then(() => l({ coldStart: true }));
+  };
   emitMessage(m: PushMessage) {
     for (const l of this.messageListeners) l(m);
   }
+  /** A tap on a notification while the app runs. */
   emitOpened() {
-    for (const l of this.openedListeners) l();
+    for (const l of this.openedListeners) l({ coldStart: false });
   }
   /** How many times the permission was asked for. */
   permissionAsks = 0;

@@ -70,6 +70,9 @@ jest.mock('expo-notifications', () => {
     addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
     setNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
     setNotificationHandler: jest.fn(),
+    // No tap started the app, and none has come since.
+    getLastNotificationResponse: jest.fn(() => null),
+    clearLastNotificationResponse: jest.fn(),
     getPermissionsAsync: jest.fn(() => Promise.resolve(notAllowed())),
     requestPermissionsAsync: jest.fn(() => Promise.resolve(notAllowed())),
     AndroidImportance: { DEFAULT: 3 },

@@ -1,7 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fakePorts, json } from '../../test/fakes';
-import { flush } from '../../test/renderApp';
+import { fakePorts, json, SIGNED_IN, type FakePorts, type Handler } from '../../test/fakes';
+import { advance, flush, renderApp } from '../../test/renderApp';
 import { AppEntry, listenToPush, ROUTE_TABLE } from '../main';
 import { ROUTES } from '../routes';
 import { ScreenState } from '../utility/screenState';
@@ -49,6 +49,100 @@ describe('push messages', () => {
       ports.push.emitMessage({ hasNotification: false });
       ports.push.emitOpened();
     }).not.toThrow();
+  });
+});
+
+// At the top level, after the render library's own clean-up: switching back to real timers in
+// the block's own afterEach left jest spinning once the tests had run.
+afterEach(() => jest.useRealTimers());
+
+describe('a tapped notification', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  const backend: Handler = (req) =>
+    req.act === 'GET_NOTIFICATION'
+      ? json({
+          success: 'true',
+          data: [{ ANNOUNCEMENT: 'Hello agents' }],
+          count: '1',
+          tkn: 'device-token',
+        })
+      : json({ success: 'true', data: [] });
+  const NO_PUBLICATION = Object.fromEntries(
+    Object.entries(SIGNED_IN).filter(([k]) => k !== 'PUBL' && k !== 'PUBLNM'),
+  );
+  /** The routes on the stack, from the bottom. */
+  const stack = () =>
+    screen
+      .queryAllByTestId(/^card-/, { includeHiddenElements: true })
+      .map((card) => String(card.props.testID).slice('card-'.length));
+  /** The announcements screen's loads (the dashboard's poll sends a token). */
+  const loads = (ports: FakePorts) =>
+    ports.http.of('GET_NOTIFICATION').filter((r) => !r.params.some(([k]) => k === 'tkn'));
+
+  type Place =
+    | 'it starts the app'
+    | 'the splash shows'
+    | 'the dashboard shows'
+    | 'the logout has cleared the session'
+    | 'an account screen shows'
+    | 'the announcements show'
+    | 'the login screen shows';
+
+  /** Brings the app to the place, tapping at the moment the place names. */
+  async function tapWhen(place: Place, ports: FakePorts) {
+    if (place === 'it starts the app') {
+      ports.push.startedByTap = true;
+      await renderApp(ports);
+      return;
+    }
+    // Only a session without a login goes through the splash to the login screen.
+    const start =
+      place === 'the login screen shows' && ports.storage.map.has('LOGINID') ? '/login' : '/';
+    await renderApp(ports, start);
+    await advance(place === 'the splash shows' ? 1000 : 3500);
+    const tile = {
+      'an account screen shows': 'Contact Us',
+      'the announcements show': 'Notifications',
+    };
+    if (place in tile) {
+      fireEvent.press(screen.getByLabelText(tile[place as keyof typeof tile]));
+      await advance(1000);
+    }
+    // The dashboard's logout removes the session first, then closes every screen.
+    if (place === 'the logout has cleared the session') await ports.prefs.remove('LOGINID');
+    await act(async () => ports.push.emitOpened());
+  }
+
+  const SESSIONS = { 'signed in': SIGNED_IN, 'no publication': NO_PUBLICATION, 'signed out': {} };
+
+  it.each<[Place, keyof typeof SESSIONS, string[], number]>([
+    ['it starts the app', 'signed in', ['/home', '/notification'], 1],
+    ['it starts the app', 'no publication', ['/selectPubl', '/notification'], 1],
+    ['it starts the app', 'signed out', ['/login'], 0],
+    ['the splash shows', 'signed in', ['/home', '/notification'], 1],
+    ['the splash shows', 'signed out', ['/login'], 0],
+    ['the dashboard shows', 'signed in', ['/home', '/notification'], 1],
+    ['the logout has cleared the session', 'signed in', ['/home'], 0],
+    ['an account screen shows', 'signed in', ['/home', '/contact', '/notification'], 1],
+    // The list is loaded once per opening: the open one is opened anew, not stacked twice.
+    ['the announcements show', 'signed in', ['/home', '/notification'], 2],
+    ['the login screen shows', 'signed out', ['/login'], 0],
+    // The second between a sign-in and the chooser: the login screen is still up.
+    ['the login screen shows', 'signed in', ['/login'], 0],
+  ])('when %s (%s), the stack ends as %j', async (place, session, expected, opened) => {
+    const ports = fakePorts({ session: SESSIONS[session], handler: backend });
+    await tapWhen(place, ports);
+    // The splash's 3 s, then the last card's slide and the announcements' load.
+    await advance(3500);
+    await advance(1000);
+    expect(stack()).toEqual(expected);
+    expect(loads(ports)).toHaveLength(opened);
+    if (opened === 0) return;
+    expect(screen.getByText('Hello agents')).toBeTruthy();
+    fireEvent.press(screen.getByText('Back'));
+    await advance(1000);
+    expect(stack()).toEqual(expected.slice(0, -1));
   });
 });
 

@@ -35,7 +35,23 @@ export function createPush(): Push {
       });
     },
     onOpened(listener) {
-      Notifications.addNotificationResponseReceivedListener(() => listener());
+      // The app shows no action buttons: every response is a tap. A response is known by its
+      // notification's request identifier (FCM's message id for a notification in the tray).
+      const told = new Set<string>();
+      const tell = (response: Notifications.NotificationResponse, coldStart: boolean) => {
+        const id = response.notification.request.identifier;
+        if (told.has(id)) return;
+        told.add(id);
+        // The module keeps the last response for the rest of the run: once told, it is cleared,
+        // so that a listener registered later (the root drawn again) does not take it for new.
+        Notifications.clearLastNotificationResponse();
+        listener({ coldStart });
+      };
+      Notifications.addNotificationResponseReceivedListener((response) => tell(response, false));
+      // A tap that started the app reached the module while the bundle loaded, before any
+      // listener: its event went nowhere, and the module holds it only as the last response.
+      const waiting = Notifications.getLastNotificationResponse();
+      if (waiting) void Promise.resolve().then(() => tell(waiting, true));
     },
     async askPermission() {
       try {

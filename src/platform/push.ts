@@ -1,6 +1,6 @@
 import type { Push } from './push.types';
 
-/** The browser has no push service here: no token, nothing to ask for, and it starts at once. */
+/** The browser has no push service here: no token, no taps, nothing to ask; it starts at once. */
 export function createPush(): Push {
   return {
     init: () => Promise.resolve(),
