@@ -190,6 +190,97 @@ async function loadUntil(browser: Browser, origin: string, webDir: string, texts
   };
 }
 
+/**
+ * The slow link of the page-load rows (a slow 4G line): 1.6 Mbit/s down, 750 kbit/s up, 150 ms
+ * added to each request's round trip.
+ */
+const SLOW_LINK = { downKbit: 1600, upKbit: 750, latencyMs: 150 };
+
+/**
+ * Watches, on every frame from the document's start, for the first text a person can see: a
+ * non-empty text node of the body (not in noscript, script or style) whose box lies in the window,
+ * whose element is shown (not hidden, no ancestor at opacity 0) and is what the window shows at
+ * the text's centre (not covered by another layer). Its time is from the start of the navigation.
+ */
+const firstVisibleTextScript = `(() => {
+  const w = window;
+  w.__firstVisibleText = null;
+  const shows = (node) => {
+    const el = node.parentElement;
+    if (!el || el.closest('noscript, script, style, template')) return false;
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    for (const r of range.getClientRects()) {
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (r.width < 1 || r.height < 1 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+      const top = document.elementFromPoint(x, y);
+      if (top && (top === el || el.contains(top) || top.contains(el))) return true;
+    }
+    return false;
+  };
+  const look = () => {
+    if (document.body) {
+      const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+        if (n.data.trim() && shows(n)) {
+          w.__firstVisibleText = { at: performance.now(), text: n.data.trim().slice(0, 40) };
+          return;
+        }
+      }
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+/**
+ * Page loads over the slow link at 4× CPU throttling, each with a cold cache: when the first
+ * visible text showed (and what it said), and when each of the texts first stood in the document
+ * (medians of 3, from the start of the navigation).
+ */
+async function loadOverSlowLink(browser: Browser, origin: string, texts: string[]) {
+  const first: number[] = [];
+  let firstText = '';
+  const times: number[][] = texts.map(() => []);
+  for (let i = 0; i < 3; i++) {
+    const page = await throttledPage(browser, 4);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW_LINK.latencyMs,
+      downloadThroughput: (SLOW_LINK.downKbit * 1000) / 8,
+      uploadThroughput: (SLOW_LINK.upKbit * 1000) / 8,
+    });
+    await page.addInitScript(watchScript(texts));
+    await page.addInitScript(firstVisibleTextScript);
+    await page.goto(origin + '/', { timeout: 60_000 });
+    for (const text of texts)
+      await page.getByText(text, { exact: true }).first().waitFor({ timeout: 60_000 });
+    await page.waitForFunction(
+      () => (window as { __firstVisibleText?: unknown }).__firstVisibleText,
+    );
+    const marks = await page.evaluate(() => {
+      const w = window as unknown as {
+        __seen: Record<string, number>;
+        __firstVisibleText: { at: number; text: string };
+      };
+      return { seen: w.__seen, first: w.__firstVisibleText };
+    });
+    first.push(marks.first.at);
+    firstText = marks.first.text;
+    for (const [k, text] of texts.entries()) {
+      if (marks.seen[text] === undefined)
+        throw new Error(`"${text}" showed but was not seen in the document`);
+      times[k].push(marks.seen[text]);
+    }
+    await page.context().close();
+  }
+  return { firstVisible: median(first), firstText, ms: times.map(median) };
+}
+
 async function signedInPage(browser: Browser, origin: string): Promise<Page> {
   const page = await (
     await browser.newContext({ viewport: { width: 400, height: 860 } })
@@ -379,6 +470,8 @@ async function main() {
       LOGIN_HEADLINE,
     ]);
     const blankStart = await loadUntil(browser, blankServed.origin, dir('blank-web'), ['Blank']);
+    const slow = await loadOverSlowLink(browser, served.origin, ['Welcome', LOGIN_HEADLINE]);
+    const blankSlow = await loadOverSlowLink(browser, blankServed.origin, ['Blank']);
     const [splashMs, loginMs] = toLogin.ms;
 
     const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
@@ -432,6 +525,30 @@ async function main() {
     row(
       '  page load to the login screen, less 3 s',
       ms(loginMs - SPLASH_MS),
+      '',
+      'reported',
+      'info',
+    );
+    // The page draws the splash before its scripts arrive: its first text comes before that of an
+    // app that draws only once its scripts are in.
+    const link = `${SLOW_LINK.downKbit / 1000} Mbit/s, ${SLOW_LINK.latencyMs} ms`;
+    row(
+      `slow link (${link}), 4× CPU throttling: page load to the first visible text (median of 3)`,
+      `${ms(slow.firstVisible)} ("${slow.firstText}")`,
+      `${ms(blankSlow.firstVisible)} ("${blankSlow.firstText}")`,
+      "before the blank app's",
+      within(slow.firstVisible < blankSlow.firstVisible),
+    );
+    row(
+      "  slow link: page load to the splash's first text",
+      ms(slow.ms[0]),
+      `${ms(blankSlow.ms[0])} to first text`,
+      'reported',
+      'info',
+    );
+    row(
+      '  slow link: page load to the login screen, less 3 s',
+      ms(slow.ms[1] - SPLASH_MS),
       '',
       'reported',
       'info',
