@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
-import { BLUE_GREY, PRIMARY_INK, SURFACE } from '../theme';
+import { SURFACE } from '../theme';
 import { GrowingBalls } from '../utility/animations';
+import { LoadFailed } from '../utility/LoadFailed';
 import { useScreen } from '../utility/useScreen';
-import { HeaderTitle, PageHead, TARGET } from '../utility/widgets';
+import { HeaderTitle, PageHead } from '../utility/widgets';
 import { NOTIFICATION_INITIAL, NOTIFS_FAILED, NotificationState } from './NotificationState';
 
 export function Notifications() {
@@ -23,18 +24,12 @@ export function Notifications() {
               <GrowingBalls size={40} />
             </View>
           ) : state.failed ? (
-            <View style={styles.failed} testID="notif-failed">
-              <Text style={styles.failedText}>{NOTIFS_FAILED}</Text>
-              <Button
-                contentStyle={TARGET}
-                mode="outlined"
-                icon="refresh"
-                textColor={PRIMARY_INK}
-                onPress={() => screen.retry()}
-              >
-                Retry
-              </Button>
-            </View>
+            <LoadFailed
+              text={NOTIFS_FAILED}
+              onRetry={() => screen.retry()}
+              testID="notif-failed"
+              style={styles.failed}
+            />
           ) : (
             state.notifs.map((n, i) =>
               n.announcement === null ? null : (
@@ -115,13 +110,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 16 },
   waiting: { alignItems: 'center', paddingVertical: 32 },
   box: { backgroundColor: '#FFFFFF', padding: 16, marginBottom: 16, alignSelf: 'stretch' },
-  failed: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 10,
-    padding: 24,
-    alignItems: 'center',
-    gap: 12,
-    marginVertical: 16,
-  },
-  failedText: { color: BLUE_GREY, textAlign: 'center' },
+  failed: { marginVertical: 16 },
 });

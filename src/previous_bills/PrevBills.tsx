@@ -2,14 +2,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
-import { BLUE_GREY, PRIMARY, PRIMARY_INK, SURFACE } from '../theme';
+import { PRIMARY, PRIMARY_INK, SURFACE } from '../theme';
 import { ExpandingCircles } from '../utility/animations';
+import { LoadFailed } from '../utility/LoadFailed';
 import { FAIL_LOOK, ProgressButton, SUCCESS_LOOK } from '../utility/ProgressButton';
 import { useScreen } from '../utility/useScreen';
-import { HeaderTitle, PageHead, TARGET } from '../utility/widgets';
+import { HeaderTitle, PageHead } from '../utility/widgets';
 import { BillsCell } from './BillsCell';
 import {
   BILLS_FAILED,
@@ -79,18 +80,12 @@ export function PrevBills() {
                 onApply={() => screen.apply()}
               />
               {state.failed ? (
-                <View style={styles.failed} testID="bills-failed">
-                  <Text style={styles.failedText}>{BILLS_FAILED}</Text>
-                  <Button
-                    contentStyle={TARGET}
-                    mode="outlined"
-                    icon="refresh"
-                    textColor={PRIMARY_INK}
-                    onPress={() => screen.retry()}
-                  >
-                    Retry
-                  </Button>
-                </View>
+                <LoadFailed
+                  text={BILLS_FAILED}
+                  onRetry={() => screen.retry()}
+                  testID="bills-failed"
+                  style={styles.failed}
+                />
               ) : state.empty ? (
                 <Text style={styles.empty}>{NO_BILLS}</Text>
               ) : null}
@@ -229,14 +224,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   empty: { textAlign: 'center', marginVertical: 24 },
-  failed: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 10,
-    padding: 24,
-    alignItems: 'center',
-    gap: 12,
-    marginBottom: 16,
-  },
-  failedText: { color: BLUE_GREY, textAlign: 'center' },
+  failed: { marginBottom: 16 },
   more: { marginVertical: 12 },
 });
