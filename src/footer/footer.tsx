@@ -4,7 +4,11 @@ import { Text } from 'react-native-paper';
 
 const STRIPES = ['#F7EA20', '#FBAC18', '#F06D1A', '#E6001D'];
 
-/** The publisher's footer: the rights notice with the year, then four coloured stripes. */
+/**
+ * The publisher's footer: the rights notice with the year, then four coloured stripes. In a page
+ * whose content grows to fill the screen (a scroll view's content with `flexGrow: 1`), it sits at
+ * the bottom of the screen when the content above it is shorter, and right after it otherwise.
+ */
 export function Footer() {
   // The year is computed once, when the footer is first built.
   const [year] = useState(() => String(new Date().getFullYear()));
@@ -20,7 +24,8 @@ export function Footer() {
 }
 
 const styles = StyleSheet.create({
-  footer: { alignSelf: 'stretch' },
+  // The free space of the page goes above the footer, never below it.
+  footer: { alignSelf: 'stretch', marginTop: 'auto' },
   notice: { textAlign: 'center', fontSize: 11, color: '#546E7A', marginBottom: 8 },
   stripe: { height: 3, alignSelf: 'stretch' },
 });

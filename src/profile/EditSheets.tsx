@@ -1,5 +1,5 @@
 // The four change sheets of the profile: e-mail, phone number, date of birth, date of anniversary.
-import { useRef } from 'react';
+import { useRef, type ComponentProps } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -34,6 +34,9 @@ const TITLES: Record<SheetKind, string> = {
   dob: 'Update Date of Birth',
   doa: 'Update Date of Anniversary',
 };
+
+/** What a text field hands to the piece drawn in the place of its input. */
+type RenderProps = Parameters<NonNullable<ComponentProps<typeof TextInput>['render']>>[0];
 
 const FIELD_THEME = { colors: { onSurfaceVariant: PRIMARY_INK } };
 
@@ -76,15 +79,7 @@ function Field({
         value={value}
         onChangeText={onChangeText}
         editable={onChangeText !== undefined}
-        render={
-          drawnOnly
-            ? (p) => (
-                <Text testID={p.testID} style={p.style} numberOfLines={1}>
-                  {p.value}
-                </Text>
-              )
-            : undefined
-        }
+        render={drawnOnly ? (p) => <DrawnValue {...p} /> : undefined}
         keyboardType={keyboardType}
         autoCapitalize="none"
         autoCorrect={false}
@@ -101,6 +96,22 @@ function Field({
           {error}
         </HelperText>
       ) : null}
+    </View>
+  );
+}
+
+/**
+ * A field's value drawn as a text in the place of the input, centred in the box as an input
+ * centres its line (a text by itself would sit at the top of the input's height).
+ */
+function DrawnValue({ style, value, testID }: RenderProps) {
+  // The box takes the input's height and growth; the text only its own line.
+  const { height, flexGrow: _grow, ...textStyle } = StyleSheet.flatten(style) ?? {};
+  return (
+    <View style={[styles.drawnBox, { height }]}>
+      <Text testID={testID} style={textStyle} numberOfLines={1}>
+        {value}
+      </Text>
     </View>
   );
 }
@@ -239,6 +250,7 @@ export function EditSheets({ state, screen }: { state: ProfileData; screen: _Pro
 const styles = StyleSheet.create({
   title: { textAlign: 'center', fontSize: 18, fontWeight: '500' },
   field: { marginBottom: 8 },
+  drawnBox: { flexGrow: 1, justifyContent: 'center' },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -1,15 +1,20 @@
 // The security ledger: the deposit's summary card, the range bar and the months as a table that
-// scrolls sideways. The table draws only what is in view: the rows on screen (a list) and, in
-// each row, the columns scrolled into view.
-import { memo, useEffect, useState, type ReactNode } from 'react';
+// scrolls sideways under its Date column. The table draws only what is in view: the rows on
+// screen (a list) and, in each row, the Date and the columns scrolled into view.
+import { memo, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   Animated,
   FlatList,
   Image,
+  Platform,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -69,15 +74,21 @@ export function SecurityLedger() {
   const [state, screen] = useScreen(
     (ports) => new _SecurityLedgerState(securityLedgerInitial(ports.now()), ports),
   );
-  // On a short window (large text, a small phone turned sideways) the page itself scrolls and the
-  // table keeps a height of its own; otherwise the table takes what is left and scrolls inside.
+  // On a short window (large text, a small phone turned sideways), or one that leaves the table
+  // too little room below the summary, the page itself scrolls and the table keeps a height of
+  // its own; otherwise the table takes what is left and scrolls inside.
   const { height } = useWindowDimensions();
-  const compact = height < COMPACT_BELOW;
+  const [tooLittleRoomAt, setTooLittleRoomAt] = useState<number | null>(null);
+  const compact = height < COMPACT_BELOW || tooLittleRoomAt === height;
   const Page = compact ? ScrollView : View;
+  const measureRoom = (e: LayoutChangeEvent) => {
+    if (!compact && e.nativeEvent.layout.height < ROOM_NEEDED) setTooLittleRoomAt(height);
+  };
   return (
     <Page style={styles.screen} {...(compact ? { contentContainerStyle: styles.compactPage } : {})}>
       <HeaderTitle />
-      <View style={styles.body}>
+      {/* A page that scrolls grows with its content; one that does not shares out the screen. */}
+      <View style={compact ? styles.scrollingBody : styles.body}>
         <View style={{ height: 26 }} />
         <PageHead title="Security Ledger" />
         <View style={{ height: 16 }} />
@@ -97,34 +108,36 @@ export function SecurityLedger() {
               onPress={() => void screen.selectDateRange()}
             />
             <View style={{ height: 16 }} />
-            {state.fetching ? (
-              <View style={styles.fetching} testID="ledger-fetching">
-                <ExpandingCircles />
-              </View>
-            ) : state.failed ? (
-              <View style={styles.card}>
-                <Text style={styles.noteText}>{LEDGER_FAILED}</Text>
-                <Button
-                  contentStyle={TARGET}
-                  mode="outlined"
-                  icon="refresh"
-                  textColor={PRIMARY_INK}
-                  onPress={() => void screen.getSecLedData()}
-                >
-                  Retry
-                </Button>
-              </View>
-            ) : state.rows.length === 0 ? (
-              <View style={styles.card} testID="ledger-no-data">
-                <Image source={NO_DATA} style={styles.noDataImage} />
-                <Text style={styles.noteText}>{NO_DATA_TEXT}</Text>
-              </View>
-            ) : (
-              <LedgerTable
-                rows={state.rows}
-                fixedHeight={compact ? Math.max(3 * LEDGER_ROW_HEIGHT, height * 0.8) : undefined}
-              />
-            )}
+            <View style={compact ? null : styles.room} onLayout={measureRoom}>
+              {state.fetching ? (
+                <View style={styles.fetching} testID="ledger-fetching">
+                  <ExpandingCircles />
+                </View>
+              ) : state.failed ? (
+                <View style={styles.card}>
+                  <Text style={styles.noteText}>{LEDGER_FAILED}</Text>
+                  <Button
+                    contentStyle={TARGET}
+                    mode="outlined"
+                    icon="refresh"
+                    textColor={PRIMARY_INK}
+                    onPress={() => void screen.getSecLedData()}
+                  >
+                    Retry
+                  </Button>
+                </View>
+              ) : state.rows.length === 0 ? (
+                <View style={styles.card} testID="ledger-no-data">
+                  <Image source={NO_DATA} style={styles.noDataImage} />
+                  <Text style={styles.noteText}>{NO_DATA_TEXT}</Text>
+                </View>
+              ) : (
+                <LedgerTable
+                  rows={state.rows}
+                  fixedHeight={compact ? Math.max(3 * LEDGER_ROW_HEIGHT, height * 0.8) : undefined}
+                />
+              )}
+            </View>
           </>
         )}
       </View>
@@ -190,9 +203,21 @@ function Blink({ children }: { children: ReactNode }) {
   );
 }
 
+/** What the table's sideways scroll says to a screen reader. */
+export const SCROLL_HINT = 'Scrolls sideways to the other columns; the Date column stays in view.';
+const HINT_ID = 'ledger-scroll-hint';
+
+/** The right-hand fade of the cue, left to right: steps of growing opacity. */
+const FADE_STEPS = [0.15, 0.3, 0.45, 0.6, 0.75, 0.9];
+const FADE_STEP_WIDTH = 4;
+
+const NATIVE_DRIVER = Platform.OS === 'android';
+
 /**
  * The months: the grey head row and one row per month, in a sideways scroll. Rows are a list
- * (only those on screen are drawn), and each row draws only the columns scrolled into view.
+ * (only those on screen are drawn), and each row draws only the columns scrolled into view. The
+ * Date column stays at the left edge while the others scroll under it, and while columns lie
+ * beyond the right edge a fade and a chevron there say so.
  */
 function LedgerTable({ rows, fixedHeight }: { rows: SecLedData[]; fixedHeight?: number }) {
   const window = useWindowDimensions();
@@ -200,38 +225,72 @@ function LedgerTable({ rows, fixedHeight }: { rows: SecLedData[]; fixedHeight?: 
   // The table takes the height left on the page (its content does not count towards it) and
   // scrolls its rows inside it.
   const [height, setHeight] = useState(0);
+  const [scrollX] = useState(() => new Animated.Value(0));
+  // The Date column moves right by as much as the table scrolls left: it stays in view.
+  const [pin] = useState(() => ({
+    transform: [
+      {
+        translateX: scrollX.interpolate({
+          inputRange: [0, 1],
+          outputRange: [0, 1],
+          extrapolateLeft: 'clamp',
+        }),
+      },
+    ],
+  }));
+  const [onScroll] = useState(() =>
+    Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+      useNativeDriver: NATIVE_DRIVER,
+      listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+        const x = e.nativeEvent.contentOffset.x;
+        setViewport((v) => (v.x === x ? v : { ...v, x }));
+      },
+    }),
+  );
   const shown = columnsInView(viewport.x, viewport.width);
+  const moreToTheRight = viewport.x + viewport.width < TABLE_WIDTH - 1;
   return (
     <View
-      style={[styles.table, fixedHeight !== undefined && { flex: 0, height: fixedHeight }]}
+      // (A fixed height goes without the flex of the shared-out table: on the web a flex basis
+      // would override it.)
+      style={fixedHeight !== undefined ? { height: fixedHeight } : styles.table}
       onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
     >
-      <ScrollView
+      <Animated.ScrollView
         horizontal
         testID="ledger-hscroll"
         // Both scrolling boxes take the keyboard focus, so that arrow keys can scroll them.
         focusable
+        accessibilityHint={SCROLL_HINT}
+        {...(Platform.OS === 'web' ? { 'aria-describedby': HINT_ID } : null)}
         style={StyleSheet.absoluteFill}
         scrollEventThrottle={16}
-        onLayout={(e) => {
+        onLayout={(e: LayoutChangeEvent) => {
           const width = e.nativeEvent.layout.width;
           setViewport((v) => (v.width === width ? v : { ...v, width }));
         }}
-        onScroll={(e) => {
-          const x = e.nativeEvent.contentOffset.x;
-          setViewport((v) => (v.x === x ? v : { ...v, x }));
-        }}
+        onScroll={onScroll}
       >
         <View style={[{ width: TABLE_WIDTH }, height > 0 ? { height } : null]}>
           <View style={[styles.tableRow, styles.headRow]}>
-            {COLUMNS.map((c, i) => (
-              <Text
-                key={c.title}
-                style={[styles.cell, styles.headText, { width: c.width }, i > 0 && styles.amount]}
-              >
-                {c.title}
-              </Text>
-            ))}
+            {COLUMNS.map((c, i) =>
+              i === 0 ? (
+                <PinnedText
+                  key={c.title}
+                  style={[styles.cell, styles.headText, styles.pinned, styles.pinnedHead, pin]}
+                  width={c.width}
+                >
+                  {c.title}
+                </PinnedText>
+              ) : (
+                <Text
+                  key={c.title}
+                  style={[styles.cell, styles.headText, { width: c.width }, styles.amount]}
+                >
+                  {c.title}
+                </Text>
+              ),
+            )}
           </View>
           <FlatList
             testID="ledger-list"
@@ -240,7 +299,7 @@ function LedgerTable({ rows, fixedHeight }: { rows: SecLedData[]; fixedHeight?: 
             data={rows}
             keyExtractor={(_item, index) => String(index)}
             renderItem={({ item }) => (
-              <LedgerRow row={item} first={shown.first} last={shown.last} />
+              <LedgerRow row={item} first={shown.first} last={shown.last} pin={pin} />
             )}
             extraData={shown}
             getItemLayout={(_data, index) => ({
@@ -253,8 +312,47 @@ function LedgerTable({ rows, fixedHeight }: { rows: SecLedData[]; fixedHeight?: 
             windowSize={3}
           />
         </View>
-      </ScrollView>
+      </Animated.ScrollView>
+      {moreToTheRight ? (
+        <View pointerEvents="none" style={styles.cue} testID="ledger-more-right">
+          <View style={[styles.cueHead, { backgroundColor: HEAD_GREY }]}>
+            <MaterialCommunityIcons name="chevron-right" size={20} color="#000000" />
+          </View>
+          <View style={styles.fade}>
+            {FADE_STEPS.map((opacity) => (
+              <View key={opacity} style={[styles.fadeStep, { opacity }]} />
+            ))}
+          </View>
+        </View>
+      ) : null}
+      {/* What the sideways scroll's description points at; drawn invisibly. */}
+      <Text nativeID={HINT_ID} style={styles.hint} aria-hidden>
+        {SCROLL_HINT}
+      </Text>
     </View>
+  );
+}
+
+type Pin = { transform: { translateX: Animated.AnimatedInterpolation<number> }[] };
+
+const AnimatedText = Animated.createAnimatedComponent(Text);
+
+/** A cell of the Date column, which moves with the sideways scroll so as to stay in view. */
+function PinnedText({
+  style,
+  width,
+  testID,
+  children,
+}: {
+  style: ComponentProps<typeof AnimatedText>['style'];
+  width: number;
+  testID?: string;
+  children: string;
+}) {
+  return (
+    <AnimatedText testID={testID} style={[style, { width }]} numberOfLines={1}>
+      {children}
+    </AnimatedText>
   );
 }
 
@@ -263,22 +361,33 @@ const LedgerRow = memo(function LedgerRow({
   row,
   first,
   last,
+  pin,
 }: {
   row: SecLedData;
   first: number;
   last: number;
+  pin: Pin;
 }) {
   const cells = row.cells;
   return (
     <View style={styles.tableRow} testID="ledger-row">
       {COLUMNS.map((c, i) =>
-        i < first || i > last ? (
+        i === 0 ? (
+          <PinnedText
+            key={c.title}
+            testID="ledger-cell"
+            style={[styles.cell, styles.pinned, pin]}
+            width={c.width}
+          >
+            {cells[i]}
+          </PinnedText>
+        ) : i < first || i > last ? (
           <View key={c.title} style={{ width: c.width }} />
         ) : (
           <Text
             key={c.title}
             testID="ledger-cell"
-            style={[styles.cell, { width: c.width }, i > 0 && styles.amount]}
+            style={[styles.cell, { width: c.width }, styles.amount]}
             numberOfLines={1}
           >
             {cells[i]}
@@ -292,11 +401,19 @@ const LedgerRow = memo(function LedgerRow({
 /** Window heights below this make the page scroll as a whole. */
 const COMPACT_BELOW = 600;
 
+/**
+ * Less room than this below the range bar makes the page scroll as a whole: the table's head and
+ * four months, or about the no-data card.
+ */
+const ROOM_NEEDED = 5 * LEDGER_ROW_HEIGHT;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SURFACE },
   compactPage: { flexGrow: 1 },
+  scrollingBody: { flexGrow: 1, paddingHorizontal: 16 },
   body: { flex: 1, paddingHorizontal: 16 },
   firstLoad: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  room: { flex: 1 },
   summary: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 16, gap: 16 },
   summaryLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   label: { fontWeight: '700', marginRight: 8 },
@@ -321,6 +438,28 @@ const styles = StyleSheet.create({
   },
   headRow: { backgroundColor: HEAD_GREY },
   headText: { fontWeight: '700', color: '#000000' },
+  // Drawn over the columns that scroll under it, with a line between.
+  pinned: {
+    position: 'relative',
+    zIndex: 1,
+    backgroundColor: SURFACE,
+    borderRightWidth: 1,
+    borderRightColor: HEAD_GREY,
+    height: LEDGER_ROW_HEIGHT,
+    lineHeight: LEDGER_ROW_HEIGHT,
+  },
+  pinnedHead: { backgroundColor: HEAD_GREY, borderRightColor: '#9E9E9E' },
+  cue: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    width: FADE_STEPS.length * FADE_STEP_WIDTH,
+  },
+  cueHead: { height: LEDGER_ROW_HEIGHT, alignItems: 'flex-end', justifyContent: 'center' },
+  fade: { flex: 1, flexDirection: 'row' },
+  fadeStep: { width: FADE_STEP_WIDTH, backgroundColor: SURFACE },
+  hint: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   cell: { paddingHorizontal: CELL_PAD },
   amount: { textAlign: 'right' },
 });

@@ -11,6 +11,7 @@ import {
   SUCCESS_LOOK,
   type ProgressButtonProps,
 } from '../utility/ProgressButton';
+import { KeepClearOfSnackBars } from '../utility/MessageHost';
 import { useScreen } from '../utility/useScreen';
 import { PublRow } from './PublRow';
 import { INITIAL_SELECT_PUBL, SelectPublState, shownRows } from './SelectPublState';
@@ -83,14 +84,17 @@ export function SelectPubl() {
               ))
             )}
           </ScrollView>
-          <View style={styles.saveBox}>
-            <ProgressButton
-              testID="publ-save"
-              state="idle"
-              looks={SAVE_LOOKS}
-              onPress={chooser.save}
-            />
-          </View>
+          {/* Save is what the agent presses next, also after "Save" itself asked for a choice. */}
+          <KeepClearOfSnackBars>
+            <View style={styles.saveBox}>
+              <ProgressButton
+                testID="publ-save"
+                state="idle"
+                looks={SAVE_LOOKS}
+                onPress={chooser.save}
+              />
+            </View>
+          </KeepClearOfSnackBars>
         </View>
       </View>
     </SafeAreaView>

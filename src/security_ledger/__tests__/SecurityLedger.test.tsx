@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
 import { advance, flush, renderApp } from '../../../test/renderApp';
-import { columnsInView } from '../SecurityLedger';
+import { columnsInView, SCROLL_HINT } from '../SecurityLedger';
 
 const NOW = new Date(2025, 2, 15, 11, 0);
 
@@ -180,8 +180,36 @@ describe('security ledger screen', () => {
     });
     await advance(0);
     expect(screen.getByText('200470.00')).toBeTruthy();
-    expect(screen.queryByText('M-470')).toBeNull();
+    // The Date column stays; the Opening column, scrolled out of view under it, is not drawn.
+    expect(screen.getByText('M-470')).toBeTruthy();
+    expect(screen.queryByText('100470.00')).toBeNull();
     expect(rows().length).toBeLessThanOrEqual(40);
+  });
+
+  it('says there is more to the right until the last column is scrolled into view', async () => {
+    await open(ledgerOf({ success: 'true', hdr: HDR, data: [month(1), month(2)] }));
+    const hscroll = screen.getByTestId('ledger-hscroll');
+    expect(hscroll.props.accessibilityHint).toBe(SCROLL_HINT);
+    const viewport = { width: 360, height: 320 };
+    fireEvent(hscroll, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+    const scrollTo = (x: number) =>
+      fireEvent.scroll(hscroll, {
+        nativeEvent: {
+          contentOffset: { x, y: 0 },
+          contentSize: { width: 776, height: 320 },
+          layoutMeasurement: viewport,
+        },
+      });
+    expect(screen.getByTestId('ledger-more-right')).toBeTruthy();
+    scrollTo(400);
+    await advance(0);
+    expect(screen.getByTestId('ledger-more-right')).toBeTruthy();
+    scrollTo(776 - 360);
+    await advance(0);
+    expect(screen.queryByTestId('ledger-more-right')).toBeNull();
+    scrollTo(0);
+    await advance(0);
+    expect(screen.getByTestId('ledger-more-right')).toBeTruthy();
   });
 
   it('changes the range in the picker: two days tapped and saved are shown and requested', async () => {

@@ -1,11 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Footer } from '../../footer/footer';
 import { createStackNavigator } from '../../navigation/StackNavigator';
 import { HomeIcons } from '../widgets';
-import { MessageHost } from '../MessageHost';
+import { KeepClearOfSnackBars, MessageHost } from '../MessageHost';
 import { MessageCenter } from '../../platform/messages';
 
 const Stack = createStackNavigator();
@@ -130,5 +132,113 @@ describe('snack bars', () => {
     center.snack('Other');
     center.dismiss(center.current()!.id);
     expect(center.current()?.text).toBe('Other');
+  });
+});
+
+describe('snack bars and the control kept clear of them', () => {
+  // Where the views are in the window: the host's frame fills an 800 px high window.
+  const frames: Record<string, [number, number, number, number]> = {
+    'message-host-frame': [0, 0, 400, 800],
+  };
+  type Measured = (x: number, y: number, width: number, height: number) => void;
+  let measureSpy: jest.SpyInstance;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    // The jest stand-in of a view measures nothing by itself: answer from `frames`.
+    measureSpy = jest
+      .spyOn(
+        View.prototype as unknown as { measureInWindow: (cb: Measured) => void },
+        'measureInWindow',
+      )
+      .mockImplementation(function (this: { props: ViewProps }, cb: Measured) {
+        const frame = this.props.testID ? frames[this.props.testID] : undefined;
+        if (frame) cb(...frame);
+      });
+  });
+  afterEach(() => {
+    measureSpy.mockRestore();
+    delete frames.save;
+    jest.useRealTimers();
+  });
+
+  /** The snack bar's outer box, which Paper places at the bottom of the host. */
+  function snackWrapper(text: string): ReactTestInstance {
+    for (let n: ReactTestInstance | null = screen.getByText(text); n; n = n.parent) {
+      const style = StyleSheet.flatten(n.props.style);
+      if (style?.position === 'absolute' && style.bottom === 0) return n;
+    }
+    throw new Error('no snack bar around the text');
+  }
+  const liftOf = (text: string) => StyleSheet.flatten(snackWrapper(text).props.style).paddingBottom;
+
+  function App({ center, keep }: { center: MessageCenter; keep: boolean }) {
+    return (
+      <PaperProvider>
+        {keep ? (
+          <KeepClearOfSnackBars testID="save">
+            <View />
+          </KeepClearOfSnackBars>
+        ) : null}
+        <MessageHost center={center} />
+      </PaperProvider>
+    );
+  }
+
+  it('rise above a control at the bottom, and stay down for one in the upper half or none', () => {
+    const center = new MessageCenter();
+    frames.save = [0, 700, 400, 60];
+    const view = render(<App center={center} keep />);
+    act(() => center.snack('Please choose'));
+    // The control's top is 100 px above the host's bottom: the snack bar starts there.
+    expect(liftOf('Please choose')).toBe(100);
+
+    frames.save = [0, 120, 400, 60];
+    fireEvent(screen.getByTestId('save'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 120, width: 400, height: 60 } },
+    });
+    expect(liftOf('Please choose')).toBe(0);
+
+    frames.save = [0, 700, 400, 60];
+    fireEvent(screen.getByTestId('save'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 700, width: 400, height: 60 } },
+    });
+    expect(liftOf('Please choose')).toBe(100);
+    view.rerender(<App center={center} keep={false} />);
+    expect(liftOf('Please choose')).toBe(0);
+  });
+
+  it('are not lifted by a control of a screen that another screen covers', () => {
+    const center = new MessageCenter();
+    frames.save = [0, 700, 400, 60];
+    let goOn: () => void = () => {};
+    render(
+      <PaperProvider>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="/selectPubl">
+              {({ navigation }) => {
+                goOn = () => navigation.push('/home');
+                return (
+                  <KeepClearOfSnackBars testID="save">
+                    <View />
+                  </KeepClearOfSnackBars>
+                );
+              }}
+            </Stack.Screen>
+            <Stack.Screen name="/home">{() => <View />}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+        <MessageHost center={center} />
+      </PaperProvider>,
+    );
+    act(() => center.snack('First'));
+    expect(liftOf('First')).toBe(100);
+    act(() => goOn());
+    act(() => jest.advanceTimersByTime(1000));
+    fireEvent.press(screen.getByText('Ok'));
+    act(() => jest.advanceTimersByTime(500));
+    act(() => center.snack('Second'));
+    expect(liftOf('Second')).toBe(0);
   });
 });
