@@ -9,11 +9,11 @@ module.exports = function (api) {
   const production = api.env('production');
   const test = api.env('test');
   const web = api.caller((caller) => caller?.platform === 'web');
-  // A release build for a phone writes nothing to the console, from the app or a library (a page
-  // error of the web view, for one, would log its address with the agent's details): every
-  // console call is dropped, except in React Native's console itself, which the rest calls into.
-  // The web build keeps the browser's console.
-  const device = production && !web;
+  // A release build writes nothing to the console, from the app or a library (a page error of
+  // the web view, for one, would log its address with the agent's details): every console call
+  // is dropped, except in React Native's console itself, which the rest calls into. The web
+  // build's production export goes the same way; development builds keep their console.
+  const quiet = production;
   return {
     presets: ['babel-preset-expo'],
     plugins: [
@@ -26,7 +26,7 @@ module.exports = function (api) {
       ...(production && web ? ['./plugins/babel-namespace-imports'] : []),
       ...(test ? ['@babel/plugin-transform-dynamic-import'] : []),
     ],
-    overrides: device
+    overrides: quiet
       ? [
           {
             // A function, not the pattern itself: Expo reads this config once without a file name.
