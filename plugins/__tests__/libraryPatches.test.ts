@@ -1,6 +1,6 @@
 // The patches in patches/ (applied by patch-package after every install) are in the installed
 // packages, and react-native-webview's patched Android view manager still implements every prop
-// of the interface that codegen generates from its spec at build time: a prop without its setter
+// of the interface that codegen generates from its native component definition at build time: a prop without its setter
 // fails the phone build, not a test, unless it is caught here.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -49,7 +49,7 @@ describe("react-native-webview's Android view manager", () => {
       'utf8',
     );
 
-  /** The setters of the view manager interface that codegen writes from the spec. */
+  /** The setters of the view manager interface that codegen writes from the component definition. */
   function generatedSetters(): { name: string; type: string }[] {
     /* eslint-disable @typescript-eslint/no-require-imports */
     const combine = require('@react-native/codegen/lib/cli/combine/combine-js-to-schema');
@@ -74,7 +74,7 @@ describe("react-native-webview's Android view manager", () => {
     );
   }
 
-  it('implements every prop that codegen generates from the spec, the channel names among them', () => {
+  it('implements every prop that codegen generates from the component definition, the channel names among them', () => {
     const setters = generatedSetters();
     expect(setters).toContainEqual({ name: 'setJavaScriptChannels', type: 'ReadableArray' });
     const source = manager('newarch');
