@@ -1,6 +1,7 @@
 // Passwords are stored as salted scrypt hashes; one-time passwords as keyed hashes with an expiry.
 import { createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { closeSync, openSync, readFileSync, writeSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readFileSync, writeSync } from 'node:fs';
+import { dirname } from 'node:path';
 
 export interface ScryptCost {
   N: number;
@@ -75,6 +76,8 @@ export function otpHash(key: Buffer, loginId: string, purpose: string, code: str
  * exist yet, readable by its owner only.
  */
 export function loadOrCreateKey(file: string): Buffer {
+  // The key is made before the database, so its folder may not exist yet.
+  mkdirSync(dirname(file), { recursive: true });
   let fd: number | undefined;
   try {
     fd = openSync(file, 'wx', 0o600);

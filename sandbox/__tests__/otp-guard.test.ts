@@ -280,6 +280,25 @@ describe('the stored codes', () => {
   });
 });
 
+describe('a data folder that does not exist yet', () => {
+  it('is made, with the database and the OTP key in it', async () => {
+    const parent = mkdtempSync(join(tmpdir(), 'kovantri-new-data-'));
+    const dir = join(parent, 'not', 'there');
+    const running = await startSandbox(
+      { ...settingsFromEnv({ SANDBOX_DATA: dir }, []), port: 0 },
+      () => undefined,
+    );
+    try {
+      expect(readFileSync(join(dir, 'otp.key'), 'utf8')).toMatch(/^[0-9a-f]{64}\n$/);
+      const res = await http(`${running.origin}/qorrin/talvor_kovantri/index.php?act=CONTACT_INFO`);
+      expect(res.status).toBe(200);
+    } finally {
+      await running.stop();
+      rmSync(parent, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('SEND_OTP with SANDBOX_OTP_IN_REPLY=0', () => {
   it('replies without the code, which still reaches the phone and changes the number', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'kovantri-otp-reply-'));
