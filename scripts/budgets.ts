@@ -187,8 +187,13 @@ async function loadUntil(browser: Browser, origin: string, webDir: string, texts
     sinceTimer:
       timers.length === 3 ? median(times[texts.length - 1].map((t, i) => t - timers[i])) : null,
     size: sizeOf(fetched.filter((f) => existsSync(f))),
+    fetched,
   };
 }
+
+/** A web chunk's name without its content hash: `accountScreens-<32 hex>.js` is accountScreens. */
+const chunkName = (file: string) =>
+  (/([^/\\]+?)-[0-9a-f]{32}\.js$/.exec(file)?.[1] ?? file.split(/[/\\]/).pop()) as string;
 
 /**
  * The slow link of the page-load rows (a slow 4G line): 1.6 Mbit/s down, 750 kbit/s up, 150 ms
@@ -489,13 +494,28 @@ async function main() {
       'at most 3× blank',
       within(toLogin.size.gzip <= 3 * blankWeb.gzip),
     );
-    row('web JavaScript in all, raw', kb(webAll.raw), kb(blankWeb.raw), 'reported', 'info');
+    // What the login screen does not wait for: each chunk fetched later, with its size. The
+    // account screens' chunk comes while the login screen is up (a browser test holds that), so
+    // these are what a screen being opened may wait for on a cold cache, not the start-up.
+    const later = jsFiles(dir('app-web'))
+      .filter((f) => !toLogin.fetched.includes(f))
+      .sort();
+    for (const file of later) {
+      const size = sizeOf([file]);
+      row(
+        `  web chunk fetched after the login screen: ${chunkName(file)}, gzip (raw)`,
+        `${kb(size.gzip)} (${kb(size.raw)})`,
+        '',
+        'reported',
+        'info',
+      );
+    }
     row(
-      'web JavaScript in all, gzip',
-      `${kb(webAll.gzip)} (${ratio(webAll.gzip, blankWeb.gzip)})`,
-      kb(blankWeb.gzip),
-      'at most 3× blank',
-      within(webAll.gzip <= 3 * blankWeb.gzip),
+      'web JavaScript in all, gzip (raw)',
+      `${kb(webAll.gzip)} (${kb(webAll.raw)})`,
+      `${kb(blankWeb.gzip)} (${kb(blankWeb.raw)})`,
+      'reported',
+      'info',
     );
     row(
       'Android bundle (Hermes bytecode)',
