@@ -9,7 +9,44 @@
 // RN$InteractionManager }`) and each read into the matching binding. Reads stay where they were,
 // so a read inside a try block is still inside it. A namespace used any other way (passed on,
 // spread, enumerated, read with a computed key, written to) is left as it is.
-module.exports = function namespaceImports({ types: t }) {
+//
+// A named import is read as the module's member but called without it: `NS.method()` calls
+// `method` with `this` set to the namespace, the rewritten `method()` with `this` undefined. For an
+// ES module the two are the same function call; a CommonJS module's method may read `this` (its
+// `exports`) and would throw. So the rewrite is done in the app's own code and, in node_modules,
+// only in the packages listed below (or in the `packages` option): those whose namespace imports
+// keep code out of the download and whose members are plain functions and values.
+
+// The packages whose namespace imports are rewritten, and what that saved in the web export's
+// JavaScript (gzip) when measured: Paper's import of its colour palette and its React imports, 4.4
+// KB; react-native-web's imports of its own modules, 0.9 KB; React Navigation's query string
+// helpers and React imports, expo-asset's and @expo/vector-icons' imports of their own and
+// expo-font's modules, and the React imports of React Navigation's native package and the
+// safe-area context, 2 KB together. What they import whole is each an ES module, or React, whose
+// members read no `this`.
+const PACKAGES = [
+  'react-native-paper',
+  'react-native-web',
+  '@react-navigation/core',
+  '@react-navigation/native',
+  'expo-asset',
+  '@expo/vector-icons',
+  'react-native-safe-area-context',
+];
+
+module.exports = function namespaceImports({ types: t }, { packages = PACKAGES } = {}) {
+  const nodeModules = /[\\/]node_modules[\\/]/;
+  const listed = new RegExp(
+    `[\\/]node_modules[\\/](${packages.map((p) => p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})[\\/]`,
+  );
+  /** Whether the file is the app's own, or in a listed package (and not in one of its own deps). */
+  function covered(file) {
+    if (!nodeModules.test(file)) return true;
+    if (packages.length === 0) return false;
+    const match = file.match(listed);
+    return match !== null && !nodeModules.test(file.slice(match.index + match[0].length - 1));
+  }
+
   /** The member name of a static read `ns.name` or `ns['name']`, or null for any other use. */
   function memberRead(ref) {
     const parent = ref.parentPath;
@@ -36,7 +73,8 @@ module.exports = function namespaceImports({ types: t }) {
   return {
     name: 'namespace-imports',
     visitor: {
-      Program(program) {
+      Program(program, state) {
+        if (!covered(state.filename ?? '')) return;
         for (const statement of program.get('body')) {
           if (!statement.isImportDeclaration()) continue;
           const node = statement.node;
@@ -48,7 +86,8 @@ module.exports = function namespaceImports({ types: t }) {
           if (!binding || binding.constantViolations.length > 0) continue;
           const refs = binding.referencePaths;
           const names = refs.map(memberRead);
-          if (refs.length === 0 || names.some((name) => name === null || !validLocal(name))) continue;
+          if (refs.length === 0 || names.some((name) => name === null || !validLocal(name)))
+            continue;
 
           const locals = new Map();
           for (const name of names) {

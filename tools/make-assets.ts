@@ -16,6 +16,8 @@ import { delimiter, join, resolve } from 'node:path';
 import { deflateSync, inflateSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
+import { checkLottie } from '../src/utility/lottie/subset';
+
 const ROOT = resolve(__dirname, '..');
 const IMAGES = join(ROOT, 'assets', 'images');
 const LOTTIE = join(ROOT, 'assets', 'lottie');
@@ -993,95 +995,11 @@ function checkImage(wanted: ImageSpec): string[] {
   return problems.map((p) => `${wanted.file}: ${p}`);
 }
 
-function isAnimated(prop: unknown): boolean {
-  return typeof prop === 'object' && prop !== null && (prop as Json).a === 1;
-}
-
-/** Structural check of a Lottie file as the players read it. */
-function checkLottie(name: string): string[] {
+/** The check of a Lottie file as the players read it (src/utility/lottie/subset.ts). */
+function checkLottieFile(name: string): string[] {
   const file = join(LOTTIE, name);
   if (!existsSync(file)) return [`${name}: missing`];
-  const problems: string[] = [];
-  const bytes = statSync(file).size;
-  if (bytes > 10_000) problems.push(`${bytes} bytes, at most 10000 wanted`);
-  let doc: Json;
-  try {
-    doc = JSON.parse(readFileSync(file, 'utf8')) as Json;
-  } catch (e) {
-    return [`${name}: not JSON (${(e as Error).message})`];
-  }
-  if (typeof doc.v !== 'string' || !/^5\.7\.\d+$/.test(doc.v))
-    problems.push(`version ${String(doc.v)}`);
-  for (const key of ['fr', 'ip', 'op', 'w', 'h']) {
-    if (typeof doc[key] !== 'number') problems.push(`"${key}" is not a number`);
-  }
-  if (!((doc.op as number) > (doc.ip as number))) problems.push('"op" is not after "ip"');
-  if (!Array.isArray(doc.layers) || doc.layers.length === 0)
-    return [...problems, '"layers" is empty'].map((p) => `${name}: ${p}`);
-  const seen = new Set<string>();
-  const inds = new Set<number>();
-  let animated = 0;
-  for (const l of doc.layers as Json[]) {
-    if (l.ty !== 4) problems.push(`layer ${String(l.nm)} is not a shape layer`);
-    for (const key of ['ind', 'ip', 'op', 'st']) {
-      if (typeof l[key] !== 'number')
-        problems.push(`layer ${String(l.nm)}: "${key}" is not a number`);
-    }
-    if (!((l.ip as number) >= (doc.ip as number) && (l.ip as number) < (doc.op as number))) {
-      problems.push(`layer ${String(l.nm)} never shows`);
-    }
-    if (inds.has(l.ind as number)) problems.push(`layer number ${String(l.ind)} is used twice`);
-    inds.add(l.ind as number);
-    const ks = l.ks as Json | undefined;
-    for (const key of ['o', 'r', 'p', 'a', 's']) {
-      if (!ks || typeof ks[key] !== 'object')
-        problems.push(`layer ${String(l.nm)}: transform lacks "${key}"`);
-      else if (isAnimated(ks[key])) animated++;
-    }
-    const shapes = l.shapes as Json[] | undefined;
-    if (!Array.isArray(shapes) || shapes.length === 0)
-      problems.push(`layer ${String(l.nm)} has no shapes`);
-    for (const g of shapes ?? []) {
-      if (g.ty !== 'gr' || !Array.isArray(g.it)) {
-        problems.push(`layer ${String(l.nm)}: item ${String(g.nm)} is not a group`);
-        continue;
-      }
-      const items = g.it as Json[];
-      const types = items.map((i) => String(i.ty));
-      types.forEach((t) => seen.add(t));
-      if (types[types.length - 1] !== 'tr')
-        problems.push(`group ${String(g.nm)} does not end with its transform`);
-      if (!types.some((t) => t === 'el' || t === 'sh'))
-        problems.push(`group ${String(g.nm)} has no geometry`);
-      if (!types.some((t) => t === 'st' || t === 'fl'))
-        problems.push(`group ${String(g.nm)} is never painted`);
-      for (const it of items) {
-        if (it.ty === 'tm') {
-          if (!isAnimated(it.e) && !isAnimated(it.s))
-            problems.push(`trim in ${String(g.nm)} never moves`);
-          else animated++;
-        }
-        if (it.ty === 'sh') {
-          const k = (it.ks as Json | undefined)?.k as Json | undefined;
-          const v = k?.v;
-          if (
-            !Array.isArray(v) ||
-            !Array.isArray(k?.i) ||
-            !Array.isArray(k?.o) ||
-            k.i.length !== v.length ||
-            k.o.length !== v.length
-          ) {
-            problems.push(`path in ${String(g.nm)} has mismatched vertices and tangents`);
-          }
-        }
-      }
-    }
-  }
-  for (const t of ['el', 'sh', 'tm', 'st', 'fl']) {
-    if (!seen.has(t)) problems.push(`no "${t}" item anywhere`);
-  }
-  if (animated === 0) problems.push('nothing moves');
-  return problems.map((p) => `${name}: ${p}`);
+  return checkLottie(name, readFileSync(file, 'utf8'));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -1180,7 +1098,7 @@ async function main(): Promise<void> {
 
   const problems = [
     ...IMAGE_SPECS.flatMap(checkImage),
-    ...Object.keys(LOTTIE_FILES).flatMap(checkLottie),
+    ...Object.keys(LOTTIE_FILES).flatMap(checkLottieFile),
   ];
   for (const wanted of IMAGE_SPECS) {
     const file = join(IMAGES, wanted.file);

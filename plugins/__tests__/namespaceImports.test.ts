@@ -8,24 +8,42 @@ import { runInNewContext } from 'node:vm';
 const root = resolve(__dirname, '..', '..');
 const plugin = join(root, 'plugins', 'babel-namespace-imports.js');
 
-function rewrite(code: string, toCommonJs = false): string {
+/** The plugin's output for `code` as a file of the package `lib`, which is listed unless told. */
+function rewrite(
+  code: string,
+  toCommonJs = false,
+  filename = '/x/node_modules/lib/index.js',
+  options: object = { packages: ['lib'] },
+): string {
   const out = transformSync(code, {
-    filename: '/x/node_modules/lib/index.js',
+    filename,
     babelrc: false,
     configFile: false,
-    plugins: [plugin, ...(toCommonJs ? ['@babel/plugin-transform-modules-commonjs'] : [])],
+    plugins: [
+      [plugin, options],
+      ...(toCommonJs ? ['@babel/plugin-transform-modules-commonjs'] : []),
+    ],
   });
   return out?.code ?? '';
 }
 
 /** Runs a rewritten module against a fake 'dep' and returns what it exported. */
-function run(code: string, dep: object): Record<string, unknown> {
+function run(
+  code: string,
+  dep: object,
+  filename?: string,
+  options?: object,
+): Record<string, unknown> {
   const exports: Record<string, unknown> = {};
   const require = (name: string) => {
     if (name !== 'dep') throw new Error(`unexpected import ${name}`);
     return dep;
   };
-  runInNewContext(rewrite(code, true), { exports, module: { exports }, require });
+  runInNewContext(rewrite(code, true, filename, options), {
+    exports,
+    module: { exports },
+    require,
+  });
   return exports;
 }
 
@@ -97,6 +115,53 @@ describe('namespace imports', () => {
     expect(code).toMatch(/import \* as NS from 'dep'/);
   });
 
+  describe('which files it rewrites', () => {
+    // A CommonJS module whose method reads the exports object it is called on.
+    const commonJs = {
+      other: 7,
+      method(this: { other: number } | undefined) {
+        return this?.other;
+      },
+    };
+    const code = "import * as NS from 'dep';\nexport const result = NS.method();";
+
+    it('leaves a call on a namespace outside the listed packages a call on it', () => {
+      for (const filename of [
+        '/x/node_modules/other/index.js',
+        // A package of its own inside a listed one.
+        '/x/node_modules/lib/node_modules/other/index.js',
+        // A name that starts with a listed one.
+        '/x/node_modules/lib-extra/index.js',
+      ]) {
+        expect(rewrite(code, false, filename)).toMatch(/import \* as NS from 'dep'/);
+        expect(run(code, commonJs, filename).result).toBe(7);
+      }
+    });
+
+    it('rewrites inside the listed packages and the app, where the call loses its namespace', () => {
+      for (const filename of [
+        '/x/node_modules/lib/index.js',
+        '/x/node_modules/lib/dist/a/b.js',
+        '/x/src/app.ts',
+      ]) {
+        expect(rewrite(code, false, filename)).toMatch(/import \{ method as [\w$]+ \} from 'dep'/);
+        expect(run(code, commonJs, filename).result).toBeUndefined();
+      }
+    });
+
+    it.each([
+      ['/x/node_modules/react-native-web/dist/exports/View/index.js', true],
+      ['/x/node_modules/react-native-paper/lib/module/styles/themes/v3/LightTheme.js', true],
+      ['/x/node_modules/@react-navigation/core/lib/module/getPathFromState.js', true],
+      ['/x/node_modules/react-native-webview/index.js', false],
+      ['/x/node_modules/@react-navigation/elements/lib/module/Header/Header.js', false],
+      ['/x/node_modules/react-native-paper/node_modules/color/index.js', false],
+    ])('by its own list, %s: %p', (filename, rewritten) => {
+      const out = rewrite(code, false, filename, {});
+      expect(/import \* as NS/.test(out)).toBe(!rewritten);
+    });
+  });
+
   it('runs in production web builds only', () => {
     const plugins = (env: string, platform: string) => {
       const previous = process.env.BABEL_ENV;
@@ -107,7 +172,9 @@ describe('namespace imports', () => {
           cwd: root,
           caller: { name: 'metro', platform } as never,
         });
-        return (config?.options.plugins ?? []).map((p) => (p as { file?: { request: string } }).file?.request);
+        return (config?.options.plugins ?? []).map(
+          (p) => (p as { file?: { request: string } }).file?.request,
+        );
       } finally {
         process.env.BABEL_ENV = previous;
       }

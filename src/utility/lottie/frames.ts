@@ -6,7 +6,11 @@
 // ellipses, rectangles and bezier paths (still or keyframed); fills, strokes and trim paths.
 // Keyframed values follow the format's cubic-bezier easing and holds. Anything else (other layer
 // kinds, other shape items, spatial tangents on positions, skew) is left out, and a file that is
-// not what it should be draws what can be read of it, or nothing, rather than throwing.
+// not what it should be draws what can be read of it, or nothing, rather than throwing. The layer
+// and item types it draws, and the keys it reads, are listed in ./subset, which checks a file
+// against them.
+
+import { SHAPE_LAYER, isDrawnItem } from './subset';
 
 /** A 2D affine matrix [a, b, c, d, e, f], mapping (x, y) to (ax + cy + e, bx + dy + f). */
 export type Matrix = [number, number, number, number, number, number];
@@ -440,8 +444,10 @@ function group(
   const opacity = outerOpacity * ownOpacity;
   const paths: Geometry[] = [];
   for (const item of entries) {
-    if (item.hd === true) continue;
-    switch (item.ty) {
+    const ty = item.ty;
+    // Other items (gradients, repeaters, merge paths, ...) are not drawn.
+    if (item.hd === true || !isDrawnItem(ty)) continue;
+    switch (ty) {
       case 'sh': {
         const bezier = bezierAt(item.ks, t);
         if (bezier && bezier.v.length > 0) paths.push({ bezier, matrix, opacity });
@@ -472,7 +478,7 @@ function group(
           if (g.dash === null) continue;
           const path: DrawnPath = { d: pathData(g.bezier), matrix: g.matrix, opacity: g.opacity };
           const o = clamp01(scalarAt(item.o, t, 100) / 100);
-          if (item.ty === 'fl') {
+          if (ty === 'fl') {
             path.fill = {
               color: colour(item.c, t),
               opacity: o,
@@ -494,9 +500,14 @@ function group(
           painted.push(path);
         }
         break;
-      default:
-        // Other items (gradients, repeaters, merge paths, ...) are not drawn.
+      case 'tr':
+        // Read above, before the items it moves.
         break;
+      default: {
+        // Every drawn item has its case.
+        const drawn: never = ty;
+        return drawn;
+      }
     }
   }
   return paths;
@@ -573,7 +584,7 @@ export function compositionAt(file: unknown, frame: number): Composition {
   for (const l of layers) if (typeof l.ind === 'number') byIndex.set(l.ind, l);
   // The first layer is the front one: draw from the last.
   for (const layer of [...layers].reverse()) {
-    if (layer.ty !== 4 || layer.hd === true) continue;
+    if (layer.ty !== SHAPE_LAYER || layer.hd === true) continue;
     if (frame < num(layer.ip, -Infinity) || frame >= num(layer.op, Infinity)) continue;
     try {
       const time = layerTime(layer, frame);
