@@ -5,7 +5,7 @@ import { RangeDateModal } from './DayPickers';
 /**
  * Shown while `question` is set: the days outside its bounds cannot be chosen, and the range it
  * names is marked when it opens. Save answers with the chosen days (the end may be missing when
- * only one day was chosen); the close button or the backdrop dismisses it.
+ * only one day was chosen); the close button, the backdrop, Escape or Back dismisses it.
  */
 export function DateRangePicker({
   question,

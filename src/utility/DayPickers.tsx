@@ -4,7 +4,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Modal, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { BLUE_GREY, PRIMARY_INK } from '../theme';
 import {
@@ -30,6 +30,7 @@ import {
   type TypedDay,
 } from './calendar';
 import { MONTH_NAMES } from './dates';
+import { PickerDialog } from './PickerDialog';
 import { TARGET } from './widgets';
 import { StepArrow } from './StepArrow';
 
@@ -205,35 +206,31 @@ function PickerCard({
   children: ReactNode;
 }) {
   return (
-    <Portal>
-      <Modal visible onDismiss={onDismiss} contentContainerStyle={styles.card}>
-        <View role="dialog" aria-label={title} testID="date-picker">
-          <View style={styles.head}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={onDismiss}
-              style={styles.icon}
-              testID="date-picker-close"
-            >
-              <MaterialCommunityIcons name="close" size={24} color={PRIMARY_INK} />
-            </Pressable>
-            <Text style={styles.title} role="heading">
-              {title}
-            </Text>
-            <Button
-              onPress={onSave}
-              contentStyle={TARGET}
-              labelStyle={styles.save}
-              testID="date-picker-save"
-            >
-              Save
-            </Button>
-          </View>
-          <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
-        </View>
-      </Modal>
-    </Portal>
+    <PickerDialog label={title} onDismiss={onDismiss} cardStyle={styles.card} testID="date-picker">
+      <View style={styles.head}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={onDismiss}
+          style={styles.icon}
+          testID="date-picker-close"
+        >
+          <MaterialCommunityIcons name="close" size={24} color={PRIMARY_INK} />
+        </Pressable>
+        <Text style={styles.title} role="heading">
+          {title}
+        </Text>
+        <Button
+          onPress={onSave}
+          contentStyle={TARGET}
+          labelStyle={styles.save}
+          testID="date-picker-save"
+        >
+          Save
+        </Button>
+      </View>
+      <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
+    </PickerDialog>
   );
 }
 
@@ -556,14 +553,9 @@ function Choice({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: '#FFFFFF',
-    alignSelf: 'center',
-    width: '94%',
-    maxWidth: 380,
-    maxHeight: '94%',
-    borderRadius: 20,
-  },
+  // The dialog keeps 12 px of screen on each side: on a 320 px phone the card is 296 px wide and
+  // the calendar's seven columns share its 280 px inside.
+  card: { width: '100%', maxWidth: 380, maxHeight: '94%' },
   head: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -579,7 +571,7 @@ const styles = StyleSheet.create({
   fields: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: 12 },
   field: { flex: 1 },
   error: { paddingHorizontal: 2 },
-  calendar: { paddingHorizontal: 10, paddingBottom: 12, paddingTop: 4 },
+  calendar: { paddingHorizontal: 8, paddingBottom: 12, paddingTop: 4 },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   monthTitle: {
     flexDirection: 'row',
@@ -590,9 +582,13 @@ const styles = StyleSheet.create({
   monthText: { fontSize: 16, fontWeight: '600', color: '#000000' },
   arrows: { flexDirection: 'row' },
   week: { flexDirection: 'row' },
+  // A day is a seventh of the row and 48 px tall. Seven 48 px columns need 336 px, more than a
+  // 320 px phone has inside the card, so the width is what the row leaves: 40 px there (above
+  // the 24 px minimum target of WCAG 2.5.8, and the days' discs are 40 px anyway), 45 px on a
+  // 360 px phone, 48 px and more from 376 px.
   cell: {
     flex: 1,
-    minWidth: CELL,
+    minWidth: 0,
     height: CELL,
     alignItems: 'center',
     justifyContent: 'center',
@@ -602,8 +598,9 @@ const styles = StyleSheet.create({
   bandStart: { left: '50%' },
   bandEnd: { right: '50%' },
   dot: {
-    width: 40,
-    height: 40,
+    width: '100%',
+    maxWidth: 40,
+    aspectRatio: 1,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',

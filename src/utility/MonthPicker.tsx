@@ -2,10 +2,11 @@
 // months, and "Cancel" / "OK". Months outside first … last cannot be chosen. Loaded only when a
 // screen opens one.
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, View, type Role } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { PRIMARY_INK } from '../theme';
+import { PickerDialog } from './PickerDialog';
 import { StepArrow } from './StepArrow';
 import { TARGET } from './widgets';
 
@@ -22,6 +23,12 @@ export interface MonthPickerProps {
   onDone: (month: Date | null) => void;
 }
 
+// The chosen month is announced as selected. TalkBack says so of a button; on the web only some
+// roles may carry aria-selected, so there the months are the options of a list box.
+// ("listbox" is missing from React Native's list of roles; react-native-web passes it on.)
+const LIST_ROLE = Platform.OS === 'web' ? ('listbox' as Role) : undefined;
+const CHOICE_ROLE: Role = Platform.OS === 'web' ? 'option' : 'button';
+
 /** Months counted from year 0, so that comparisons cross years. */
 const index = (d: Date) => d.getFullYear() * 12 + d.getMonth();
 
@@ -34,73 +41,79 @@ export default function MonthPicker({ first, last, initial, title, onDone }: Mon
   const canForward = year < last.getFullYear();
   const done = (month: number | null) =>
     onDone(month === null ? null : new Date(Math.floor(month / 12), month % 12, 1));
+  const label = title ?? 'Choose a month';
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => done(null)} style={styles.dialog} testID="month-picker">
-        {title ? <Dialog.Title style={styles.title}>{title}</Dialog.Title> : null}
-        <Dialog.Content>
-          <View style={styles.yearRow}>
-            <StepArrow
-              icon="chevron-left"
-              label="Earlier year"
-              enabled={canBack}
-              onPress={() => setYear(year - 1)}
-            />
-            <Text style={styles.year} testID="month-picker-year">
-              {year}
-            </Text>
-            <StepArrow
-              icon="chevron-right"
-              label="Later year"
-              enabled={canForward}
-              onPress={() => setYear(year + 1)}
-            />
-          </View>
-          <View style={styles.grid}>
-            {MONTHS.map((name, m) => {
-              const value = year * 12 + m;
-              const enabled = value >= lo && value <= hi;
-              const selected = value === chosen;
-              return (
-                <Pressable
-                  key={name}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${name} ${year}`}
-                  accessibilityState={{ disabled: !enabled, selected }}
-                  disabled={!enabled}
-                  onPress={() => setChosen(value)}
-                  style={[styles.month, selected && styles.selected]}
-                >
-                  <Text
-                    style={[
-                      styles.monthText,
-                      !enabled && styles.disabledText,
-                      selected && styles.selectedText,
-                    ]}
-                  >
-                    {name}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button contentStyle={TARGET} onPress={() => done(null)}>
-            Cancel
-          </Button>
-          <Button contentStyle={TARGET} onPress={() => done(Math.min(Math.max(chosen, lo), hi))}>
-            OK
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <PickerDialog
+      label={label}
+      onDismiss={() => done(null)}
+      cardStyle={styles.card}
+      testID="month-picker"
+    >
+      <Text style={styles.title} role="heading">
+        {label}
+      </Text>
+      <View style={styles.yearRow}>
+        <StepArrow
+          icon="chevron-left"
+          label="Earlier year"
+          enabled={canBack}
+          onPress={() => setYear(year - 1)}
+        />
+        <Text style={styles.year} testID="month-picker-year">
+          {year}
+        </Text>
+        <StepArrow
+          icon="chevron-right"
+          label="Later year"
+          enabled={canForward}
+          onPress={() => setYear(year + 1)}
+        />
+      </View>
+      <View style={styles.grid} role={LIST_ROLE} aria-label={`Months of ${year}`}>
+        {MONTHS.map((name, m) => {
+          const value = year * 12 + m;
+          const enabled = value >= lo && value <= hi;
+          const selected = value === chosen;
+          return (
+            <Pressable
+              key={name}
+              role={CHOICE_ROLE}
+              aria-label={`${name} ${year}`}
+              aria-selected={selected}
+              aria-disabled={!enabled}
+              disabled={!enabled}
+              onPress={() => setChosen(value)}
+              style={[styles.month, selected && styles.selected]}
+            >
+              <Text
+                style={[
+                  styles.monthText,
+                  !enabled && styles.disabledText,
+                  selected && styles.selectedText,
+                ]}
+              >
+                {name}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.actions}>
+        <Button contentStyle={TARGET} onPress={() => done(null)}>
+          Cancel
+        </Button>
+        <Button contentStyle={TARGET} onPress={() => done(Math.min(Math.max(chosen, lo), hi))}>
+          OK
+        </Button>
+      </View>
+    </PickerDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', maxWidth: 360, alignSelf: 'center', width: '90%' },
-  title: { fontSize: 18 },
+  // 12 px of screen stay on each side (the dialog's margin); never wider than 360 px.
+  card: { width: '100%', maxWidth: 360, paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8 },
+  title: { fontSize: 18, fontWeight: '500', color: '#000000', marginBottom: 8, marginLeft: 8 },
   yearRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -121,4 +134,5 @@ const styles = StyleSheet.create({
   monthText: { fontSize: 15 },
   disabledText: { color: '#B0BEC5' },
   selectedText: { color: '#FFFFFF', fontWeight: '600' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
 });

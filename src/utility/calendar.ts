@@ -96,10 +96,16 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 export const formatTyped = (d: Date): string =>
   `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${String(d.getFullYear()).padStart(4, '0')}`;
 
+/** The day, month (1–12) and year of a text in the typed form, whether or not the day exists. */
+function typedParts(text: string): { day: number; month: number; year: number } | null {
+  const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text.trim());
+  return m ? { day: Number(m[1]), month: Number(m[2]), year: Number(m[3]) } : null;
+}
+
 /** Reads a day typed day first, "5/1/2025" or "05/01/2025", spaces around it ignored. */
 export function parseTyped(text: string): Date | null {
-  const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text.trim());
-  return m ? validDay(Number(m[3]), Number(m[2]) - 1, Number(m[1])) : null;
+  const parts = typedParts(text);
+  return parts ? validDay(parts.year, parts.month - 1, parts.day) : null;
 }
 
 /**
@@ -121,10 +127,24 @@ export const FORMAT_ERROR = 'Enter the date as dd/mm/yyyy';
 export const boundsError = (bounds: DayBounds): string =>
   `Choose a day from ${formatTyped(bounds.start)} to ${formatTyped(bounds.end)}`;
 
+/** "There is no 29 February in 2023": a day written right that its month does not have. */
+export const missingDayError = (day: number, month: number, year: number): string =>
+  `There is no ${day} ${FULL_MONTHS[month - 1]} in ${year}`;
+
 export function readTyped(text: string, bounds: DayBounds): TypedDay {
   if (text.trim() === '') return { kind: 'empty' };
-  const day = parseTyped(text);
-  if (!day) return { kind: 'error', message: FORMAT_ERROR };
+  const parts = typedParts(text);
+  const day = parts && validDay(parts.year, parts.month - 1, parts.day);
+  if (!day) {
+    // Only a day that some month has (1 to 31) in a real month is answered as missing; anything
+    // else, "00/01/2025" or "12/13/2025", is not written as a day at all.
+    const missing =
+      parts && parts.month >= 1 && parts.month <= 12 && parts.day >= 1 && parts.day <= 31;
+    return {
+      kind: 'error',
+      message: missing ? missingDayError(parts.day, parts.month, parts.year) : FORMAT_ERROR,
+    };
+  }
   if (!withinBounds(day, bounds)) return { kind: 'error', message: boundsError(bounds) };
   return { kind: 'day', day };
 }

@@ -120,7 +120,8 @@ describe('DateRangePicker', () => {
   });
 
   it.each([
-    ['a day that does not exist', 'from', '31/02/2025', 'Enter the date as dd/mm/yyyy'],
+    ['a day that does not exist', 'from', '31/02/2025', 'There is no 31 February in 2025'],
+    ['a text that is not a day', 'from', '12/13/2025', 'Enter the date as dd/mm/yyyy'],
     ['a day after today', 'to', '16/03/2025', 'Choose a day from 01/01/1995 to 15/03/2025'],
     ['a day before the bounds', 'from', '31/12/1994', 'Choose a day from 01/01/1995 to 15/03/2025'],
     ['an end before the start', 'to', '28/02/2025', 'The To date is before the From date'],

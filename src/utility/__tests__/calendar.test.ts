@@ -134,10 +134,34 @@ describe('typed days', () => {
     ['01/01/1996', { kind: 'day', day: day(1996, 1, 1) }],
     ['21/12/2026', { kind: 'error', message: boundsError(bounds) }],
     ['31/12/1995', { kind: 'error', message: boundsError(bounds) }],
-    ['31/02/2025', { kind: 'error', message: FORMAT_ERROR }],
+    ['31/02/2025', { kind: 'error', message: 'There is no 31 February in 2025' }],
     ['12/2026', { kind: 'error', message: FORMAT_ERROR }],
   ])('%j in the bounds is %j', (text, expected) => {
     expect(readTyped(text, bounds)).toEqual(expected);
+  });
+
+  // What the field says under a typed text: a day its month lacks is named, month in full;
+  // a text that is not a day at all asks for the form.
+  it.each([
+    ['29/02/2023', 'There is no 29 February in 2023'],
+    ['31/04/2025', 'There is no 31 April in 2025'],
+    ['30/2/2024', 'There is no 30 February in 2024'],
+    ['29/02/1900', 'There is no 29 February in 1900'],
+    [' 31/06/2026 ', 'There is no 31 June in 2026'],
+    ['31/09/2025', 'There is no 31 September in 2025'],
+    ['31/11/2025', 'There is no 31 November in 2025'],
+    // Missing in its month and out of the bounds too: the missing day is what is wrong.
+    ['31/04/1990', 'There is no 31 April in 1990'],
+    ['00/01/2025', 'Enter the date as dd/mm/yyyy'],
+    ['32/01/2025', 'Enter the date as dd/mm/yyyy'],
+    ['15/13/2025', 'Enter the date as dd/mm/yyyy'],
+    ['15/00/2025', 'Enter the date as dd/mm/yyyy'],
+    ['29/02/23', 'Enter the date as dd/mm/yyyy'],
+    ['29-02-2023', 'Enter the date as dd/mm/yyyy'],
+    ['29/02/2023x', 'Enter the date as dd/mm/yyyy'],
+    ['29/0', 'Enter the date as dd/mm/yyyy'],
+  ])('%j is answered %j', (text, message) => {
+    expect(readTyped(text, bounds)).toEqual({ kind: 'error', message });
   });
 
   it('names the bounds in the error', () => {
