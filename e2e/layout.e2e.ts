@@ -1,13 +1,15 @@
 // The page layouts measured in Chromium as an agent sees them, on a phone, on a touch screen and in
 // a desktop window (where the app is a centred column of phone width): the footer closes the page
-// at the bottom of the screen, the ledger's Date column stays in view while the other columns
-// scroll, a snack bar leaves the chooser's Save free to press, and no screen opens on a blank gap.
+// at the bottom of the screen (an empty bill list's too) and follows the content of a longer one,
+// the first announcement keeps its distance from the page head, the ledger's Date column stays in
+// view while the other columns scroll, a snack bar leaves the chooser's Save free to press, and no
+// screen opens on a blank gap.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { DEMO, enterLoginId, enterPassword, openLogin, openTile } from './agent';
-import { sharedAppAndBrowser, type RunningApp } from './harness';
+import { sharedAppAndBrowser, snapshot, type RunningApp } from './harness';
 
 interface Box {
   x: number;
@@ -75,9 +77,9 @@ async function toChooser(page: Page, app: RunningApp): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-/** On the chooser: the first publication, Save, and the dashboard once its entrance is over. */
-async function toDashboard(page: Page): Promise<void> {
-  await page.getByText('Talvor Dainik', { exact: true }).click();
+/** On the chooser: a publication, Save, and the dashboard once its entrance is over. */
+async function toDashboard(page: Page, publication = 'Talvor Dainik'): Promise<void> {
+  await page.getByText(publication, { exact: true }).click();
   await page.getByTestId('publ-save').click();
   await page.getByText('Welcome Back,').waitFor();
   // The greeting and the buttons slide in for up to 1.8 s.
@@ -90,6 +92,19 @@ const footerOf = (page: Page) =>
     .getByText(/Talvor\. All rights reserved\./)
     .last()
     .locator('..');
+
+/** The distance the account screens keep between the page head and their first card. */
+const HEAD_GAP = 16;
+
+/** The window's height as the page sees it. */
+const windowBottom = (page: Page) => page.evaluate(() => window.innerHeight);
+
+/** Opens Bills & Ledger and waits until the first load has ended (cards or the empty text). */
+async function openBills(page: Page): Promise<void> {
+  await openTile(page, 'Bills & Ledger');
+  await page.getByTestId('bills-list').waitFor();
+  await page.waitForTimeout(300);
+}
 
 describe('page layouts', () => {
   const shared = sharedAppAndBrowser();
@@ -129,6 +144,108 @@ describe('page layouts', () => {
       `scrolled to the end, the page ends with the footer: ${shownBox(box)}`,
     );
   });
+
+  for (const w of [PHONE, TOUCH, DESKTOP]) {
+    it(`at ${named(w)}: the first announcement keeps its distance from the page head`, async () => {
+      const page = await newPage(shared.browser, w);
+      await toChooser(page, shared.app);
+      await toDashboard(page);
+      await openTile(page, 'Notifications');
+      const card = await boxOf(page.getByTestId('announcement').first(), 'the first card');
+      const back = await boxOf(page.getByRole('button', { name: 'Back' }), '"Back"');
+      if (w === TOUCH) await snapshot(page, `layout-notifications-${w.width}`);
+      const gap = card.y - bottomOf(back);
+      assert.ok(
+        Math.abs(gap - HEAD_GAP) <= 1,
+        `${HEAD_GAP} px from "Back" (${shownBox(back)}) to the first card (${shownBox(card)}), not ${gap}`,
+      );
+    });
+  }
+
+  for (const w of [PHONE, TOUCH, DESKTOP]) {
+    it(`at ${named(w)}: an empty bill list ends with its footer at the window's bottom`, async () => {
+      // The other account of the demo agency, as it would be before its first bill.
+      shared.app.db
+        .prepare(
+          `DELETE FROM bills WHERE account_id IN
+             (SELECT id FROM accounts WHERE login_id = ? AND publ_nm = 'Talvor Times')`,
+        )
+        .run(DEMO.loginId);
+      const page = await newPage(shared.browser, w);
+      await toChooser(page, shared.app);
+      await toDashboard(page, 'Talvor Times');
+      await openBills(page);
+      const empty = await boxOf(page.getByText('No bills for the selected months.'), 'the text');
+      assert.equal(await page.getByTestId('bill-card').count(), 0);
+      const footer = await boxOf(footerOf(page), 'the footer');
+      const bottom = await windowBottom(page);
+      if (w === TOUCH) await snapshot(page, `layout-bills-empty-${w.width}`);
+      assert.ok(bottomOf(empty) <= footer.y + SLACK, `the footer follows the empty text`);
+      assert.ok(
+        Math.abs(bottomOf(footer) - bottom) <= 1,
+        `the footer (${shownBox(footer)}) ends at the window's bottom ${bottom}`,
+      );
+    });
+  }
+
+  for (const w of [PHONE, TOUCH, DESKTOP]) {
+    it(`at ${named(w)}: a bill list longer than the window has its footer after the last card`, async () => {
+      const page = await newPage(shared.browser, w);
+      await toChooser(page, shared.app);
+      await toDashboard(page);
+      await openBills(page);
+      await page.getByTestId('bill-card').first().waitFor();
+      const list = page.getByTestId('bills-list');
+      const longer = () => list.evaluate((el) => el.scrollHeight > el.clientHeight * 1.5);
+      // Earlier months until the list is well over a window long.
+      for (let i = 0; i < 4 && !(await longer()); i++) {
+        const cards = await page.getByTestId('bill-card').count();
+        await page.getByTestId('bills-load-more').click();
+        await page.waitForFunction(
+          (n) => document.querySelectorAll('[data-testid="bill-card"]').length > n,
+          cards,
+        );
+      }
+      assert.ok(await longer(), 'the list is longer than the window');
+      // At the top the footer is not in sight: it is the list's end, not a strip under the list.
+      await list.evaluate((el) => (el.scrollTop = 0));
+      await page.waitForTimeout(200);
+      const bottomAtTop = await windowBottom(page);
+      const footerAtTop = await footerOf(page).boundingBox();
+      assert.ok(
+        footerAtTop === null || footerAtTop.y >= bottomAtTop - SLACK,
+        `at the list's top the footer is below the window: ${footerAtTop && shownBox(footerAtTop)}`,
+      );
+      // Down to the end, letting the list draw the cards on the way (which may lengthen it).
+      for (let i = 0; i < 40; i++) {
+        await list.evaluate((el) => (el.scrollTop += el.clientHeight * 0.8));
+        await page.waitForTimeout(150);
+        const atEnd = await list.evaluate(
+          (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+        );
+        if (atEnd) break;
+      }
+      await page.waitForTimeout(300);
+      const last = await boxOf(page.getByTestId('bill-card').last(), 'the last card');
+      const more = await boxOf(page.getByTestId('bills-load-more'), '"Load More"');
+      const footer = await boxOf(footerOf(page), 'the footer');
+      const bottom = await windowBottom(page);
+      if (w === TOUCH) await snapshot(page, `layout-bills-long-${w.width}`);
+      assert.ok(
+        bottomOf(last) <= more.y + SLACK && bottomOf(more) <= footer.y + SLACK,
+        `the last card (${shownBox(last)}), "Load More" (${shownBox(more)}), the footer (${shownBox(footer)})`,
+      );
+      // Right after them: no more than "Load More"'s own margin and the footer's top space.
+      assert.ok(
+        footer.y - bottomOf(more) <= 12 + SLACK,
+        `the footer (${shownBox(footer)}) comes right after "Load More" (${shownBox(more)})`,
+      );
+      assert.ok(
+        Math.abs(bottomOf(footer) - bottom) <= 1,
+        `scrolled to the end, the list ends with the footer at ${bottom}: ${shownBox(footer)}`,
+      );
+    });
+  }
 
   for (const w of [TOUCH, DESKTOP]) {
     it(`at ${named(w)}: the ledger keeps its Date column in view while the others scroll`, async () => {

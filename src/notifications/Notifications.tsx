@@ -19,6 +19,7 @@ export function Notifications() {
         <View style={styles.body}>
           <View style={{ height: 26 }} />
           <PageHead title="Notifications" />
+          <View style={{ height: 16 }} />
           {state.loading ? (
             <View style={styles.waiting} testID="notif-waiting">
               <GrowingBalls size={40} />
@@ -108,7 +109,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SURFACE },
   scroll: { flexGrow: 1 },
   body: { flex: 1, paddingHorizontal: 16 },
-  waiting: { alignItems: 'center', paddingVertical: 32 },
+  waiting: { alignItems: 'center', paddingTop: 16, paddingBottom: 32 },
   box: { backgroundColor: '#FFFFFF', padding: 16, marginBottom: 16, alignSelf: 'stretch' },
-  failed: { marginVertical: 16 },
+  failed: { marginBottom: 16 },
 });

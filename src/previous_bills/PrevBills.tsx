@@ -91,8 +91,12 @@ export function PrevBills() {
               ) : null}
             </View>
           }
+          // The footer's box takes the height the cards leave free, and the footer sits at its
+          // bottom: at the screen's bottom under a short list, right after "Load More" or the
+          // last card under a long one.
+          ListFooterComponentStyle={styles.listFooter}
           ListFooterComponent={
-            <View>
+            <>
               {showMore ? (
                 <View style={styles.more}>
                   <ProgressButton
@@ -104,7 +108,7 @@ export function PrevBills() {
                 </View>
               ) : null}
               <Footer />
-            </View>
+            </>
           }
         />
       )}
@@ -185,6 +189,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 16 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, flexGrow: 1 },
+  listFooter: { flexGrow: 1 },
   waiting: {
     flex: 1,
     alignItems: 'center',
