@@ -1,6 +1,8 @@
 // The profile in the web build against the sandbox: the master data, an e-mail and a date of
 // birth changed and seen again on the next visit, and the phone number changed with the code the
-// sandbox wrote to its console, after a wrong code was refused on the device and by the sandbox.
+// sandbox wrote to its console, after a wrong code was refused on the device and by the sandbox;
+// and against a sandbox whose SEND_OTP keeps the code out of its reply, where the typed code goes
+// with the update and the sandbox alone accepts or refuses it.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
@@ -13,6 +15,7 @@ import {
   sendAct,
   snapshot,
   startApp,
+  type Reply,
   type RunningApp,
 } from './harness';
 
@@ -242,3 +245,85 @@ async function waitForCode(lines: string[], from = 0): Promise<string> {
   }
   return lastPhoneOtp(lines.slice(from));
 }
+
+/** The form fields of a POST the page sent, by name. */
+const formOf = (body: string | null) => Object.fromEntries(new URLSearchParams(body ?? ''));
+
+describe('the profile against a backend that keeps the code to the phone', () => {
+  let app: RunningApp;
+  let browser: Browser;
+  let page: Page;
+  const sandboxLog: string[] = [];
+
+  before(async () => {
+    app = await startApp({
+      fixedOtp: undefined,
+      otpInReply: false,
+      log: (line) => sandboxLog.push(line),
+    });
+    browser = await launchBrowser();
+    page = await newPhonePage(browser);
+    await signIn(page, app, DEMO.loginId, DEMO.password, 'Talvor Times');
+    await openProfile(page);
+  });
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  /** The phone icon, "Ok", and the sheet; SEND_OTP's reply as the page received it. */
+  async function askForCode(): Promise<Reply> {
+    const sent = page.waitForResponse((r) => formOf(r.request().postData()).act === 'SEND_OTP');
+    await page.getByRole('button', { name: 'Edit Phone No.' }).click();
+    await page.getByText(`An OTP will be sent to ${OLD_MOBILE}`).waitFor();
+    await page.getByText('Ok', { exact: true }).click();
+    await page.getByText('Change Phone No.').waitFor();
+    return (await (await sent).json()) as Reply;
+  }
+
+  /** Submits the phone sheet; the PROFILE_UPDATE it sent. */
+  async function submitPhone(otp: string, mobile: string): Promise<Record<string, string>> {
+    await page.getByTestId('edit-otp').fill(otp);
+    await page.getByTestId('edit-new-phone').fill(mobile);
+    const update = page.waitForRequest((r) => formOf(r.postData()).act === 'PROFILE_UPDATE');
+    await page.getByTestId('profile-submit').click();
+    return formOf((await update).postData());
+  }
+
+  it('sends a wrong code along and shows the sandbox refusing it', async () => {
+    const reply = await askForCode();
+    assert.deepEqual(reply, { success: 'true', msg: 'OTP sent to XXXXXX3210' });
+    const code = await waitForCode(sandboxLog);
+    const wrong = code === '111111' ? '222222' : '111111';
+    const sent = await submitPhone(wrong, '9123456780');
+    assert.equal(sent.otp, wrong);
+    assert.equal(sent.mobile, '9123456780');
+    // The refusal is the sandbox's: the update went out, failed, and its message stands under the
+    // new number, while the code's own field has no complaint of the device's.
+    await page.getByText('Failed', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('edit-new-phone-error').innerText(), 'Invalid OTP');
+    assert.equal(await page.getByTestId('edit-otp-error').count(), 0);
+    await look(page, 'profile-server-otp-wrong');
+    assert.equal((await profileOf(app)).MOB_NUMBER, OLD_MOBILE);
+    assert.equal(await shown(page, 'profile-mobile'), OLD_MOBILE);
+    await page.getByText('Cancel', { exact: true }).click();
+    await page.getByTestId('profile-sheet').waitFor({ state: 'detached' });
+  });
+
+  it('changes the phone number with the code from the sandbox console', async () => {
+    const before = sandboxLog.length;
+    assert.equal((await askForCode()).otp, undefined);
+    const code = await waitForCode(sandboxLog, before);
+    const sent = await submitPhone(code, '9123456780');
+    assert.equal(sent.otp, code);
+    await page.getByText('Success', { exact: true }).waitFor();
+    await page.getByTestId('profile-sheet').waitFor({ state: 'detached' });
+    assert.equal(await shown(page, 'profile-mobile'), '9123456780');
+    assert.equal((await profileOf(app)).MOB_NUMBER, '9123456780');
+
+    await page.reload();
+    await page.getByText('Welcome Back,').waitFor({ timeout: 15_000 });
+    await openProfile(page);
+    assert.equal(await shown(page, 'profile-mobile'), '9123456780');
+  });
+});
