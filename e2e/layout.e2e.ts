@@ -185,6 +185,12 @@ describe('page layouts', () => {
         Math.abs(bottomOf(footer) - bottom) <= 1,
         `the footer (${shownBox(footer)}) ends at the window's bottom ${bottom}`,
       );
+      // Edge to edge, as on every other screen.
+      const column = await boxOf(page.getByTestId('app-column'), 'the column');
+      assert.ok(
+        Math.abs(footer.x - column.x) <= 1 && Math.abs(footer.width - column.width) <= 1,
+        `the footer (${shownBox(footer)}) spans the column (${shownBox(column)})`,
+      );
     });
   }
 

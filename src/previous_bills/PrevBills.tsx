@@ -189,7 +189,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 16 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, flexGrow: 1 },
-  listFooter: { flexGrow: 1 },
+  // Out to the screen's edges, as the footer runs on every other screen.
+  listFooter: { flexGrow: 1, marginHorizontal: -16 },
   waiting: {
     flex: 1,
     alignItems: 'center',
@@ -230,5 +231,5 @@ const styles = StyleSheet.create({
   },
   empty: { textAlign: 'center', marginVertical: 24 },
   failed: { marginBottom: 16 },
-  more: { marginVertical: 12 },
+  more: { marginVertical: 12, paddingHorizontal: 16 },
 });
