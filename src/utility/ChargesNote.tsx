@@ -3,5 +3,5 @@ import HtmlFragment from './HtmlFragment';
 
 export function ChargesNote({ html }: { html: string | null | undefined }) {
   if (!html) return null;
-  return <HtmlFragment html={html} />;
+  return <HtmlFragment html={html} testID="charges-note" />;
 }

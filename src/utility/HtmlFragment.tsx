@@ -1,8 +1,23 @@
 import { useMemo, type ReactNode } from 'react';
-import { Linking, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import {
+  Linking,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
 
 import { FONT } from '../theme';
-import { BLOCK, parseHtml, type HtmlElement, type HtmlNode } from './html/parseHtml';
+import {
+  BLOCK,
+  imageText,
+  parseHtml,
+  PRE,
+  type HtmlElement,
+  type HtmlNode,
+} from './html/parseHtml';
 
 // A short HTML fragment from our backend (the charges note), drawn with plain Text and View.
 // Nothing of the fragment is run: its markup only chooses among the styles below, and a link opens
@@ -16,9 +31,11 @@ const MONO = 'monospace';
 
 const HEADING_SIZE: Record<string, number> = { h1: 24, h2: 20, h3: 18, h4: 16, h5: 15, h6: 14 };
 
-/** Elements with nothing to draw: images are not shown, form fields and the like neither. */
+/**
+ * Elements with nothing to draw: form fields and the like. (Images are not loaded either: their
+ * text alternative is drawn in their place.)
+ */
 const UNDRAWN = new Set([
-  'img',
   'input',
   'wbr',
   'area',
@@ -92,6 +109,7 @@ interface Inline {
   color: string;
   background?: string;
   align?: 'top' | 'bottom';
+  textAlign?: TextAlign;
   href: string | null;
 }
 
@@ -125,16 +143,33 @@ function textStyle(s: Inline): TextStyle {
     textDecorationLine: decoration,
     ...(s.background ? { backgroundColor: s.background } : null),
     ...(s.align ? { verticalAlign: s.align } : null),
+    ...(s.textAlign ? { textAlign: s.textAlign } : null),
   };
 }
 
+type TextAlign = 'left' | 'center' | 'right' | 'justify';
+const TEXT_ALIGN = new Set<string>(['left', 'center', 'right', 'justify']);
+
+/** The alignment a block's `align` attribute asks for, or the one around it. */
+function alignOf(el: HtmlElement, around: TextAlign | undefined): TextAlign | undefined {
+  const v = (el.attrs.align ?? '').trim().toLowerCase();
+  return TEXT_ALIGN.has(v) ? (v as TextAlign) : around;
+}
+
 /** The style inside `el`, given the style around it. */
-function inside(el: HtmlElement, s: Inline): Inline {
+function inside(el: HtmlElement, around: Inline): Inline {
+  const s = BLOCK.has(el.tag) ? { ...around, textAlign: alignOf(el, around.textAlign) } : around;
+  if (PRE.has(el.tag)) return { ...s, mono: true };
   switch (el.tag) {
     case 'b':
     case 'strong':
-    case 'th':
       return { ...s, bold: true };
+    case 'th':
+      // A header cell is bold and centred, unless its markup aligns it otherwise.
+      return { ...s, bold: true, textAlign: alignOf(el, 'center') };
+    case 'center':
+    case 'caption':
+      return { ...s, textAlign: alignOf(el, 'center') };
     case 'i':
     case 'em':
     case 'cite':
@@ -164,7 +199,6 @@ function inside(el: HtmlElement, s: Inline): Inline {
     case 'kbd':
     case 'samp':
     case 'tt':
-    case 'pre':
       return { ...s, mono: true };
     case 'mark':
       return { ...s, background: '#FFF59D' };
@@ -187,6 +221,19 @@ function open(href: string) {
   Linking.openURL(href).catch(() => {
     // Nothing on the device takes this kind of address; the note stays as it is.
   });
+}
+
+/**
+ * What makes a text a link: a tap opens it and it is announced as a link. On the web it is also a
+ * tab stop, and Enter on it opens it as on any link of a page.
+ */
+function linkProps(href: string): TextProps {
+  const props: TextProps = { onPress: () => open(href), accessibilityRole: 'link' };
+  if (Platform.OS !== 'web') return props;
+  const onKeyDown = (e: { key?: string; nativeEvent?: { key?: string }; repeat?: boolean }) => {
+    if ((e.key ?? e.nativeEvent?.key) === 'Enter' && !e.repeat) open(href);
+  };
+  return { ...props, ...({ onKeyDown } as TextProps) };
 }
 
 /** Elements that hold a block somewhere inside: drawn as blocks themselves. */
@@ -213,19 +260,59 @@ function inlineNodes(nodes: HtmlNode[], s: Inline, key: string): ReactNode[] {
   return nodes.map((node, k) => {
     if (node.kind === 'text') return node.text;
     if (node.tag === 'br') return '\n';
+    if (node.tag === 'img') return imageText(node) || null;
     if (UNDRAWN.has(node.tag)) return null;
     const inner = inside(node, s);
     const href = inner.href !== s.href ? inner.href : null;
     return (
-      <Text
-        key={`${key}.${k}`}
-        style={textStyle(inner)}
-        {...(href ? { onPress: () => open(href), accessibilityRole: 'link' as const } : null)}
-      >
+      <Text key={`${key}.${k}`} style={textStyle(inner)} {...(href ? linkProps(href) : null)}>
         {inlineNodes(node.children, inner, `${key}.${k}`)}
       </Text>
     );
   });
+}
+
+/** Whether a node of a line draws anything. */
+function drawn(node: HtmlNode): boolean {
+  if (node.kind === 'text') return true;
+  if (node.tag === 'img') return imageText(node) !== '';
+  return !UNDRAWN.has(node.tag);
+}
+
+type Piece = { inline: HtmlElement } | { block: HtmlElement; style: Inline };
+
+/**
+ * An inline element that holds blocks (`<b>` around a paragraph), cut at its blocks: each stretch
+ * of its inline content becomes a copy of the element with just that stretch, to be drawn in the
+ * line it falls in; each block is drawn with the element's style.
+ */
+function pieces(holder: HtmlElement, around: Inline, f: Flow): Piece[] {
+  const s = inside(holder, around);
+  const out: Piece[] = [];
+  let run: HtmlNode[] = [];
+  const flushRun = () => {
+    if (run.length > 0) out.push({ inline: { ...holder, children: run } });
+    run = [];
+  };
+  for (const child of holder.children) {
+    if (child.kind === 'element' && f.holders.has(child)) {
+      for (const piece of pieces(child, s, f)) {
+        if ('inline' in piece) {
+          run.push(piece.inline);
+        } else {
+          flushRun();
+          out.push(piece);
+        }
+      }
+    } else if (child.kind === 'element' && BLOCK.has(child.tag)) {
+      flushRun();
+      out.push({ block: child, style: s });
+    } else {
+      run.push(child);
+    }
+  }
+  flushRun();
+  return out;
 }
 
 /** Draws a run of content as blocks: each run of inline content becomes one Text. */
@@ -237,17 +324,11 @@ function flowNodes(nodes: HtmlNode[], s: Inline, f: Flow, key: string): ReactNod
     const last = run[run.length - 1];
     const lines =
       last?.kind === 'element' && last.tag === 'br' && run.length > 1 ? run.slice(0, -1) : run;
-    if (lines.some((n) => n.kind === 'text' || !UNDRAWN.has(n.tag))) {
+    if (lines.some(drawn)) {
       const k = `${key}.t${out.length}`;
       const onlyBreak = lines.length === 1 && lines[0].kind === 'element' && lines[0].tag === 'br';
       out.push(
-        <Text
-          key={k}
-          style={textStyle(s)}
-          {...(s.href
-            ? { onPress: () => open(s.href!), accessibilityRole: 'link' as const }
-            : null)}
-        >
+        <Text key={k} style={textStyle(s)} {...(s.href ? linkProps(s.href) : null)}>
           {onlyBreak ? ' ' : inlineNodes(lines, s, k)}
         </Text>,
       );
@@ -255,11 +336,19 @@ function flowNodes(nodes: HtmlNode[], s: Inline, f: Flow, key: string): ReactNod
     run = [];
   };
   nodes.forEach((node, k) => {
-    if (node.kind === 'element' && (BLOCK.has(node.tag) || f.holders.has(node))) {
+    if (node.kind === 'element' && f.holders.has(node)) {
+      // Its inline content joins the lines around it; only the blocks inside start lines.
+      pieces(node, s, f).forEach((piece, i) => {
+        if ('inline' in piece) {
+          run.push(piece.inline);
+        } else {
+          flush();
+          out.push(block(piece.block, piece.style, f, `${key}.${k}.${i}`));
+        }
+      });
+    } else if (node.kind === 'element' && BLOCK.has(node.tag)) {
       flush();
-      if (f.holders.has(node))
-        out.push(...flowNodes(node.children, inside(node, s), f, `${key}.${k}`));
-      else out.push(block(node, s, f, `${key}.${k}`));
+      out.push(block(node, s, f, `${key}.${k}`));
     } else {
       run.push(node);
     }
@@ -306,8 +395,128 @@ function listItems(list: HtmlElement, s: Inline, f: Flow, key: string): ReactNod
 function item(li: HtmlElement, mark: string, s: Inline, f: Flow, key: string): ReactNode {
   return (
     <View key={key} style={styles.item}>
-      <Text style={[textStyle(s), styles.marker]}>{mark}</Text>
+      <Text testID="html-list-marker" style={[textStyle(s), styles.marker]}>
+        {mark}
+      </Text>
       <View style={styles.itemBody}>{flowNodes(li.children, s, f, key)}</View>
+    </View>
+  );
+}
+
+/** One slot of a drawn table row: a cell, or room kept for a cell of a row above. */
+interface Slot {
+  cell: HtmlElement | null;
+  /** Whether a cell of this row or above goes on into the row below. */
+  down: boolean;
+  /** First column and number of columns. */
+  start: number;
+  span: number;
+}
+
+/** A colspan or rowspan attribute, as browsers clamp it. */
+function spanOf(value: string | undefined, least: number, most: number): number {
+  const n = parseInt((value ?? '').trim(), 10);
+  return Number.isFinite(n) ? Math.min(Math.max(n, least), most) : 1;
+}
+
+/** The table's rows, from its row groups and its own, in the order of the markup. */
+function tableRows(table: HtmlElement): HtmlElement[][] {
+  const rows: HtmlElement[][] = [];
+  const visit = (list: HtmlNode[]) => {
+    for (const child of list) {
+      if (child.kind !== 'element') continue;
+      if (child.tag === 'tr') {
+        rows.push(
+          child.children.filter(
+            (c): c is HtmlElement => c.kind === 'element' && (c.tag === 'td' || c.tag === 'th'),
+          ),
+        );
+      } else if (child.tag === 'tbody' || child.tag === 'thead' || child.tag === 'tfoot') {
+        visit(child.children);
+      }
+    }
+  };
+  visit(table.children);
+  return rows;
+}
+
+/**
+ * Places the cells on a grid as a browser does: each cell in the first column left free by the
+ * cells before it and by taller cells of the rows above.
+ */
+function placeCells(rows: HtmlElement[][]): Slot[][] {
+  // For each row, the columns that taller cells above take, and whether they go on below it.
+  const taken: Map<number, boolean>[] = rows.map(() => new Map());
+  return rows.map((cells, r) => {
+    const slots: Slot[] = [];
+    let col = 0;
+    const keepRoom = () => {
+      for (let down = taken[r].get(col); down !== undefined; down = taken[r].get(col))
+        slots.push({ cell: null, start: col++, span: 1, down });
+    };
+    for (const cell of cells) {
+      keepRoom();
+      const span = spanOf(cell.attrs.colspan, 1, 1000);
+      const rowSpan = spanOf(cell.attrs.rowspan, 0, 65534);
+      const last = rowSpan === 0 ? rows.length - 1 : Math.min(rows.length - 1, r + rowSpan - 1);
+      for (let below = r + 1; below <= last; below++)
+        for (let c = col; c < col + span; c++) taken[below].set(c, below < last);
+      slots.push({ cell, start: col, span, down: last > r });
+      col += span;
+    }
+    keepRoom();
+    return slots;
+  });
+}
+
+/**
+ * A table, its cells in aligned columns. The columns share the width equally (a column that no
+ * cell starts in takes none), so that a cell is as wide in every row and the same layout comes out
+ * on every platform without measuring the text first; a cell that spans columns takes their share.
+ */
+function table(el: HtmlElement, s: Inline, f: Flow, key: string): ReactNode {
+  const grid = placeCells(tableRows(el));
+  const starts = new Set<number>();
+  for (const row of grid) for (const slot of row) if (slot.cell) starts.add(slot.start);
+  const width = (start: number, span: number) => {
+    let w = 0;
+    for (const c of starts) if (c >= start && c < start + span) w++;
+    return w;
+  };
+  const bordered = el.attrs.border !== undefined && el.attrs.border.trim() !== '0';
+  const captions = el.children.filter(
+    (c): c is HtmlElement => c.kind === 'element' && c.tag === 'caption',
+  );
+  return (
+    <View key={key} style={styles.table}>
+      {captions.map((caption, k) => block(caption, s, f, `${key}.c${k}`))}
+      {grid.map((row, r) => {
+        const used = row.reduce((sum, slot) => sum + width(slot.start, slot.span), 0);
+        return (
+          <View key={r} style={styles.row}>
+            {row.map((slot, k) => (
+              <View key={k} style={[styles.cell, { flexGrow: width(slot.start, slot.span) }]}>
+                <View
+                  style={[
+                    styles.cellBody,
+                    bordered && styles.cellBorder,
+                    // A taller cell is one box over the rows it takes.
+                    bordered && slot.down && { borderBottomWidth: 0 },
+                    bordered && !slot.cell && { borderTopWidth: 0 },
+                  ]}
+                >
+                  {slot.cell
+                    ? flowNodes(slot.cell.children, inside(slot.cell, s), f, `${key}.${r}.${k}`)
+                    : null}
+                </View>
+              </View>
+            ))}
+            {used < starts.size ? (
+              <View style={[styles.cell, { flexGrow: starts.size - used }]} />
+            ) : null}
+          </View>
+        );
+      })}
     </View>
   );
 }
@@ -345,23 +554,19 @@ function block(el: HtmlElement, around: Inline, f: Flow, key: string): ReactNode
         </View>
       );
     case 'pre':
+    case 'listing':
+    case 'xmp':
+    case 'plaintext':
       return (
         <View key={key} style={styles.paragraph}>
           <Text style={textStyle(s)}>{inlineNodes(el.children, s, key)}</Text>
         </View>
       );
+    case 'table':
+      return table(el, s, f, key);
     case 'tr':
-      return (
-        <View key={key} style={styles.row}>
-          {el.children.map((cell, k) =>
-            cell.kind === 'element' ? (
-              <View key={k} style={styles.cell}>
-                {flowNodes(cell.children, inside(cell, s), f, `${key}.${k}`)}
-              </View>
-            ) : null,
-          )}
-        </View>
-      );
+      // A row outside any table is drawn as a table of one row.
+      return table({ ...el, tag: 'table', children: [el] }, s, f, key);
     default:
       if (HEADING_SIZE[el.tag] !== undefined) {
         return (
@@ -375,12 +580,12 @@ function block(el: HtmlElement, around: Inline, f: Flow, key: string): ReactNode
 }
 
 /** A small HTML fragment drawn with the app's own text components (no script runs). */
-export default function HtmlFragment({ html }: { html: string }) {
+export default function HtmlFragment({ html, testID }: { html: string; testID?: string }) {
   const content = useMemo(() => {
     const nodes = parseHtml(html);
     return flowNodes(nodes, BASE, { holders: blockHolders(nodes), listDepth: 0 }, 'h');
   }, [html]);
-  return <View>{content}</View>;
+  return <View testID={testID}>{content}</View>;
 }
 
 const styles = StyleSheet.create({
@@ -398,6 +603,14 @@ const styles = StyleSheet.create({
   marker: { minWidth: 18, paddingRight: 4, textAlign: 'right' },
   itemBody: { flex: 1, paddingLeft: 4 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: RULE, marginVertical: 6 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
-  cell: { flexShrink: 1 },
+  table: { marginVertical: 4 },
+  row: { flexDirection: 'row' },
+  // The cell's box takes only its share of the row; its padding and border are inside.
+  cell: { flexBasis: 0, flexShrink: 1, minWidth: 0 },
+  cellBody: { flexGrow: 1, paddingRight: 12, paddingVertical: 2 },
+  cellBorder: {
+    paddingHorizontal: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: RULE,
+  },
 });

@@ -1,11 +1,37 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, StyleSheet, type TextStyle } from 'react-native';
+import { Image, Linking, Platform, StyleSheet, type TextStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { CHARGES_NOTE } from '../../../sandbox/acts/bills';
 import { FONT } from '../../theme';
 import HtmlFragment, { plainColour, safeHref } from '../HtmlFragment';
 
 const style = (text: string): TextStyle => StyleSheet.flatten(screen.getByText(text).props.style);
+
+/** The host components under `node`, looking through the composite ones. */
+function hostChildren(node: ReactTestInstance): ReactTestInstance[] {
+  return node.children.flatMap((c) =>
+    typeof c === 'string' ? [] : typeof c.type === 'string' ? [c] : hostChildren(c),
+  );
+}
+
+/** The share of its row's width that the table cell holding `text` spans, as [from, to). */
+function column(text: ReactTestInstance): [number, number] {
+  let cell = text;
+  for (let node = text.parent; node !== null; node = node.parent) {
+    if (typeof node.type !== 'string') continue;
+    if (StyleSheet.flatten(node.props.style)?.flexDirection === 'row') {
+      const grow = (n: ReactTestInstance) =>
+        Number(StyleSheet.flatten(n.props.style)?.flexGrow ?? 0);
+      const cells = hostChildren(node);
+      const total = cells.reduce((sum, c) => sum + grow(c), 0);
+      const from = cells.slice(0, cells.indexOf(cell)).reduce((sum, c) => sum + grow(c), 0);
+      return [from / total, (from + grow(cell)) / total];
+    }
+    cell = node;
+  }
+  throw new Error('not in a table row');
+}
 
 let openURL: jest.SpyInstance;
 beforeEach(() => {
@@ -109,13 +135,31 @@ describe('HtmlFragment', () => {
     expect(openURL).toHaveBeenCalledWith('https://k.in/help');
   });
 
-  it('shows no script, style or head content, and no image', () => {
+  it('shows no script, style or head content, and an image only as its text', () => {
     render(
       <HtmlFragment html='<head><title>Title</title></head><style>p{}</style><script>alert("x")</script><img src="https://k.in/a.png" alt="pic"><p>Body</p>' />,
     );
     expect(screen.toJSON()).toMatchObject({ type: 'View' });
-    expect(JSON.stringify(screen.toJSON())).not.toMatch(/Title|alert|p\{\}|pic|a\.png/);
+    expect(JSON.stringify(screen.toJSON())).not.toMatch(/Title|alert|p\{\}|a\.png/);
+    expect(screen.getByText('pic')).toBeTruthy();
     expect(screen.getByText('Body')).toBeTruthy();
+  });
+
+  it('draws an image as its text alternative in the line, and never loads it', () => {
+    render(
+      <HtmlFragment html='<p>Pay by <img src="https://k.in/upi.png" alt=" UPI &amp;   QR "> today<img src="x.png" alt="">.<image alt="!"></p>' />,
+    );
+    expect(screen.getByText('Pay by UPI & QR today.!')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(JSON.stringify(screen.toJSON())).not.toMatch(/png/);
+  });
+
+  it('keeps the inline content of an element around a block in the lines beside it', () => {
+    render(<HtmlFragment html="<div>lead <b>bold <div>inner</div>tail</b> end</div>" />);
+    expect(screen.getByText('lead bold')).toBeTruthy();
+    expect(screen.getByText('tail end')).toBeTruthy();
+    for (const text of ['bold', 'inner', 'tail']) expect(style(text).fontWeight).toBe('bold');
+    expect(style('lead bold').fontWeight).toBe('normal');
   });
 
   it('breaks lines at <br> without an empty line after the last one', () => {
@@ -134,6 +178,73 @@ describe('HtmlFragment', () => {
         StyleSheet.flatten(n.props.style)?.flexDirection === 'row' && typeof n.type === 'string',
     );
     expect(rows).toHaveLength(2);
+  });
+
+  it('lines table cells up in columns, whatever the rows hold', () => {
+    render(
+      <HtmlFragment
+        html={
+          '<table border=1><tr><th>Mode</th><th align=left>Fee</th><th>Limit</th></tr>' +
+          '<tr><td>UPI</td><td align=right>none</td></tr>' +
+          '<tr><td colspan=2>Cards 1.2%</td><td>up to ₹1,00,000</td></tr>' +
+          '<tr><td rowspan=2>Net banking</td><td>₹10</td><td>a</td></tr>' +
+          '<tr><td>₹20</td><td>b</td></tr><tbody><tr><td colspan=1000>all of them</td></tr>' +
+          '</table>'
+        }
+      />,
+    );
+    // Where each cell lies across the table's width, in thirds.
+    const thirds = (text: string) => column(screen.getByText(text)).map((x) => x * 3);
+    expect(
+      Object.fromEntries(
+        [
+          'Mode',
+          'Fee',
+          'Limit',
+          'UPI',
+          'none',
+          'Cards 1.2%',
+          'up to ₹1,00,000',
+          'Net banking',
+          '₹10',
+          'a',
+          '₹20',
+          'b',
+          'all of them',
+        ].map((t) => [t, thirds(t)]),
+      ),
+    ).toEqual({
+      Mode: [0, 1],
+      Fee: [1, 2],
+      Limit: [2, 3],
+      UPI: [0, 1],
+      none: [1, 2],
+      'Cards 1.2%': [0, 2],
+      'up to ₹1,00,000': [2, 3],
+      'Net banking': [0, 1],
+      '₹10': [1, 2],
+      a: [2, 3],
+      // Under the cell that spans two rows.
+      '₹20': [1, 2],
+      b: [2, 3],
+      'all of them': [0, 3],
+    });
+    expect(style('Mode')).toMatchObject({ fontWeight: 'bold', textAlign: 'center' });
+    expect(style('Fee').textAlign).toBe('left');
+    expect(style('none').textAlign).toBe('right');
+    expect(style('UPI').textAlign).toBeUndefined();
+  });
+
+  it('opens a link with Enter on the web, and only with Enter', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    render(<HtmlFragment html='<p>See <a href="https://k.in/fees">the fees</a>.</p>' />);
+    const link = screen.getByText('the fees');
+    expect(link.props.accessibilityRole).toBe('link');
+    fireEvent(link, 'keyDown', { key: ' ' });
+    fireEvent(link, 'keyDown', { key: 'a' });
+    expect(openURL).not.toHaveBeenCalled();
+    fireEvent(link, 'keyDown', { key: 'Enter' });
+    expect(openURL).toHaveBeenCalledWith('https://k.in/fees');
   });
 
   it('draws any markup without throwing', () => {

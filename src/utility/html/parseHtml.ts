@@ -1,6 +1,7 @@
 // A small, tolerant reader for the HTML fragments our backend sends (the charges note). It builds a
 // plain tree of elements and texts and never throws: broken markup is read the way a browser would
 // read it, as far as such short notes need. Nothing here is ever run or handed to a browser engine.
+import { decodeHTML, decodeHTMLAttribute } from 'entities/decode';
 
 export interface HtmlText {
   readonly kind: 'text';
@@ -37,18 +38,26 @@ const VOID = new Set([
   'wbr',
 ]);
 
-/** Elements whose content is raw text up to their closing tag, and which are dropped entirely. */
+/**
+ * Elements whose content is raw text up to their closing tag, and which are dropped entirely: a
+ * browser draws none of them (a text field's text is the field's, not the page's).
+ */
 const RAW_DROPPED = new Set([
   'script',
   'style',
   'title',
   'textarea',
-  'xmp',
   'iframe',
   'noembed',
   'noframes',
   'noscript',
 ]);
+
+/** Elements whose content is raw text up to their closing tag, drawn as written (as in <pre>). */
+const RAW_SHOWN = new Set(['xmp']);
+
+/** Elements drawn with their whitespace and line breaks as written. */
+export const PRE = new Set(['pre', 'listing', 'xmp', 'plaintext']);
 
 /** Elements read normally but dropped from the tree with everything inside them. */
 const DROPPED = new Set(['head', 'template', 'object', 'svg', 'math', 'select']);
@@ -89,34 +98,41 @@ export const BLOCK = new Set([
   'html',
   'legend',
   'li',
+  'listing',
   'main',
   'menu',
   'nav',
   'ol',
   'p',
+  'plaintext',
   'pre',
   'section',
   'summary',
   'table',
   ...TABLE_PARTS,
   'ul',
+  'xmp',
 ]);
 
 /**
  * Opening one of these closes an open paragraph, as in a browser: every block but the document's
- * own, the table's parts, the list items, the dialog and the legend.
+ * own, the table's parts, the caption and the legend.
  */
 const CLOSES_P = new Set(
-  [...BLOCK].filter(
-    (tag) =>
-      !['body', 'caption', 'dd', 'dialog', 'dt', 'html', 'legend', 'li', ...TABLE_PARTS].includes(
-        tag,
-      ),
-  ),
+  [...BLOCK].filter((tag) => !['body', 'caption', 'html', 'legend', ...TABLE_PARTS].includes(tag)),
 );
 
-/** Elements that a paragraph cannot close across. */
-const P_BOUNDARY = new Set(['div', 'li', 'dd', 'dt', 'td', 'th', 'blockquote', 'table', 'button']);
+/** Elements that a paragraph cannot be closed across (a browser's "button scope"). */
+const P_BOUNDARY = new Set([
+  'button',
+  'caption',
+  'marquee',
+  'object',
+  'table',
+  'td',
+  'template',
+  'th',
+]);
 
 const LIST = new Set(['ul', 'ol', 'menu', 'dir']);
 const DT_DD = new Set(['dt', 'dd']);
@@ -124,7 +140,27 @@ const DL = new Set(['dl']);
 const TABLE = new Set(['table']);
 const CELL = new Set(['td', 'th']);
 const ROW_OR_TABLE = new Set(['tr', 'table']);
+/** Where the content of a table goes only into its cells and caption. */
+const TABLE_CONTEXT = new Set(['table', 'tbody', 'tfoot', 'thead', 'tr']);
+const ROW_GROUP_OR_TABLE = new Set(['table', 'tbody', 'tfoot', 'thead']);
+/** What a table holds in place; anything else is drawn just before the table. */
+const TABLE_CONTENT = new Set([
+  'caption',
+  'col',
+  'colgroup',
+  'script',
+  'style',
+  'tbody',
+  'td',
+  'template',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+]);
 const SELECT = new Set(['select']);
+/** Drawings and formulas, where "/>" closes an element as in XML. */
+const FOREIGN = new Set(['svg', 'math']);
 const NOTHING = new Set<string>();
 /** What a <head> may hold; anything else ends it. */
 const HEAD_CONTENT = new Set([
@@ -141,142 +177,16 @@ const HEAD_CONTENT = new Set([
 /** Deeper nesting than this is read as if the extra tags were not there (keeps drawing shallow). */
 export const MAX_DEPTH = 48;
 
-// Character references. A short list: what such notes use, plus the legacy ones that browsers
-// also accept without the closing semicolon.
-const NAMED: Record<string, string> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00A0',
-  copy: '\u00A9',
-  reg: '\u00AE',
-  trade: '\u2122',
-  rupee: '\u20B9',
-  inr: '\u20B9',
-  euro: '\u20AC',
-  pound: '\u00A3',
-  cent: '\u00A2',
-  yen: '\u00A5',
-  dollar: '$',
-  percnt: '%',
-  plus: '+',
-  minus: '\u2212',
-  times: '\u00D7',
-  divide: '\u00F7',
-  plusmn: '\u00B1',
-  deg: '\u00B0',
-  micro: '\u00B5',
-  para: '\u00B6',
-  sect: '\u00A7',
-  middot: '\u00B7',
-  bull: '\u2022',
-  hellip: '\u2026',
-  ndash: '\u2013',
-  mdash: '\u2014',
-  lsquo: '\u2018',
-  rsquo: '\u2019',
-  sbquo: '\u201A',
-  ldquo: '\u201C',
-  rdquo: '\u201D',
-  bdquo: '\u201E',
-  laquo: '\u00AB',
-  raquo: '\u00BB',
-  frac12: '\u00BD',
-  frac14: '\u00BC',
-  frac34: '\u00BE',
-  sup1: '\u00B9',
-  sup2: '\u00B2',
-  sup3: '\u00B3',
-  rarr: '\u2192',
-  larr: '\u2190',
-  check: '\u2713',
-  colon: ':',
-  semi: ';',
-  comma: ',',
-  period: '.',
-  excl: '!',
-  quest: '?',
-  num: '#',
-  commat: '@',
-  sol: '/',
-  bsol: '\\',
-  lpar: '(',
-  rpar: ')',
-  ast: '*',
-  equals: '=',
-  lowbar: '_',
-  shy: '\u00AD',
-  zwj: '\u200D',
-  zwnj: '\u200C',
-  ensp: '\u2002',
-  emsp: '\u2003',
-  thinsp: '\u2009',
-};
-
-/** Accepted without a semicolon too (longest first, so "&copy" wins over "&c…"). */
-const LEGACY = ['nbsp', 'copy', 'quot', 'amp', 'reg', 'lt', 'gt'];
-
-/** Code points 0x80–0x9F as browsers read them (Windows-1252). */
-const C1: Record<number, number> = {
-  0x80: 0x20ac,
-  0x82: 0x201a,
-  0x83: 0x0192,
-  0x84: 0x201e,
-  0x85: 0x2026,
-  0x86: 0x2020,
-  0x87: 0x2021,
-  0x88: 0x02c6,
-  0x89: 0x2030,
-  0x8a: 0x0160,
-  0x8b: 0x2039,
-  0x8c: 0x0152,
-  0x8e: 0x017d,
-  0x91: 0x2018,
-  0x92: 0x2019,
-  0x93: 0x201c,
-  0x94: 0x201d,
-  0x95: 0x2022,
-  0x96: 0x2013,
-  0x97: 0x2014,
-  0x98: 0x02dc,
-  0x99: 0x2122,
-  0x9a: 0x0161,
-  0x9b: 0x203a,
-  0x9c: 0x0153,
-  0x9e: 0x017e,
-  0x9f: 0x0178,
-};
-
-function fromCodePoint(code: number): string {
-  if (!Number.isFinite(code) || code === 0 || code > 0x10ffff) return '\uFFFD';
-  if (code >= 0xd800 && code <= 0xdfff) return '\uFFFD';
-  if (code >= 0x80 && code <= 0x9f) return String.fromCodePoint(C1[code] ?? code);
-  return String.fromCodePoint(code);
-}
-
-const REFERENCE = /&(?:#[xX]([0-9a-fA-F]+);?|#([0-9]+);?|([a-zA-Z][a-zA-Z0-9]*)(;?))/g;
-
 /**
- * Replaces character references (named and numeric). In an attribute value a legacy name without
- * its semicolon is left as written when a letter, digit or "=" follows, as browsers do for URLs
- * such as "?a=1&copy=2".
+ * Replaces character references, named and numeric, as HTML reads them: the whole table of names
+ * the standard defines, the legacy names it also accepts without a semicolon, and numbers mapped as
+ * browsers map them (0x80–0x9F as Windows-1252, 0, surrogates and values past U+10FFFF as U+FFFD).
+ * In an attribute value a legacy name without its semicolon is left as written when a letter, digit
+ * or "=" follows, as browsers do for addresses such as "?a=1&copy=2".
  */
 export function decodeEntities(text: string, inAttribute = false): string {
   if (text.indexOf('&') < 0) return text;
-  return text.replace(REFERENCE, (whole, hex, dec, name, semi, offset: number) => {
-    if (hex !== undefined) return fromCodePoint(hex.length > 8 ? Infinity : parseInt(hex, 16));
-    if (dec !== undefined) return fromCodePoint(dec.length > 9 ? Infinity : parseInt(dec, 10));
-    if (semi && Object.prototype.hasOwnProperty.call(NAMED, name)) return NAMED[name];
-    const legacy = LEGACY.find((l) => name.startsWith(l));
-    if (legacy === undefined) return whole;
-    if (semi && legacy === name) return NAMED[legacy];
-    const rest = whole.slice(1 + legacy.length);
-    if (inAttribute && /^[a-zA-Z0-9=]/.test(rest + text.charAt(offset + whole.length)))
-      return whole;
-    return NAMED[legacy] + rest;
-  });
+  return inAttribute ? decodeHTMLAttribute(text) : decodeHTML(text);
 }
 
 function isNameStart(c: number): boolean {
@@ -301,7 +211,8 @@ function readStartTag(html: string, i: number): Tag {
   let j = i;
   while (j < n && !isSpace(html[j]) && html[j] !== '/' && html[j] !== '>') j++;
   const name = html.slice(i, j).toLowerCase();
-  const attrs: Record<string, string> = {};
+  // No prototype: an attribute may be called "constructor" or "__proto__".
+  const attrs: Record<string, string> = Object.create(null);
   let selfClosing = false;
   while (j < n) {
     const c = html[j];
@@ -340,10 +251,20 @@ function readStartTag(html: string, i: number): Tag {
         j = k;
       }
     }
-    if (!(attrName in attrs)) attrs[attrName] = decodeEntities(value, true);
+    if (!(attrName in attrs)) {
+      const text = value.indexOf('\0') < 0 ? value : value.replace(/\0/g, '\uFFFD');
+      attrs[attrName] = decodeEntities(text, true);
+    }
   }
   // The markup ended inside the tag: a browser drops such a tag.
   return { name, attrs, selfClosing, end: -1 };
+}
+
+/** Whether `lower` has "</name" at `at`, followed by whitespace, "/", ">" or the end. */
+function endTagAt(lower: string, at: number, name: string): boolean {
+  if (!lower.startsWith(name, at + 2) || lower.charCodeAt(at + 1) !== 47 /* / */) return false;
+  const after = lower.charAt(at + 2 + name.length);
+  return after === '' || after === '>' || after === '/' || isSpace(after);
 }
 
 /** Finds where raw text ends: the start of "</name" followed by whitespace, "/" or ">". */
@@ -352,9 +273,81 @@ function rawTextEnd(lower: string, from: number, name: string): number {
   for (;;) {
     at = lower.indexOf('</' + name, at);
     if (at < 0) return lower.length;
-    const after = lower.charAt(at + 2 + name.length);
-    if (after === '' || after === '>' || after === '/' || isSpace(after)) return at;
+    if (endTagAt(lower, at, name)) return at;
     at += 2;
+  }
+}
+
+/**
+ * Finds where a script's text ends. As in a browser, inside "<!--" … "-->" a nested
+ * "<script>" … "</script>" belongs to the script's text, so only the next "</script>" ends it.
+ */
+function scriptEnd(lower: string, from: number): number {
+  const n = lower.length;
+  let escaped = false;
+  let nested = false;
+  let dashes = 0;
+  let i = from;
+  while (i < n) {
+    const c = lower[i];
+    if (!escaped) {
+      if (c === '<' && lower.startsWith('<!--', i)) {
+        escaped = true;
+        dashes = 2;
+        i += 4;
+        continue;
+      }
+      if (c === '<' && endTagAt(lower, i, 'script')) return i;
+      i++;
+      continue;
+    }
+    if (c === '-') {
+      dashes++;
+      i++;
+      continue;
+    }
+    if (c === '>' && dashes >= 2) {
+      escaped = nested = false;
+      dashes = 0;
+      i++;
+      continue;
+    }
+    dashes = 0;
+    if (c === '<') {
+      if (endTagAt(lower, i, 'script')) {
+        if (!nested) return i;
+        nested = false;
+        i += 8;
+        continue;
+      }
+      if (!nested && lower.startsWith('script', i + 1)) {
+        const after = lower.charAt(i + 7);
+        if (after === '>' || after === '/' || isSpace(after)) {
+          nested = true;
+          i += 7;
+          continue;
+        }
+      }
+    }
+    i++;
+  }
+  return n;
+}
+
+/**
+ * Finds the index just past a comment whose "<!--" ends at `from`: "<!-->" and "<!--->" are whole
+ * (empty) comments, "-->" and "--!>" end one, and one never closed runs to the end.
+ */
+function commentEnd(html: string, from: number): number {
+  if (html[from] === '>') return from + 1;
+  if (html.startsWith('->', from)) return from + 2;
+  let at = from;
+  for (;;) {
+    at = html.indexOf('--', at);
+    if (at < 0) return html.length;
+    if (html[at + 2] === '>') return at + 3;
+    if (html.startsWith('!>', at + 2)) return at + 4;
+    at++;
   }
 }
 
@@ -366,22 +359,51 @@ interface Open {
 
 /** Reads an HTML fragment into a tree. Never throws; whitespace is already collapsed. */
 export function parseHtml(input: unknown): HtmlNode[] {
-  const html = typeof input === 'string' ? input : '';
+  // A browser reads every line end as "\n" before anything else.
+  const html = typeof input === 'string' ? input.replace(/\r\n?/g, '\n') : '';
   const root: HtmlElement = { kind: 'element', tag: '#root', attrs: {}, children: [] };
   const stack: Open[] = [{ el: root, dropped: false }];
   const top = () => stack[stack.length - 1];
 
-  const addText = (text: string) => {
-    if (text === '') return;
-    // Text that is not blank ends an unclosed <head>, as in a document.
-    if (top().el.tag === 'head' && /[^ \t\n\r\f]/.test(text)) stack.pop();
-    const children = top().el.children;
-    const last = children[children.length - 1];
-    if (last !== undefined && last.kind === 'text') last.text += text;
-    else children.push({ kind: 'text', text });
+  /**
+   * Where content that a table may not hold goes, as in a browser: just before the innermost open
+   * table; -1 when the content goes where it is.
+   */
+  const fosterTable = (): number => {
+    if (!TABLE_CONTEXT.has(top().el.tag)) return -1;
+    for (let k = stack.length - 1; k > 0; k--) if (stack[k].el.tag === 'table') return k;
+    return -1;
   };
-  const append = (el: HtmlElement, dropped: boolean) => {
-    if (!dropped && !top().dropped) top().el.children.push(el);
+  const addTextTo = (children: HtmlNode[], at: number, text: string) => {
+    const before = children[at - 1];
+    if (before !== undefined && before.kind === 'text') before.text += text;
+    else children.splice(at, 0, { kind: 'text', text });
+  };
+  const addText = (raw: string, literal = false) => {
+    // A browser drops NUL characters from text, or shows U+FFFD where markup is taken literally.
+    const text = raw.indexOf('\0') < 0 ? raw : raw.replace(/\0/g, literal ? '\uFFFD' : '');
+    if (text === '') return;
+    const blank = !/[^ \t\n\f]/.test(text);
+    // Text that is not blank ends an unclosed <head>, as in a document.
+    if (top().el.tag === 'head' && !blank) stack.pop();
+    const table = blank ? -1 : fosterTable();
+    if (table > 0) {
+      const parent = stack[table - 1].el.children;
+      addTextTo(parent, parent.lastIndexOf(stack[table].el), text);
+      return;
+    }
+    const children = top().el.children;
+    addTextTo(children, children.length, text);
+  };
+  /** Puts `el` in the tree; returns whether its content is to be kept. */
+  const append = (el: HtmlElement, dropped: boolean): boolean => {
+    const table = TABLE_CONTENT.has(el.tag) ? -1 : fosterTable();
+    const holder = table > 0 ? stack[table - 1] : top();
+    if (dropped || holder.dropped) return false;
+    if (table > 0)
+      holder.el.children.splice(holder.el.children.lastIndexOf(stack[table].el), 0, el);
+    else holder.el.children.push(el);
+    return true;
   };
   /** Index in the stack of the nearest open `tags`, not looking past any of `boundary`. */
   const findOpen = (tags: ReadonlySet<string> | string, boundary: ReadonlySet<string>): number => {
@@ -397,31 +419,35 @@ export function parseHtml(input: unknown): HtmlNode[] {
   };
 
   const open = (tag: Tag) => {
-    const name = tag.name;
+    // An old name of the image element, read as <img> by browsers.
+    const name = tag.name === 'image' ? 'img' : tag.name;
     // Implied ends, as browsers apply them.
     if (top().el.tag === 'head' && !HEAD_CONTENT.has(name)) stack.pop();
     if (CLOSES_P.has(name)) popTo(findOpen('p', P_BOUNDARY));
     if (name === 'li') popTo(findOpen('li', LIST));
     if (name === 'dt' || name === 'dd') popTo(findOpen(DT_DD, DL));
     if (name === 'tr') popTo(findOpen('tr', TABLE));
-    if (name === 'td' || name === 'th') popTo(findOpen(CELL, ROW_OR_TABLE));
+    if (name === 'td' || name === 'th') {
+      popTo(findOpen(CELL, ROW_OR_TABLE));
+      // A cell straight in a table or a row group gets a row of its own.
+      if (ROW_GROUP_OR_TABLE.has(top().el.tag))
+        open({ name: 'tr', attrs: {}, selfClosing: false, end: 0 });
+    }
     // Links do not nest: a new one ends the open one.
     if (name === 'a') popTo(findOpen('a', NOTHING));
     if (name === 'option') popTo(findOpen('option', SELECT));
 
     const el: HtmlElement = { kind: 'element', tag: name, attrs: tag.attrs, children: [] };
-    const dropped = DROPPED.has(name);
-    if (VOID.has(name)) {
-      append(el, dropped);
-      return;
-    }
-    if (tag.selfClosing) {
+    // An element marked hidden is not drawn, as in a browser.
+    const dropped = DROPPED.has(name) || Object.prototype.hasOwnProperty.call(tag.attrs, 'hidden');
+    // "/>" closes nothing but a void element, except in drawings and formulas (<svg/>, <math/>).
+    if (VOID.has(name) || (tag.selfClosing && FOREIGN.has(name))) {
       append(el, dropped);
       return;
     }
     if (stack.length > MAX_DEPTH && !dropped) return;
-    append(el, dropped);
-    stack.push({ el, dropped: dropped || top().dropped });
+    const kept = append(el, dropped);
+    stack.push({ el, dropped: !kept });
   };
 
   const close = (name: string) => {
@@ -429,6 +455,10 @@ export function parseHtml(input: unknown): HtmlNode[] {
       // Browsers read a stray "</br>" as a line break.
       open({ name: 'br', attrs: {}, selfClosing: false, end: 0 });
       return;
+    }
+    if (name === 'p' && findOpen('p', P_BOUNDARY) < 0) {
+      // And a stray "</p>" as an empty paragraph.
+      open({ name: 'p', attrs: {}, selfClosing: false, end: 0 });
     }
     for (let k = stack.length - 1; k > 0; k--) {
       if (stack[k].el.tag === name) {
@@ -443,42 +473,53 @@ export function parseHtml(input: unknown): HtmlNode[] {
   const n = html.length;
   let i = 0;
   let textStart = 0;
+  const textUpTo = (at: number) => addText(decodeEntities(html.slice(textStart, at)));
   while (i < n) {
     const lt = html.indexOf('<', i);
     if (lt < 0) break;
     const next = html.charCodeAt(lt + 1);
     let end = -1;
     if (html.startsWith('<!--', lt)) {
-      addText(decodeEntities(html.slice(textStart, lt)));
-      const stop = html.indexOf('-->', lt + 4);
-      end = stop < 0 ? n : stop + 3;
+      textUpTo(lt);
+      end = commentEnd(html, lt + 4);
     } else if (next === 33 /* ! */ || next === 63 /* ? */) {
-      // Doctype, CDATA and processing instructions: dropped like comments.
-      addText(decodeEntities(html.slice(textStart, lt)));
+      // Doctype, CDATA and processing instructions: dropped like comments, up to the first ">".
+      textUpTo(lt);
       const stop = html.indexOf('>', lt + 2);
       end = stop < 0 ? n : stop + 1;
     } else if (next === 47 /* / */ && isNameStart(html.charCodeAt(lt + 2))) {
       const tag = readStartTag(html, lt + 2);
-      addText(decodeEntities(html.slice(textStart, lt)));
+      textUpTo(lt);
       if (tag.end < 0) {
         end = n;
       } else {
         close(tag.name);
         end = tag.end;
       }
-    } else if (next === 47 /* / */) {
+    } else if (next === 47 /* / */ && lt + 2 < n) {
       // "</>" is dropped; "</ 3" and the like become a comment, as in a browser.
-      addText(decodeEntities(html.slice(textStart, lt)));
+      textUpTo(lt);
       const stop = html.indexOf('>', lt + 2);
       end = stop < 0 ? n : stop + 1;
     } else if (isNameStart(next)) {
       const tag = readStartTag(html, lt + 1);
-      addText(decodeEntities(html.slice(textStart, lt)));
+      textUpTo(lt);
       if (tag.end < 0) {
         end = n;
-      } else if (RAW_DROPPED.has(tag.name)) {
+      } else if (tag.name === 'plaintext') {
+        // Everything after <plaintext> is its text, taken literally.
+        open(tag);
+        addText(html.slice(tag.end), true);
+        end = n;
+      } else if (RAW_DROPPED.has(tag.name) || RAW_SHOWN.has(tag.name)) {
         lower ??= html.toLowerCase();
-        const stop = rawTextEnd(lower, tag.end, tag.name);
+        const stop =
+          tag.name === 'script' ? scriptEnd(lower, tag.end) : rawTextEnd(lower, tag.end, tag.name);
+        if (RAW_SHOWN.has(tag.name)) {
+          open(tag);
+          addText(html.slice(tag.end, stop), true);
+          close(tag.name);
+        }
         const gt = html.indexOf('>', stop);
         end = stop >= n || gt < 0 ? n : gt + 1;
       } else {
@@ -486,14 +527,14 @@ export function parseHtml(input: unknown): HtmlNode[] {
         end = tag.end;
       }
     } else {
-      // A "<" that starts no tag ("<<", "a < b") is text.
+      // A "<" that starts no tag ("<<", "a < b", a "</" at the very end) is text.
       i = lt + 1;
       continue;
     }
     i = end;
     textStart = end;
   }
-  addText(decodeEntities(html.slice(textStart)));
+  textUpTo(n);
   collapseWhitespace(root.children);
   return root.children;
 }
@@ -539,19 +580,27 @@ function collapseWhitespace(nodes: HtmlNode[]): void {
         lastText = null;
         continue;
       }
+      if (node.tag === 'img') {
+        // The image is not loaded: its text alternative stands in its place, as a word of the line.
+        if (imageText(node) !== '') {
+          lastText = null;
+          lineStart = false;
+        }
+        continue;
+      }
       if (block) breakLine();
-      const inPre = pre || node.tag === 'pre';
-      if (node.tag === 'pre') {
+      const inPre = pre || PRE.has(node.tag);
+      if (node.tag === 'pre' || node.tag === 'listing') {
         // A browser drops the newline right after <pre>.
         const first = node.children[0];
         if (first !== undefined && first.kind === 'text')
-          first.text = first.text.replace(/^\r?\n/, '');
+          first.text = first.text.replace(/^\n/, '');
       }
       walk(node.children, inPre);
-      if (node.tag === 'pre') {
+      if (PRE.has(node.tag)) {
         // Nor does it draw an empty line for the newline just before </pre>.
         const last = node.children[node.children.length - 1];
-        if (last !== undefined && last.kind === 'text') last.text = last.text.replace(/\r?\n$/, '');
+        if (last !== undefined && last.kind === 'text') last.text = last.text.replace(/\n$/, '');
       }
       if (block) breakLine();
     }
@@ -559,6 +608,11 @@ function collapseWhitespace(nodes: HtmlNode[]): void {
   walk(nodes, false);
   breakLine();
   dropEmptyTexts(nodes);
+}
+
+/** The text drawn for an image: its alternative text, with whitespace collapsed. */
+export function imageText(img: HtmlElement): string {
+  return (img.attrs.alt ?? '').replace(/[ \t\n\f]+/g, ' ').trim();
 }
 
 function dropEmptyTexts(list: HtmlNode[]): void {

@@ -30,9 +30,14 @@ describe('parseHtml', () => {
     ['<a href=https://k.in/?a=1&b=2>k</a>', '<a href="https://k.in/?a=1&b=2">[k]</a>'],
     ['<input disabled value="">', '<input disabled="" value=""></input>'],
     ['<p a="1" a="2">x</p>', '<p a="1">[x]</p>'],
+    [
+      '<p constructor=a __proto__=b hidden_=c>x</p>',
+      '<p constructor="a" __proto__="b" hidden_="c">[x]</p>',
+    ],
     // Unclosed and stray tags.
     ['<b>bold <i>both', '<b>[bold ]<i>[both]</i></b>'],
-    ['</div></p>stray</b>', '[stray]'],
+    // A stray "</p>" is an empty paragraph; other stray closing tags are ignored.
+    ['</div></p>stray</b>', '<p></p>[stray]'],
     ['<b>a<i>b</b>c</i>', '<b>[a]<i>[b]</i></b>[c]'],
     ['<p>one<p>two<div>three</div>', '<p>[one]</p><p>[two]</p><div>[three]</div>'],
     [
@@ -44,7 +49,9 @@ describe('parseHtml', () => {
       '<table><tr><td>[a]</td><td>[b]</td></tr><tr><th>[c]</th></tr></table>',
     ],
     ['<a href="x">one<a href="y">two</a>', '<a href="x">[one]</a><a href="y">[two]</a>'],
-    ['<span/>after', '<span></span>[after]'],
+    // "/>" closes only void elements (and drawings): the span holds what follows.
+    ['<span/>after', '<span>[after]</span>'],
+    ['<svg/>after', '[after]'],
     // Void elements take no content, and "</br>" is a line break.
     ['a<br>b<br/>c</br>d<hr>e', '[a]<br></br>[b]<br></br>[c]<br></br>[d]<hr></hr>[e]'],
     ['<img src=x.png onerror=alert(1)>t', '<img src="x.png" onerror="alert(1)"></img>[t]'],
@@ -85,7 +92,8 @@ describe('parseHtml', () => {
   it.each([
     ['&amp; &lt; &gt; &quot; &apos;', '& < > " \''],
     ['&nbsp;|&copy;|&reg;|&trade;|&hellip;', '\u00A0|©|®|™|…'],
-    ['&#8377;100 &#x20B9;50 &#X20b9; &rupee;5', '₹100 ₹50 ₹ ₹5'],
+    // There is no named reference for the rupee sign: "&rupee;" stays as written.
+    ['&#8377;100 &#x20B9;50 &#X20b9; &rupee;5', '₹100 ₹50 ₹ &rupee;5'],
     ['&#65&#x42;C', 'ABC'],
     ['&#0; &#xD800; &#x110000; &#99999999999;', '\uFFFD \uFFFD \uFFFD \uFFFD'],
     ['&#150; &#x80;', '– €'],
@@ -93,6 +101,66 @@ describe('parseHtml', () => {
     ['&unknown; & ; &#; &#xZ;', '&unknown; & ; &#; &#xZ;'],
   ])('decodes %j in text', (html, expected) => {
     expect(show(parseHtml(html))).toBe(`[${expected}]`);
+  });
+
+  // Each expected text is what Chromium's own parser makes of the same markup (textContent).
+  it.each([
+    // Every name of the standard's table, not only a chosen few, and names of two code points.
+    ['&eacute; &ge; &le; &rarr;&hearts; &NotEqualTilde; &AMP;', 'é ≥ ≤ →♥ \u2242\u0338 &'],
+    // Without the semicolon only the legacy names count, taking the longest that fits.
+    ['&notit; &notin; &Eacute &eacutex &ge &gex', '¬it; ∉ É éx &ge &gex'],
+    [
+      '&#128; &#x110000; &#0; &#x1F600; &#xDC00; &#1;|&#x;|&#97&#65a',
+      '€ \uFFFD \uFFFD 😀 \uFFFD \u0001|&#x;|aAa',
+    ],
+  ])('decodes %j as a browser does', (html, expected) => {
+    expect(show(parseHtml(html))).toBe(`[${expected}]`);
+  });
+
+  it('decodes attribute values as a browser does', () => {
+    const [link] = parseHtml(
+      `<a title='&eacute;t&eacute; &notin y ?a=1&not=2 &amp=3 &amp' href="?x&copy=1&copy;">t</a>`,
+    );
+    expect(link).toMatchObject({
+      attrs: { title: 'été &notin y ?a=1&not=2 &amp=3 &', href: '?x&copy=1©' },
+    });
+  });
+
+  it.each([
+    // Comments end where a browser ends them.
+    ['a<!-->b', '[ab]'],
+    ['a<!--->b', '[ab]'],
+    ['a<!---->b', '[ab]'],
+    ['a<!-- x --!>b', '[ab]'],
+    ['a<!-- x --!-->b', '[ab]'],
+    ['a<!-- x -- y -->b', '[ab]'],
+    ['a<!--- x --->b', '[ab]'],
+    ['a<!-x->b<!>c<?php x ?>d<!DOCTYPE html>e', '[abcde]'],
+    // A script's text holds a "<script>…</script>" written inside "<!--": the next one ends it.
+    ['<script><!--<script>a</script>b</script>c', '[c]'],
+    ['<script><!--</script>x', '[x]'],
+    ['<script><!-- a --><script>b</script>c', '[c]'],
+    ['<script><!--<script>--></script>d', '[d]'],
+    // <xmp> and <plaintext> show their markup as text.
+    ['<xmp><b>&amp;</b></xmp>x', '<xmp>[<b>&amp;</b>]</xmp>[x]'],
+    ['a<plaintext></plaintext><b>&amp;', '[a]<plaintext>[</plaintext><b>&amp;]</plaintext>'],
+    // A "</" at the very end is text; NUL characters are dropped; "\r\n" is a line end.
+    ['a</', '[a</]'],
+    ['a\u0000b', '[ab]'],
+    ['<pre>\r\nx\r\ny</pre>', '<pre>[x\ny]</pre>'],
+    // What a table cannot hold is drawn before it; a lone cell gets a row.
+    ['<table>lost<tr><td>a</td></tr>b</table>', '[lostb]<table><tr><td>[a]</td></tr></table>'],
+    ['<table><b>x</b><tr><td>y</table>', '<b>[x]</b><table><tr><td>[y]</td></tr></table>'],
+    ['<table><td>a</table>', '<table><tr><td>[a]</td></tr></table>'],
+    // An item, a definition and a dialog each end an open paragraph; <image> is <img>.
+    ['<p>a<li>b', '<p>[a]</p><li>[b]</li>'],
+    ['<p>a<dd>b', '<p>[a]</p><dd>[b]</dd>'],
+    ['<p>a<dialog>b', '<p>[a]</p><dialog>[b]</dialog>'],
+    ['<image src=x alt="A">', '<img src="x" alt="A"></img>'],
+    // An element marked hidden goes with what it holds.
+    ['<p hidden>no <b>never</b></p>yes<br hidden>', '[yes]'],
+  ])('reads %j as a browser does', (html, expected) => {
+    expect(show(parseHtml(html))).toBe(expected);
   });
 
   it('leaves a legacy name without its semicolon in an attribute when a letter or "=" follows', () => {
