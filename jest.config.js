@@ -1,7 +1,10 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup-constants.js'],
-  setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
+  setupFilesAfterEnv: [
+    '<rootDir>/test/setup-after-env.ts',
+    '<rootDir>/test/setup-native-screens.ts',
+  ],
   // As in the build (metro.config.js): the icon set with only the glyphs the app names, and the
   // app's own colour module for every package's `color`.
   moduleNameMapper: {

@@ -12,7 +12,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createStackNavigator } from './navigation/StackNavigator';
+// Per platform: native screens on the phone, the app's own cards on the web.
+import { createAppStack } from './navigation/appStack';
 import { AppFrame } from './platform/AppFrame';
 import { connectBrowserBack } from './platform/browserBack';
 import type { BrowserBack } from './platform/browserBack.types';
@@ -66,7 +67,7 @@ export const ROUTE_TABLE: readonly (readonly [RouteName, ComponentType])[] = [
   ['/notification', Notifications],
 ];
 
-const Stack = createStackNavigator<RootStackParamList>();
+const Stack = createAppStack<RootStackParamList>();
 
 export type AppRootPorts = AppPorts & { messenger: MessageCenter };
 

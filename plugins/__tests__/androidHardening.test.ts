@@ -1,7 +1,8 @@
 // The Android project as `expo prebuild` generates it (offline, in a folder of its own), checked
 // against the release hardening: the manifest, the permissions the libraries' manifests add, the
 // release signing and R8.
-import { readdirSync, readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, realpathSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
@@ -280,5 +281,135 @@ describe('web views', () => {
   it('ignores an element of the same name from another module', () => {
     const src = `import { WebView } from './mine';\nexport const X = () => <WebView allowFileAccess />;`;
     expect(webViewFaults(src, 'x.tsx')).toEqual([]);
+  });
+});
+
+describe('native screens', () => {
+  /** What the Gradle build is given to link react-native-screens, and the activity it runs in. */
+  interface Project {
+    settingsGradle: string;
+    buildGradle: string;
+    /** The libraries' native code that settings.gradle's autolinking command reports. */
+    linked: Record<string, { platforms?: { android?: Record<string, unknown> | null } }>;
+    mainActivity: string;
+  }
+
+  const screensDir = realpathSync(join(root, 'node_modules', 'react-native-screens', 'android'));
+
+  function screensFaults(p: Project): string[] {
+    const faults: string[] = [];
+    if (!p.settingsGradle.includes('autolinkLibrariesFromCommand(expoAutolinking.rnConfigCommand)'))
+      faults.push("settings.gradle does not link the libraries through Expo's autolinking command");
+    if (!p.buildGradle.includes('autolinkLibrariesWithApp()'))
+      faults.push('app/build.gradle does not build the linked libraries into the app');
+    const android = p.linked['react-native-screens']?.platforms?.android;
+    if (!android) faults.push('react-native-screens is not autolinked');
+    else {
+      if (android.packageImportPath !== 'import com.swmansion.rnscreens.RNScreensPackage;')
+        faults.push(`react-native-screens links ${String(android.packageImportPath)}`);
+      if (typeof android.sourceDir !== 'string' || realpathSync(android.sourceDir) !== screensDir)
+        faults.push(`react-native-screens links its code from ${String(android.sourceDir)}`);
+    }
+    // The activity must not hand the saved state to the system: it would restore the screens'
+    // fragments before React Native can draw them, and crash.
+    const onCreate = /override fun onCreate\(savedInstanceState: Bundle\?\) \{([^}]*)\}/.exec(
+      p.mainActivity,
+    );
+    const calls = onCreate?.[1].match(/super\.onCreate\([^)]*\)/g) ?? [];
+    if (calls.length !== 1 || calls[0] !== 'super.onCreate(null)')
+      faults.push(`MainActivity.onCreate calls ${calls.join(', ') || 'no super.onCreate'}`);
+    return faults;
+  }
+
+  let project: Project;
+  beforeAll(() => {
+    const dir = androidProject();
+    // The command settings.gradle runs (expoAutolinking.rnConfigCommand), in the generated project.
+    const config = execFileSync(
+      'node',
+      [
+        '--no-warnings',
+        '--eval',
+        "require('expo/bin/autolinking')",
+        'expo-modules-autolinking',
+        'react-native-config',
+        '--json',
+        '--platform',
+        'android',
+      ],
+      { cwd: dir, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+    );
+    project = {
+      settingsGradle: androidFile('settings.gradle'),
+      buildGradle: androidFile('app/build.gradle'),
+      linked: (JSON.parse(config) as { dependencies: Project['linked'] }).dependencies,
+      mainActivity: androidFile('app/src/main/java/com/talvor/kovantri/MainActivity.kt'),
+    };
+  }, 120_000);
+
+  it('are autolinked into the app, whose activity starts without the saved state', () => {
+    expect(screensFaults(project)).toEqual([]);
+  });
+
+  it.each<[string, (p: Project) => Project, RegExp]>([
+    [
+      'the library left out',
+      (p) => ({ ...p, linked: { ...p.linked, 'react-native-screens': { platforms: {} } } }),
+      /is not autolinked/,
+    ],
+    [
+      'another copy of the library',
+      (p) => ({
+        ...p,
+        linked: {
+          ...p.linked,
+          'react-native-screens': {
+            platforms: {
+              android: {
+                ...p.linked['react-native-screens']?.platforms?.android,
+                sourceDir: join(root, 'node_modules', 'react-native', 'ReactAndroid'),
+              },
+            },
+          },
+        },
+      }),
+      /links its code from/,
+    ],
+    [
+      'the community autolinking only',
+      (p) => ({
+        ...p,
+        settingsGradle: p.settingsGradle.replace(
+          'ex.autolinkLibrariesFromCommand(expoAutolinking.rnConfigCommand)',
+          'ex.autolinkLibrariesFromCommand()',
+        ),
+      }),
+      /autolinking command/,
+    ],
+    [
+      'no linked libraries in the app',
+      (p) => ({ ...p, buildGradle: p.buildGradle.replace('autolinkLibrariesWithApp()', '') }),
+      /build the linked libraries/,
+    ],
+    [
+      'the saved state handed on',
+      (p) => ({
+        ...p,
+        mainActivity: p.mainActivity.replace(
+          'super.onCreate(null)',
+          'super.onCreate(savedInstanceState)',
+        ),
+      }),
+      /calls super\.onCreate\(savedInstanceState\)/,
+    ],
+    [
+      'no call to the system',
+      (p) => ({ ...p, mainActivity: p.mainActivity.replace('super.onCreate(null)', '') }),
+      /calls no super\.onCreate/,
+    ],
+  ])('finds %s', (_name, spoil, fault) => {
+    const faults = screensFaults(spoil(project));
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toMatch(fault);
   });
 });

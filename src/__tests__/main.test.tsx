@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakePorts, json, SIGNED_IN, type FakePorts, type Handler } from '../../test/fakes';
+import { nativeScreens } from '../../test/nativeScreens';
 import { advance, flush, renderApp } from '../../test/renderApp';
 import { AppEntry, listenToPush, ROUTE_TABLE } from '../main';
 import { ROUTES } from '../routes';
@@ -71,11 +72,8 @@ describe('a tapped notification', () => {
   const NO_PUBLICATION = Object.fromEntries(
     Object.entries(SIGNED_IN).filter(([k]) => k !== 'PUBL' && k !== 'PUBLNM'),
   );
-  /** The routes on the stack, from the bottom. */
-  const stack = () =>
-    screen
-      .queryAllByTestId(/^card-/, { includeHiddenElements: true })
-      .map((card) => String(card.props.testID).slice('card-'.length));
+  /** The routes on the stack, from the bottom: the phone's native screens. */
+  const stack = () => nativeScreens(screen.UNSAFE_root).map((native) => native.name);
   /** The announcements screen's loads (the dashboard's poll sends a token). */
   const loads = (ports: FakePorts) =>
     ports.http.of('GET_NOTIFICATION').filter((r) => !r.params.some(([k]) => k === 'tkn'));

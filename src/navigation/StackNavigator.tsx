@@ -1,16 +1,15 @@
-// The app's stack navigator: React Navigation's stack router, drawn as cards. A pushed card slides
-// in from the right edge over the one below, which moves a little to the left and dims; going back
-// runs the same transition in reverse. Every route in the state keeps its card mounted (a screen
-// under the top one goes on working); only the top card takes touches and is seen by assistive
-// technology. There are no headers and no gestures: the container's back handling (the Android
-// back key) and the browser's Back go through the router as any other action.
+// The app's stack navigator on the web (the phone draws native screens: appStack.native.tsx):
+// React Navigation's stack router, drawn as cards. A pushed card slides in from the right edge over
+// the one below, which moves a little to the left and dims; going back runs the same transition in
+// reverse. Every route in the state keeps its card mounted (a screen under the top one goes on
+// working); only the top card takes touches and is seen by assistive technology. There are no
+// headers and no gestures: the container's back handling (the Android back key) and the browser's
+// Back go through the router as any other action.
 import {
   createNavigatorFactory,
   StackRouter,
   useNavigationBuilder,
-  type DefaultNavigatorOptions,
   type Descriptor,
-  type NavigationProp,
   type NavigationRoute,
   type ParamListBase,
   type RouteProp,
@@ -26,35 +25,19 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
-  type StyleProp,
   type ViewProps,
-  type ViewStyle,
 } from 'react-native';
 
 import { arrange, settle, type Move, type Shown } from './cards';
-
-export interface StackScreenOptions {
-  /** The style of the screen's card, which fills the navigator. */
-  cardStyle?: StyleProp<ViewStyle>;
-}
-
-// The navigator emits only the events every navigator has (focus, blur, state, beforeRemove).
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export type StackEventMap = {};
-
-export type StackNavigationProp<
-  ParamList extends ParamListBase,
-  RouteName extends keyof ParamList = keyof ParamList,
-  NavigatorID extends string | undefined = undefined,
-> = NavigationProp<
-  ParamList,
-  RouteName,
-  NavigatorID,
-  StackNavigationState<ParamList>,
+import type {
+  StackEventMap,
+  StackNavigationProp,
+  StackNavigatorProps,
   StackScreenOptions,
-  StackEventMap
-> &
-  StackActionHelpers<ParamList>;
+  StackTypeBag,
+} from './types';
+
+export type { StackNavigationProp, StackScreenOptions } from './types';
 
 type Route = NavigationRoute<ParamListBase, string>;
 
@@ -63,16 +46,6 @@ type StackDescriptor = Descriptor<
   StackNavigationProp<ParamListBase>,
   RouteProp<ParamListBase>
 >;
-
-type StackNavigatorProps = DefaultNavigatorOptions<
-  ParamListBase,
-  string | undefined,
-  StackNavigationState<ParamListBase>,
-  StackScreenOptions,
-  StackEventMap,
-  StackNavigationProp<ParamListBase>
-> &
-  StackRouterOptions;
 
 /** The iOS card transition's spring; its thresholds are in pixels of the card's offset. */
 const CARD_SPRING = {
@@ -251,18 +224,6 @@ function StackNavigator(props: StackNavigatorProps) {
   >(StackRouter, props);
   return render(<CardStack state={state} descriptors={descriptors} />);
 }
-
-type StackTypeBag<ParamList extends ParamListBase> = {
-  ParamList: ParamList;
-  NavigatorID: undefined;
-  State: StackNavigationState<ParamList>;
-  ScreenOptions: StackScreenOptions;
-  EventMap: StackEventMap;
-  NavigationList: {
-    [RouteName in keyof ParamList]: StackNavigationProp<ParamList, RouteName>;
-  };
-  Navigator: typeof StackNavigator;
-};
 
 /** A `Navigator` and `Screen` pair of the stack, typed over the routes' parameters. */
 export function createStackNavigator<const ParamList extends ParamListBase>(): TypedNavigator<

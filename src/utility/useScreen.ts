@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { StackNavigationProp } from '../navigation/StackNavigator';
+import type { StackNavigationProp } from '../navigation/types';
 import { usePorts } from '../platform/ports';
 import type { Nav, RootStackParamList, RouteArgs } from '../routes';
 import type { ScreenPorts, ScreenState } from './screenState';

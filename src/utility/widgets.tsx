@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { StackNavigationProp } from '../navigation/StackNavigator';
+import type { StackNavigationProp } from '../navigation/types';
 import type { RootStackParamList, RouteName } from '../routes';
 import { PRIMARY, PRIMARY_INK } from '../theme';
 import { GrowingBalls } from './animations';
