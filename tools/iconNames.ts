@@ -61,6 +61,9 @@ export function iconNamesInUse(full = fullGlyphMap()): string[] {
   const names = new Set(PAPER_ICONS);
   for (const file of sources(join(ROOT, 'src'))) {
     if (file.endsWith('iconGlyphs.ts')) continue;
+    // The web animation player's code names animation features ("ellipse", "group", "image"),
+    // never an icon.
+    if (file.startsWith(join(ROOT, 'src', 'utility', 'lottie'))) continue;
     for (const text of stringsIn(file, readFileSync(file, 'utf8'))) {
       if (Object.hasOwn(full, text)) names.add(text);
     }
