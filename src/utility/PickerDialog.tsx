@@ -20,6 +20,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 const WEB = Platform.OS === 'web';
 
@@ -37,6 +38,9 @@ export interface PickerDialogProps {
 export function PickerDialog({ label, onDismiss, cardStyle, testID, children }: PickerDialogProps) {
   const card = useRef<View>(null);
   useWebFocusTrap(card);
+  // The window is drawn under the status and navigation bars: the card keeps clear of them.
+  const insets = useSafeAreaInsets();
+  const clear = { paddingTop: 12 + insets.top, paddingBottom: 12 + insets.bottom };
   return (
     <Modal
       visible
@@ -47,7 +51,7 @@ export function PickerDialog({ label, onDismiss, cardStyle, testID, children }: 
       onRequestClose={onDismiss}
       aria-label={WEB ? label : undefined}
     >
-      <View style={styles.fill}>
+      <View style={[styles.fill, clear]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperTheme } from '../../theme';
 import { flush } from '../../../test/renderApp';
@@ -85,9 +86,18 @@ const PICKERS: [name: string, title: string, show: Show][] = [
   ],
 ];
 
+/** A phone's bars, drawn over the app's window (edge to edge). */
+const BARS = { top: 31, bottom: 48, left: 0, right: 0 };
+
 async function open(show: Show): Promise<Shown> {
   const { picker, shown } = show();
-  render(<PaperProvider theme={paperTheme}>{picker}</PaperProvider>);
+  render(
+    <SafeAreaProvider
+      initialMetrics={{ frame: { x: 0, y: 0, width: 320, height: 640 }, insets: BARS }}
+    >
+      <PaperProvider theme={paperTheme}>{picker}</PaperProvider>
+    </SafeAreaProvider>,
+  );
   await flush();
   return shown;
 }
@@ -105,6 +115,26 @@ describe.each(PICKERS)('%s', (_name, title, show) => {
     const modal = screen.UNSAFE_getByType(Modal);
     expect(modal.props).toMatchObject({ visible: true, transparent: true });
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+  });
+
+  it('keeps its card clear of the status and navigation bars it is drawn under', async () => {
+    await open(show);
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(modal.props).toMatchObject({
+      statusBarTranslucent: true,
+      navigationBarTranslucent: true,
+    });
+    // The nearest box around the card that pads it.
+    const card = screen.getByLabelText(title, { exact: true });
+    const pads = (node: typeof card) =>
+      node.props.testID !== card.props.testID &&
+      StyleSheet.flatten(node.props.style)?.paddingTop !== undefined;
+    let box = card.parent;
+    while (box && !pads(box)) box = box.parent;
+    expect(StyleSheet.flatten(box?.props.style)).toMatchObject({
+      paddingTop: 12 + BARS.top,
+      paddingBottom: 12 + BARS.bottom,
+    });
   });
 
   it('closes without an answer on the system Back', async () => {
