@@ -441,32 +441,65 @@ function tableRows(table: HtmlElement): HtmlElement[][] {
 }
 
 /**
- * Places the cells on a grid as a browser does: each cell in the first column left free by the
- * cells before it and by taller cells of the rows above.
+ * The most columns a note's table is laid out on: a cell that would reach further is cut back to
+ * end there. No phone shows more side by side.
  */
-function placeCells(rows: HtmlElement[][]): Slot[][] {
-  // For each row, the columns that taller cells above take, and whether they go on below it.
-  const taken: Map<number, boolean>[] = rows.map(() => new Map());
-  return rows.map((cells, r) => {
+export const MAX_COLUMNS = 64;
+/**
+ * The most slots of room kept for taller cells, over the whole table. A table that would need
+ * more (taller cells over thousands of rows) is drawn cell after cell, without spans, so that the
+ * work stays in proportion to the markup.
+ */
+export const MAX_KEPT = 2000;
+
+/**
+ * Places the cells on a grid as a browser does: each cell in the first column left free by the
+ * cells before it and by taller cells of the rows above. Null when the table keeps more room for
+ * taller cells than MAX_KEPT.
+ */
+function placeCells(rows: HtmlElement[][]): Slot[][] | null {
+  // For each column, the last row that a cell placed so far takes in it.
+  const busyUntil: number[] = [];
+  let kept = 0;
+  const grid: Slot[][] = [];
+  for (const [r, cells] of rows.entries()) {
     const slots: Slot[] = [];
     let col = 0;
+    // The columns from `col` on that taller cells above still take, as one slot per run that
+    // goes on (or ends) below alike.
     const keepRoom = () => {
-      for (let down = taken[r].get(col); down !== undefined; down = taken[r].get(col))
-        slots.push({ cell: null, start: col++, span: 1, down });
+      while (col < busyUntil.length && busyUntil[col] >= r) {
+        const down = busyUntil[col] > r;
+        const start = col;
+        while (col < busyUntil.length && busyUntil[col] >= r && busyUntil[col] > r === down) col++;
+        slots.push({ cell: null, start, span: col - start, down });
+        kept++;
+      }
     };
     for (const cell of cells) {
       keepRoom();
-      const span = spanOf(cell.attrs.colspan, 1, 1000);
-      const rowSpan = spanOf(cell.attrs.rowspan, 0, 65534);
+      if (kept > MAX_KEPT) return null;
+      const span = Math.min(spanOf(cell.attrs.colspan, 1, 1000), Math.max(1, MAX_COLUMNS - col));
+      const rowSpan = col >= MAX_COLUMNS ? 1 : spanOf(cell.attrs.rowspan, 0, 65534);
       const last = rowSpan === 0 ? rows.length - 1 : Math.min(rows.length - 1, r + rowSpan - 1);
-      for (let below = r + 1; below <= last; below++)
-        for (let c = col; c < col + span; c++) taken[below].set(c, below < last);
+      if (last > r) {
+        for (let c = col; c < col + span; c++) busyUntil[c] = Math.max(busyUntil[c] ?? -1, last);
+      }
       slots.push({ cell, start: col, span, down: last > r });
       col += span;
     }
     keepRoom();
-    return slots;
-  });
+    if (kept > MAX_KEPT) return null;
+    grid.push(slots);
+  }
+  return grid;
+}
+
+/** The table without spans: each row's cells side by side, one column each. */
+function plainCells(rows: HtmlElement[][]): Slot[][] {
+  return rows.map((cells) =>
+    cells.map((cell, col) => ({ cell, start: col, span: 1, down: false })),
+  );
 }
 
 /**
@@ -475,14 +508,17 @@ function placeCells(rows: HtmlElement[][]): Slot[][] {
  * on every platform without measuring the text first; a cell that spans columns takes their share.
  */
 function table(el: HtmlElement, s: Inline, f: Flow, key: string): ReactNode {
-  const grid = placeCells(tableRows(el));
+  const rows = tableRows(el);
+  const grid = placeCells(rows) ?? plainCells(rows);
+  // Which columns a cell starts in, and how many of those lie before each column.
   const starts = new Set<number>();
   for (const row of grid) for (const slot of row) if (slot.cell) starts.add(slot.start);
-  const width = (start: number, span: number) => {
-    let w = 0;
-    for (const c of starts) if (c >= start && c < start + span) w++;
-    return w;
-  };
+  const before: number[] = [0];
+  let columns = 0;
+  for (const row of grid)
+    for (const slot of row) columns = Math.max(columns, slot.start + slot.span);
+  for (let c = 0; c < columns; c++) before.push(before[c] + (starts.has(c) ? 1 : 0));
+  const width = (start: number, span: number) => before[start + span] - before[start];
   const bordered = el.attrs.border !== undefined && el.attrs.border.trim() !== '0';
   const captions = el.children.filter(
     (c): c is HtmlElement => c.kind === 'element' && c.tag === 'caption',

@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { CHARGES_NOTE } from '../../../sandbox/acts/bills';
 import { FONT } from '../../theme';
-import HtmlFragment, { plainColour, safeHref } from '../HtmlFragment';
+import HtmlFragment, { MAX_KEPT, plainColour, safeHref } from '../HtmlFragment';
 
 const style = (text: string): TextStyle => StyleSheet.flatten(screen.getByText(text).props.style);
 
@@ -233,6 +233,34 @@ describe('HtmlFragment', () => {
     expect(style('Fee').textAlign).toBe('left');
     expect(style('none').textAlign).toBe('right');
     expect(style('UPI').textAlign).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'cells as wide and as tall as browsers allow',
+      ('<tr>' + '<td colspan=1000 rowspan=65534>x'.repeat(10)).repeat(100),
+      1000,
+    ],
+    ['one cell over all the rows below it', '<tr><td rowspan=0>t' + '<tr><td>y'.repeat(1000), 1001],
+    [
+      'fifty tall cells side by side over a thousand rows',
+      '<tr>' + '<td rowspan=0>t'.repeat(50) + '<tr>'.repeat(1000),
+      50,
+    ],
+  ])('draws a table of %s with work in proportion to its markup', (_name, rows, cells) => {
+    render(<HtmlFragment html={`<table>${rows}</table>`} />);
+    expect(screen.getAllByText(/^[txy]$/)).toHaveLength(cells);
+    // What the rows hold: the cells, and the room kept for taller cells above.
+    let slots = 0;
+    const walk = (node: ReactTestInstance) => {
+      for (const child of hostChildren(node)) {
+        if (StyleSheet.flatten(child.props.style)?.flexDirection === 'row')
+          slots += hostChildren(child).length;
+        else walk(child);
+      }
+    };
+    walk(screen.root);
+    expect(slots).toBeLessThanOrEqual(2 * cells + MAX_KEPT + 1);
   });
 
   it('opens a link with Enter on the web, and only with Enter', () => {
