@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DEMO, signIn, typeDay } from './agent';
 import { sharedAppAndBrowser, snapshot } from './harness';
+import { dayName } from '../src/utility/calendar';
 
 /** 320 px: the narrowest phone in use; 360 and 412 px: the common Android widths. */
 const SCREENS = [
@@ -153,6 +154,22 @@ describe('pickers', () => {
       await page.getByTestId(range.opener).click();
       await tabStaysInside(page, range);
       await cellsInside(page, range, 'date-picker-days', 'button', 28);
+      // The chosen days are pressed buttons: the month in view is the start's, and the range goes
+      // on past it, so they run from the start day to the month's last.
+      const start = await page
+        .getByRole('dialog')
+        .getByRole('textbox', { name: 'From', exact: true })
+        .inputValue();
+      const [d, m, y] = start.split('/').map(Number);
+      const pressed = await page
+        .getByTestId('date-picker-days')
+        .getByRole('button', { pressed: true })
+        .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+      const monthEnd = new Date(y, m, 0).getDate();
+      assert.deepEqual(
+        pressed,
+        Array.from({ length: monthEnd - d + 1 }, (_, i) => dayName(new Date(y, m - 1, d + i))),
+      );
       await snapshot(page, `pickers-range-${size.width}`);
       // A day its month does not have is named as such under the field.
       await typeDay(page, 'From', '31/04/2025');

@@ -3,7 +3,7 @@
 // (dd/mm/yyyy) and a month calendar below them, kept in step.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { BLUE_GREY, PRIMARY_INK } from '../theme';
@@ -426,6 +426,9 @@ function DayCell({
       accessibilityRole="button"
       accessibilityLabel={dayName(day)}
       accessibilityState={{ disabled: !enabled, selected: mark !== 'none' }}
+      // The web reads no accessibilityState, and a button carries no selected state there: a
+      // chosen day is a pressed button.
+      {...(Platform.OS === 'web' ? ({ 'aria-pressed': mark !== 'none' } as object) : null)}
       disabled={!enabled}
       onPress={onPress}
       style={styles.cell}
