@@ -419,25 +419,28 @@ function spanOf(value: string | undefined, least: number, most: number): number 
   return Number.isFinite(n) ? Math.min(Math.max(n, least), most) : 1;
 }
 
-/** The table's rows, from its row groups and its own, in the order of the markup. */
+/**
+ * The table's rows, from its row groups and its own: the first head group's rows first and the
+ * first foot group's last, as a browser draws them, the rest in the order of the markup.
+ */
 function tableRows(table: HtmlElement): HtmlElement[][] {
-  const rows: HtmlElement[][] = [];
-  const visit = (list: HtmlNode[]) => {
-    for (const child of list) {
-      if (child.kind !== 'element') continue;
-      if (child.tag === 'tr') {
-        rows.push(
-          child.children.filter(
-            (c): c is HtmlElement => c.kind === 'element' && (c.tag === 'td' || c.tag === 'th'),
-          ),
-        );
-      } else if (child.tag === 'tbody' || child.tag === 'thead' || child.tag === 'tfoot') {
-        visit(child.children);
-      }
-    }
-  };
-  visit(table.children);
-  return rows;
+  const cellsOf = (tr: HtmlElement) =>
+    tr.children.filter(
+      (c): c is HtmlElement => c.kind === 'element' && (c.tag === 'td' || c.tag === 'th'),
+    );
+  const rowsOf = (group: HtmlElement) =>
+    group.children.filter((c): c is HtmlElement => c.kind === 'element' && c.tag === 'tr');
+  const groups = table.children.filter((c): c is HtmlElement => c.kind === 'element');
+  const head = groups.find((g) => g.tag === 'thead');
+  const foot = groups.find((g) => g.tag === 'tfoot');
+  const middle = groups.flatMap((g) =>
+    g.tag === 'tr'
+      ? [g]
+      : g.tag === 'tbody' || (g.tag === 'thead' && g !== head) || (g.tag === 'tfoot' && g !== foot)
+        ? rowsOf(g)
+        : [],
+  );
+  return [...(head ? rowsOf(head) : []), ...middle, ...(foot ? rowsOf(foot) : [])].map(cellsOf);
 }
 
 /**

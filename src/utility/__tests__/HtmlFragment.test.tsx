@@ -235,6 +235,30 @@ describe('HtmlFragment', () => {
     expect(style('UPI').textAlign).toBeUndefined();
   });
 
+  it("draws a table's head rows first and its foot rows last, wherever the markup puts them", () => {
+    render(
+      <HtmlFragment
+        html={
+          '<table><tfoot><tr><td>Total</td></tr></tfoot><tr><td>UPI</td></tr>' +
+          '<thead><tr><th>Mode</th></tr></thead><tbody><tr><td>Cards</td></tr></tbody>' +
+          '<thead><tr><td>Second head</td></tr></thead></table>'
+        }
+      />,
+    );
+    // The table's rows in drawing order, and the one each text is in.
+    const rows = screen.root.findAll(
+      (n) =>
+        typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.flexDirection === 'row',
+    );
+    const top = (text: string) => {
+      const t = screen.getByText(text);
+      return rows.findIndex((row) => row.findAll((n) => n === t).length > 0);
+    };
+    const order = ['Mode', 'UPI', 'Cards', 'Second head', 'Total'].map(top);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(new Set(order).size).toBe(5);
+  });
+
   it.each([
     [
       'cells as wide and as tall as browsers allow',
