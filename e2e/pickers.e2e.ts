@@ -83,7 +83,8 @@ async function escapeReturnsFocus(page: Page, opened: Opened): Promise<void> {
   await card.waitFor();
   await page.keyboard.press('Escape');
   await card.waitFor({ state: 'detached', timeout: 5_000 });
-  assert.equal(await page.getByRole('dialog').count(), 0);
+  // Only the picker closes: a sheet it was opened from stays, a dialog of its own.
+  assert.equal(await page.getByRole('dialog', { name: opened.name, exact: true }).count(), 0);
   await page.waitForFunction(
     (id) => document.activeElement?.getAttribute('data-testid') === id,
     opened.opener,

@@ -44,7 +44,7 @@ import { ADDRESS_FONT_FILES, FONT_FILES, navTheme, paperTheme, PRIMARY, SURFACE 
 import { PAPER_SETTINGS } from './utility/DecorativeIcon';
 import { KEYS } from './utility/functions';
 import { debugLog } from './platform/log';
-import { MessageHost } from './utility/MessageHost';
+import { AppMessageHost } from './utility/MessageHost';
 import type { MessageCenter } from './platform/messages';
 
 /** The route table, in the order it is declared. */
@@ -199,7 +199,7 @@ export function MyApp({
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
-            <MessageHost center={ports.messenger} />
+            <AppMessageHost center={ports.messenger} />
           </PaperProvider>
         </PortsContext.Provider>
       </SafeAreaProvider>

@@ -1,14 +1,15 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
 import type { RouteName } from '../routes';
 import { PRIMARY, PRIMARY_INK, SURFACE } from '../theme';
 import { SlideIn } from '../utility/animations';
+import { DialogFrame, PortalOverlay, useOverlay } from '../utility/overlays';
 import { useScreen } from '../utility/useScreen';
 import { Backdrop, BrandLogo, HomeIcons, TARGET } from '../utility/widgets';
-import { HOME_INITIAL, _HomeState } from './HomeState';
+import { HOME_INITIAL, _HomeState, type HomeData } from './HomeState';
 import { PasswordSheet } from './PasswordSheet';
 import { PublicationSheet } from './PublicationSheet';
 
@@ -116,19 +117,38 @@ export function Home() {
       </ScrollView>
       <PublicationSheet state={state} screen={screen} />
       <PasswordSheet state={state} screen={screen} />
-      <Portal>
-        <Dialog
-          visible={state.updatePrompt !== null}
-          dismissable={state.updatePrompt?.nonCritical ?? false}
-          onDismiss={() => screen.cancelUpdate()}
-          testID="update-prompt"
-        >
-          <Dialog.Title>App Update!</Dialog.Title>
+      <UpdatePrompt state={state} screen={screen} />
+    </View>
+  );
+}
+
+/**
+ * The update prompt. A non-critical one closes on Cancel, a tap outside and Back; a critical one
+ * stays, and Back does nothing while it is up.
+ */
+function UpdatePrompt({ state, screen }: { state: HomeData; screen: _HomeState }) {
+  const nonCritical = state.updatePrompt?.nonCritical ?? false;
+  const overlay = useOverlay({
+    open: state.updatePrompt !== null,
+    label: 'App Update!',
+    onBack: nonCritical ? () => screen.cancelUpdate() : null,
+  });
+  return (
+    <PortalOverlay overlay={overlay}>
+      <Dialog
+        visible={state.updatePrompt !== null}
+        dismissable={nonCritical}
+        onDismiss={() => screen.cancelUpdate()}
+        testID="update-prompt"
+      >
+        {/* The dialog sets the top margin of its first child: the frame's title keeps it. */}
+        <DialogFrame>
+          <Dialog.Title style={{ marginTop: 24 }}>App Update!</Dialog.Title>
           <Dialog.Content>
             <Text>{"There's update available. Please update."}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            {state.updatePrompt?.nonCritical ? (
+            {nonCritical ? (
               <Button
                 contentStyle={TARGET}
                 textColor={PRIMARY_INK}
@@ -145,9 +165,9 @@ export function Home() {
               Update
             </Button>
           </Dialog.Actions>
-        </Dialog>
-      </Portal>
-    </View>
+        </DialogFrame>
+      </Dialog>
+    </PortalOverlay>
   );
 }
 

@@ -81,6 +81,7 @@ export function PasswordSheet({ state, screen }: { state: HomeData; screen: _Hom
   return (
     <BottomSheet
       visible={sheet !== null}
+      label={sheet?.title ?? ''}
       dismissable={false}
       onDismiss={() => screen.closePassSheet()}
       testID="password-sheet"

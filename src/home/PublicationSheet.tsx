@@ -13,6 +13,7 @@ export function PublicationSheet({ state, screen }: { state: HomeData; screen: _
   return (
     <BottomSheet
       visible={state.publSheetOpen}
+      label="Select Publication"
       onDismiss={() => screen.closePublSheet()}
       testID="publication-sheet"
     >

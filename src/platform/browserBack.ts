@@ -52,14 +52,19 @@ export function connectBrowserBack(
 ): BrowserBack {
   const entry = (level: number) => ({ ...(h.state as object | null), [MARK]: level });
 
-  /** The steps of the screen on top, if it holds any. */
+  /**
+   * The steps of the screen on top, if it holds any. A screen may hold several (its own pages and
+   * a sheet or picker open over them): they add up, and Back takes the latest first.
+   */
   const topSteps = (): ScreenSteps | null => {
     const depth = target.depth();
     for (const held of holds) held.depth ??= depth;
-    for (let i = holds.length - 1; i >= 0; i--) {
-      if (holds[i].depth === depth) return holds[i].steps;
-    }
-    return null;
+    const mine = holds.filter((held) => held.depth === depth).map((held) => held.steps);
+    if (mine.length === 0) return null;
+    return {
+      count: () => mine.reduce((sum, steps) => sum + Math.max(0, steps.count()), 0),
+      back: () => mine.findLast((steps) => steps.count() > 0)?.back(),
+    };
   };
   /** Where the app is: the stack's depth and the top screen's steps. */
   const level = () => target.depth() + Math.max(0, topSteps()?.count() ?? 0);

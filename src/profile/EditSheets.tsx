@@ -154,6 +154,7 @@ export function EditSheets({ state, screen }: { state: ProfileData; screen: _Pro
     <>
       <BottomSheet
         visible={sheet !== null}
+        label={sheet ? TITLES[sheet.kind] : ''}
         dismissable={false}
         onDismiss={() => screen.closeSheet()}
         testID="profile-sheet"

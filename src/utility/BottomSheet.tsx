@@ -1,40 +1,53 @@
-// A modal bottom sheet in the surface colour with rounded top corners.
+// A modal bottom sheet in the surface colour with rounded top corners. It is an overlay
+// (overlays.tsx): Back closes it as its Cancel does, the app's messages show above it, and on the
+// web it is a modal dialog named by its title. Snack bars keep clear of the whole sheet.
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Modal } from 'react-native-paper';
 
 import { SURFACE } from '../theme';
+import { KeepClearOfSnackBars } from './MessageHost';
+import { DialogFrame, PortalOverlay, useOverlay } from './overlays';
 
 export function BottomSheet({
   visible,
+  label,
   onDismiss,
   dismissable = true,
   children,
   testID,
 }: {
   visible: boolean;
+  /** The sheet's title: its name for screen readers. */
+  label: string;
+  /** Closes the sheet: a tap outside (when `dismissable`) and Back. */
   onDismiss: () => void;
-  /** Whether a tap outside closes it. */
+  /** Whether a tap outside closes it. Back always does, as the sheet's Cancel. */
   dismissable?: boolean;
   children: ReactNode;
   testID?: string;
 }) {
+  const overlay = useOverlay({ open: visible, label, onBack: onDismiss });
   return (
-    <Portal>
+    <PortalOverlay overlay={overlay} testID={testID ? `${testID}-layer` : undefined}>
       <Modal
         visible={visible}
         onDismiss={onDismiss}
         dismissable={dismissable}
-        dismissableBackButton={dismissable}
+        // The Modal hears the back key too (whichever of its listener and the overlay's was
+        // registered last runs): both close the sheet.
+        dismissableBackButton
         style={styles.modal}
         contentContainerStyle={styles.sheet}
         testID={testID}
       >
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          {children}
+          <DialogFrame testID={testID ? `${testID}-dialog` : undefined}>
+            <KeepClearOfSnackBars>{children}</KeepClearOfSnackBars>
+          </DialogFrame>
         </KeyboardAvoidingView>
       </Modal>
-    </Portal>
+    </PortalOverlay>
   );
 }
 

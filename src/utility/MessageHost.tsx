@@ -1,6 +1,9 @@
-// Draws the app-wide snack bar queue and toasts above every screen. A screen keeps the control
-// the agent presses next (a button at the bottom of the screen) clear of them by wrapping it in
-// `KeepClearOfSnackBars`: while that screen is in front, snack bars and toasts rise above it.
+// Draws the app-wide snack bar queue and toasts above every screen, and, while a sheet, dialog or
+// picker is open, inside the one on top (overlays.tsx), so that nothing covers them. A screen
+// keeps the control the agent presses next (a button at the bottom of the screen) clear of them
+// by wrapping it in `KeepClearOfSnackBars`: while that screen is in front, snack bars and toasts
+// rise above it. An overlay's kept-clear controls count only while it is on top, and a screen's
+// only while no overlay is open.
 import { NavigationContext, useIsFocused } from '@react-navigation/native';
 import {
   useContext,
@@ -16,6 +19,7 @@ import { Button, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MessageCenter, Snack, SnackAction } from '../platform/messages';
+import { useOpenOverlays, useOverlayAround } from './overlayStack';
 import { TARGET } from './widgets';
 
 /** Where a kept-clear control is, in window coordinates. */
@@ -27,8 +31,14 @@ interface Span {
 /** Measures a control; `null` when it is no longer drawn. */
 type Measure = (done: (span: Span | null) => void) => void;
 
+/** A kept-clear control: how to measure it, and the overlay it is drawn in (0: a screen). */
+interface Kept {
+  measure: Measure;
+  layer: number;
+}
+
 /** The kept-clear controls of the screens in front, and who wants to hear of a change. */
-const keptClear = new Map<number, Measure>();
+const keptClear = new Map<number, Kept>();
 const changeListeners = new Set<() => void>();
 let nextKeepClearId = 1;
 
@@ -60,19 +70,25 @@ function KeptClearOnItsScreen(props: KeepClearProps) {
 
 function KeptClear({ children, testID, focused }: KeepClearProps & { focused: boolean }) {
   const ref = useRef<View>(null);
+  const layer = useOverlayAround()?.id ?? 0;
   useEffect(() => {
     if (!focused) return;
     const id = nextKeepClearId++;
-    keptClear.set(id, (done) => {
-      if (!ref.current) return done(null);
-      ref.current.measureInWindow((_x, y, _width, height) => done({ top: y, bottom: y + height }));
+    keptClear.set(id, {
+      layer,
+      measure: (done) => {
+        if (!ref.current) return done(null);
+        ref.current.measureInWindow((_x, y, _width, height) =>
+          done({ top: y, bottom: y + height }),
+        );
+      },
     });
     keptClearChanged();
     return () => {
       keptClear.delete(id);
       keptClearChanged();
     };
-  }, [focused]);
+  }, [focused, layer]);
   return (
     <View ref={ref} collapsable={false} onLayout={keptClearChanged} testID={testID}>
       {children}
@@ -84,18 +100,20 @@ function KeptClear({ children, testID, focused }: KeepClearProps & { focused: bo
  * How far above the host's bottom edge snack bars must start so as to leave every kept-clear
  * control uncovered; 0 when none reaches into the lower half of the host.
  */
-function useLift(showing: unknown): [number, () => void, RefObject<View | null>] {
+function useLift(showing: unknown, layer: number): [number, () => void, RefObject<View | null>] {
   const host = useRef<View>(null);
   const [lift, setLift] = useState(0);
   const run = useRef(0);
-  // One function for the host's whole life: it reads the refs only when it runs.
+  // One function for the host's whole life (its layer is too): it reads the refs only when it
+  // runs.
   const [measure] = useState(() => () => {
     const round = ++run.current;
     host.current?.measureInWindow((_x, hostTop, _width, hostHeight) => {
       const hostBottom = hostTop + hostHeight;
       const middle = hostTop + hostHeight / 2;
       const spans: Span[] = [];
-      let pending = keptClear.size;
+      const mine = [...keptClear.values()].filter((k) => k.layer === layer);
+      let pending = mine.length;
       const settle = () => {
         if (round !== run.current) return;
         const lifts = spans
@@ -104,7 +122,7 @@ function useLift(showing: unknown): [number, () => void, RefObject<View | null>]
         setLift(Math.max(0, ...lifts));
       };
       if (pending === 0) return settle();
-      for (const m of keptClear.values()) {
+      for (const { measure: m } of mine) {
         m((span) => {
           if (span) spans.push(span);
           if (--pending === 0) settle();
@@ -125,10 +143,15 @@ function useLift(showing: unknown): [number, () => void, RefObject<View | null>]
   return [lift, measure, host];
 }
 
+/** The app's own host, under the screens' navigator: it stands aside while an overlay is open. */
+export function AppMessageHost({ center }: { center: MessageCenter }) {
+  return useOpenOverlays().length === 0 ? <MessageHost center={center} /> : null;
+}
+
 export function MessageHost({ center }: { center: MessageCenter }) {
   const snack = useSyncExternalStore(center.subscribe, center.current);
   const toast = useSyncExternalStore(center.subscribe, center.currentToast);
-  const [lift, measure, host] = useLift(snack?.id ?? toast);
+  const [lift, measure, host] = useLift(snack?.id ?? toast, useOverlayAround()?.id ?? 0);
   const insets = useSafeAreaInsets();
   // A press closes the snack bar and runs the button's action.
   const press = (s: Snack, a: SnackAction) => () => center.press(s.id, s.actions.indexOf(a));

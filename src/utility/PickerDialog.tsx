@@ -1,16 +1,16 @@
 // The window our pickers open in: React Native's own Modal over a dimmed backdrop, with the
-// picker's card in the middle.
+// picker's card in the middle. It is an overlay (overlays.tsx): Back closes it, the app's messages
+// show inside it, and on the web the focus stays inside it and what lies behind is inert.
 //
 // On Android the Modal is a window of its own: TalkBack stays inside it and the system Back asks
-// it to close (`onRequestClose`). On the web, react-native-web's Modal is the element with
-// role="dialog" and aria-modal (so the card itself takes no role there, or the page would hold a
-// dialog inside a dialog), closes on Escape through `onRequestClose`, and gives the focus back to
-// the control that had it when the picker opened. Two things it does not do as a picker needs,
-// done here: it moves the focus to the first element that can take it, which may be a disabled
-// day (focusable by script only), and it lets Tab run past the card into its own empty focus
-// stops. So the focus goes to the card's first tab stop when it opens, and Tab and Shift+Tab wrap
-// around the card's tab stops.
-import { useEffect, useRef, type ReactNode } from 'react';
+// it to close (`onRequestClose`), so the overlay does not listen to the back key itself. On the
+// web, react-native-web's Modal is the element with role="dialog" and aria-modal (so the card
+// itself takes no role there, or the page would hold a dialog inside a dialog), closes on Escape
+// through `onRequestClose`, and gives the focus back to the control that had it when the picker
+// opened. The overlay moves the focus to the card's first tab stop (react-native-web's Modal
+// would move it to the first element that can take it, which may be a disabled day, focusable by
+// script only) and keeps Tab and Shift+Tab inside the card.
+import type { ReactNode } from 'react';
 import {
   Modal,
   Platform,
@@ -21,6 +21,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { OverlayLayer, useOverlay } from './overlays';
 
 const WEB = Platform.OS === 'web';
 
@@ -36,8 +38,13 @@ export interface PickerDialogProps {
 }
 
 export function PickerDialog({ label, onDismiss, cardStyle, testID, children }: PickerDialogProps) {
-  const card = useRef<View>(null);
-  useWebFocusTrap(card);
+  const overlay = useOverlay({
+    open: true,
+    label,
+    onBack: onDismiss,
+    backHandler: false,
+    escape: false,
+  });
   // The window is drawn under the status and navigation bars: the card keeps clear of them.
   const insets = useSafeAreaInsets();
   const clear = { paddingTop: 12 + insets.top, paddingBottom: 12 + insets.bottom };
@@ -51,70 +58,32 @@ export function PickerDialog({ label, onDismiss, cardStyle, testID, children }: 
       onRequestClose={onDismiss}
       aria-label={WEB ? label : undefined}
     >
-      <View style={[styles.fill, clear]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
-          // The backdrop is only for a tap beside the card: Back, Escape and the card's own
-          // close button are the ways a screen reader or a keyboard closes the picker.
-          tabIndex={-1}
-          aria-hidden
-          accessible={false}
-          importantForAccessibility="no-hide-descendants"
-          testID={testID ? `${testID}-backdrop` : undefined}
-        />
-        <View
-          ref={card}
-          style={[styles.card, cardStyle]}
-          role={WEB ? undefined : 'dialog'}
-          aria-modal={WEB ? undefined : true}
-          aria-label={WEB ? undefined : label}
-          testID={testID}
-        >
-          {children}
+      <OverlayLayer overlay={overlay} testID={testID ? `${testID}-layer` : undefined}>
+        <View style={[styles.fill, clear]}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onDismiss}
+            // The backdrop is only for a tap beside the card: Back, Escape and the card's own
+            // close button are the ways a screen reader or a keyboard closes the picker.
+            tabIndex={-1}
+            aria-hidden
+            accessible={false}
+            importantForAccessibility="no-hide-descendants"
+            testID={testID ? `${testID}-backdrop` : undefined}
+          />
+          <View
+            style={[styles.card, cardStyle]}
+            role={WEB ? undefined : 'dialog'}
+            aria-modal={WEB ? undefined : true}
+            aria-label={WEB ? undefined : label}
+            testID={testID}
+          >
+            {children}
+          </View>
         </View>
-      </View>
+      </OverlayLayer>
     </Modal>
   );
-}
-
-/** The elements of `box` that Tab stops on, in document order. */
-function tabStops(box: HTMLElement): HTMLElement[] {
-  const candidates = box.querySelectorAll<HTMLElement>(
-    'a[href], button, input, select, textarea, [tabindex]',
-  );
-  return Array.from(candidates).filter(
-    (el) =>
-      el.tabIndex >= 0 &&
-      !(el as HTMLInputElement).disabled &&
-      el.getAttribute('aria-hidden') !== 'true' &&
-      el.getClientRects().length > 0,
-  );
-}
-
-/** On the web: the focus moved into the card when it opens, and Tab kept inside it. */
-function useWebFocusTrap(card: React.RefObject<View | null>) {
-  useEffect(() => {
-    if (!WEB || typeof document === 'undefined') return;
-    // react-native-web draws a View as an element, and its ref is that element.
-    const box = card.current as unknown as HTMLElement | null;
-    if (!box) return;
-    tabStops(box)[0]?.focus();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Tab') return;
-      const stops = tabStops(box);
-      const at = document.activeElement;
-      const inside = at instanceof Node && box.contains(at);
-      const first = stops[0];
-      const last = stops[stops.length - 1];
-      const wrap = event.shiftKey ? !inside || at === first : !inside || at === last;
-      if (!wrap) return;
-      event.preventDefault();
-      (event.shiftKey ? last : first)?.focus();
-    };
-    document.addEventListener('keydown', onKey, true);
-    return () => document.removeEventListener('keydown', onKey, true);
-  }, [card]);
 }
 
 const styles = StyleSheet.create({

@@ -388,7 +388,9 @@ describe('the password sheet', () => {
     });
     fireEvent.press(screen.getByText('Submit'));
     await flush();
-    expect(screen.getByText(UNREACHABLE)).toBeTruthy();
+    // Drawn in the sheet's layer, beside its modal view (which the testing library hides as iOS
+    // would; Android and the web do not).
+    expect(screen.getByText(UNREACHABLE, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Submit')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
     await advance(300);

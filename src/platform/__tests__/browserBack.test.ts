@@ -270,3 +270,35 @@ describe("the browser Back button on a screen's own steps", () => {
     expect(nav.depth).toBe(1);
   });
 });
+
+describe('the browser Back button with an overlay open over a screen with steps', () => {
+  it('closes the overlay first, then takes the steps, then closes the screen', () => {
+    const { nav, move } = connect();
+    move(2);
+    const paged = pagedScreen(3);
+    paged.moveTo(1);
+    // A sheet opens: one more step on the same screen, the latest.
+    const sheet = { open: true, back: jest.fn() };
+    const overlay = holdBrowserBack({
+      count: () => (sheet.open ? 1 : 0),
+      back: () => {
+        sheet.back();
+        sheet.open = false;
+      },
+    });
+    tab.deliver();
+    expect(tab.depthShown()).toBe(4);
+    tab.press(-1);
+    expect(sheet.back).toHaveBeenCalledTimes(1);
+    expect(paged.screen.page).toBe(1);
+    expect(nav.depth).toBe(2);
+    overlay.release();
+    tab.press(-1);
+    expect(paged.screen.page).toBe(0);
+    expect(sheet.back).toHaveBeenCalledTimes(1);
+    tab.press(-1);
+    tab.deliver();
+    expect(nav.depth).toBe(1);
+    paged.hold.release();
+  });
+});
