@@ -101,6 +101,26 @@ describe('the web build in a browser', () => {
     await page.context().close();
   });
 
+  it("one Back from a payment's result returns to the payment screen, though the gateway moved on", async () => {
+    const page = await newPhonePage(shared.browser);
+    await signIn(page, shared.app, DEMO.loginId, DEMO.password, PUBLICATION);
+    await page.getByRole('button', { name: 'Quick Payment', exact: true }).click();
+    await page.getByTestId('bill-Total Balance').waitFor();
+    await page.getByRole('button', { name: 'Bill Payment', exact: true }).click();
+    await page.getByTestId('choice-C').click();
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+    const gateway = page.frameLocator('iframe[title="Payment"]');
+    // The gateway's pages move on inside the frame (each a history entry of the tab's).
+    await gateway.getByRole('button', { name: 'Fail', exact: true }).click();
+    await page.getByText('Payment Failed').waitFor();
+    await page.waitForTimeout(500);
+    await back(page, 'Bill Payment');
+    assert.equal(await page.getByText('Payment Failed').isVisible(), false);
+    await back(page, 'Quick Payment');
+    await back(page, DASHBOARD);
+    await page.context().close();
+  });
+
   it('draws the app as a centred column of phone width on a wide window', async () => {
     for (const width of [412, 1280]) {
       const context = await shared.browser.newContext({

@@ -66,6 +66,7 @@ export function Home() {
               />
             ) : (
               <Text
+                nativeID="publ-change"
                 style={styles.change}
                 // It opens the publication sheet: an action, not a page.
                 accessibilityRole="button"

@@ -14,6 +14,8 @@ export function PublicationSheet({ state, screen }: { state: HomeData; screen: _
     <BottomSheet
       visible={state.publSheetOpen}
       label="Select Publication"
+      // "Change" makes way for a spinner while the list loads: the focus returns to the new one.
+      returnFocus="publ-change"
       onDismiss={() => screen.closePublSheet()}
       testID="publication-sheet"
     >

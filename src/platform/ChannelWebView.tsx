@@ -11,6 +11,7 @@
 // reach.
 import { useEffect, useRef, useState } from 'react';
 
+import { holdFrameHistory } from './browserBack';
 import { originOf, type ChannelWebViewProps } from './channelWebView.types';
 
 /** A target that would open the page outside the frame (a new tab, or over the app itself). */
@@ -28,6 +29,9 @@ export function ChannelWebView({
   const frame = useRef<HTMLIFrameElement | null>(null);
   // The first page is loaded once, whatever later redraws pass.
   const [src] = useState(url);
+
+  // The frame's pages add entries to the tab's history: Back steps over them once it is gone.
+  useEffect(() => holdFrameHistory(), []);
 
   useEffect(() => {
     onPageStarted(src);

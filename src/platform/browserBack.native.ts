@@ -9,3 +9,8 @@ export function connectBrowserBack(_target: BackTarget): BrowserBack {
 export function holdBrowserBack(_steps: ScreenSteps): StepsHold {
   return { changed: () => undefined, release: () => undefined };
 }
+
+/** On a device a web view's pages have no place in any history of the app's. */
+export function holdFrameHistory(): () => void {
+  return () => undefined;
+}

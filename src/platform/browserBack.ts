@@ -5,6 +5,12 @@
 // top screen's steps, then closes the top screen, as the Android back key does; on the first
 // screen it stays in the app. The history follows the stack and the steps when the app itself
 // opens, closes or replaces screens, or a screen moves by itself.
+//
+// A frame inside the app (the payment view's iframe) adds entries of its own to the tab's
+// history as its pages move on, with the app's entry unchanged around them; going back over them
+// fires no event in the app. While such a frame is there, the app counts them (by the history's
+// length) and steps over them when it travels, and when the frame goes it takes the tab back over
+// the ones it left, so that one Back still closes one screen.
 import type { BackTarget, BrowserBack, ScreenSteps, StepsHold } from './browserBack.types';
 
 const MARK = 'kovantriDepth';
@@ -26,6 +32,26 @@ interface Held {
 const holds: Held[] = [];
 /** The connection's own catch-up, once it exists. */
 let follow: (() => void) | null = null;
+
+/** The frames that may add entries: the history's length when each was last accounted for. */
+const frames: { start: number }[] = [];
+/** The connection's step back over a gone frame's entries, once it exists. */
+let dropFrame: ((entries: number) => void) | null = null;
+
+/**
+ * A frame of the app's that may add entries to the tab's history, from when it is drawn until it
+ * goes (the returned function).
+ */
+export function holdFrameHistory(h: History = window.history): () => void {
+  const frame = { start: h.length };
+  frames.push(frame);
+  return () => {
+    const i = frames.indexOf(frame);
+    if (i < 0) return;
+    frames.splice(i, 1);
+    dropFrame?.(Math.max(0, h.length - frame.start));
+  };
+}
 
 /** A screen's own steps back, taken by the browser's Back while the screen is on top. */
 export function holdBrowserBack(steps: ScreenSteps): StepsHold {
@@ -77,9 +103,19 @@ export function connectBrowserBack(
   /** Where a traversal the app started is to land; other changes wait for it. */
   let landing: number | null = null;
 
+  /** Entries that frames added since they were accounted for; from now on they are. */
+  const takeFrameEntries = () => {
+    let added = 0;
+    for (const f of frames) {
+      added += Math.max(0, h.length - f.start);
+      f.start = h.length;
+    }
+    return added;
+  };
+
   const travel = (to: number) => {
     landing = to;
-    h.go(to - shown);
+    h.go(to - shown - takeFrameEntries());
   };
 
   /** Makes the history match the app. */
@@ -123,12 +159,18 @@ export function connectBrowserBack(
   };
   events.addEventListener('popstate', onPop);
   follow = sync;
+  dropFrame = (entries) => {
+    // Back over them, to the app's own entry around them: the app's entry does not change, so no
+    // event comes. (A traversal of the app's own already stepped over them.)
+    if (entries > 0 && landing === null) h.go(-entries);
+  };
 
   return {
     stateChanged: sync,
     dispose() {
       events.removeEventListener('popstate', onPop);
       if (follow === sync) follow = null;
+      dropFrame = null;
     },
   };
 }

@@ -2,7 +2,7 @@
 // (overlays.tsx): Back closes it as its Cancel does, the app's messages show above it, and on the
 // web it is a modal dialog named by its title. Snack bars keep clear of the whole sheet.
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { Modal } from 'react-native-paper';
 
 import { SURFACE } from '../theme';
@@ -16,6 +16,7 @@ export function BottomSheet({
   dismissable = true,
   children,
   testID,
+  returnFocus,
 }: {
   visible: boolean;
   /** The sheet's title: its name for screen readers. */
@@ -26,8 +27,10 @@ export function BottomSheet({
   dismissable?: boolean;
   children: ReactNode;
   testID?: string;
+  /** On the web: the native ID of the control that opened it, when that may be drawn anew. */
+  returnFocus?: string;
 }) {
-  const overlay = useOverlay({ open: visible, label, onBack: onDismiss });
+  const overlay = useOverlay({ open: visible, label, onBack: onDismiss, returnFocus });
   return (
     <PortalOverlay overlay={overlay} testID={testID ? `${testID}-layer` : undefined}>
       <Modal
@@ -43,7 +46,9 @@ export function BottomSheet({
       >
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <DialogFrame testID={testID ? `${testID}-dialog` : undefined}>
-            <KeepClearOfSnackBars>{children}</KeepClearOfSnackBars>
+            <KeepClearOfSnackBars>
+              <View style={styles.content}>{children}</View>
+            </KeepClearOfSnackBars>
           </DialogFrame>
         </KeyboardAvoidingView>
       </Modal>
@@ -57,7 +62,7 @@ const styles = StyleSheet.create({
     backgroundColor: SURFACE,
     borderTopLeftRadius: 25,
     borderTopRightRadius: 25,
-    padding: 16,
-    paddingBottom: 24,
   },
+  // Inside the kept-clear box, so that snack bars keep clear of the sheet's whole height.
+  content: { padding: 16, paddingBottom: 24 },
 });

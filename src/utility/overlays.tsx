@@ -49,6 +49,11 @@ export interface OverlayOptions {
   backHandler?: boolean;
   /** Whether Escape closes it here (react-native-web's Modal calls `onRequestClose` itself). */
   escape?: boolean;
+  /**
+   * The native ID of the control that gets the focus back when the one that had it when the
+   * overlay opened is gone (a link that a spinner stood in for while the overlay's list loaded).
+   */
+  returnFocus?: string;
 }
 
 /** An overlay's place in the stack, its Back, and on the web its dialog behaviour. */
@@ -58,6 +63,7 @@ export function useOverlay({
   onBack,
   backHandler = true,
   escape = true,
+  returnFocus,
 }: OverlayOptions): Overlay {
   const [id] = useState(newOverlayId);
   const layerId = `overlay-${id}`;
@@ -95,7 +101,7 @@ export function useOverlay({
     });
     subscriptions.push(() => hold.release());
     if (WEB && typeof document !== 'undefined') {
-      subscriptions.push(webDialog(layerId, isTop, escape ? closeByBack : null));
+      subscriptions.push(webDialog(layerId, isTop, escape ? closeByBack : null, returnFocus));
     }
     return () => {
       for (const undo of subscriptions.reverse()) undo();
@@ -213,8 +219,10 @@ function webDialog(
   layerId: string,
   isTop: () => boolean,
   onEscape: (() => void) | null,
+  returnFocus: string | undefined,
 ): () => void {
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const had = document.activeElement;
+  const opener = had instanceof HTMLElement && had !== document.body ? had : null;
   // react-native-web draws a View as an element with its native ID as the element's id.
   const box = () => document.getElementById(layerId);
   let madeInert: HTMLElement[] = [];
@@ -238,9 +246,14 @@ function webDialog(
   const focusIn = () => {
     const el = box();
     if (!el || focused) return;
+    // The dialog: the element inside the layer, or (a React Native Modal on the web) the Modal
+    // around it. Until it is drawn there is nothing to move the focus to.
+    const dialog =
+      el.querySelector<HTMLElement>('[role="dialog"]') ??
+      (el.closest('[role="dialog"]') ? el : null);
+    if (!dialog) return;
     const inside = document.activeElement instanceof Node && el.contains(document.activeElement);
     if (!inside) {
-      const dialog = el.querySelector<HTMLElement>('[role="dialog"]') ?? el;
       const first = tabStops(dialog)[0];
       if (first) first.focus();
       else {
@@ -259,7 +272,7 @@ function webDialog(
   };
   settle();
   const frame = requestAnimationFrame(settle);
-  const late = setTimeout(settle, 50);
+  const later = [50, 150, 400].map((ms) => setTimeout(settle, ms));
 
   const onKey = (event: KeyboardEvent) => {
     if (!isTop()) return;
@@ -286,17 +299,19 @@ function webDialog(
 
   return () => {
     cancelAnimationFrame(frame);
-    clearTimeout(late);
+    later.forEach(clearTimeout);
     document.removeEventListener('keydown', onKey, true);
     for (const el of madeInert) el.inert = false;
     madeInert = [];
-    // Back to the control that opened it, when that is still there to take it.
+    // Back to the control that opened it, when that is still there to take it, or else to the
+    // one named for it.
     const el = box();
+    const at = document.activeElement;
     const focusInside =
-      document.activeElement === document.body ||
-      (el !== null &&
-        document.activeElement instanceof Node &&
-        el.contains(document.activeElement));
-    if (opener?.isConnected && focusInside && opener.closest('[inert]') === null) opener.focus();
+      at === document.body || (el !== null && at instanceof Node && el.contains(at));
+    if (!focusInside) return;
+    const fallback = returnFocus ? document.getElementById(returnFocus) : null;
+    const to = opener?.isConnected ? opener : fallback ? (tabStops(fallback)[0] ?? fallback) : null;
+    if (to && to.closest('[inert]') === null) to.focus();
   };
 }
