@@ -1,9 +1,13 @@
 // The bill summary, bill payment and result screens as the agent sees them, on the real
 // navigator with a scripted backend.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { WebView } from 'react-native-webview';
 
+import { androidBackKey } from '../../../test/androidBack';
 import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
 import { advance, flush, renderApp } from '../../../test/renderApp';
+
+const backKey = androidBackKey();
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -117,5 +121,27 @@ describe('the result screen', () => {
     await advance(1000);
     expect(screen.getByText('Welcome Back,')).toBeTruthy();
     expect(screen.queryByText('Continue')).toBeNull();
+  });
+});
+
+describe('the back key after a payment', () => {
+  it('takes the result screen away in one press, back to the payment screen it was paid from', async () => {
+    await openSummary({ success: 'true', data: EXAMPLE, charges: '' });
+    await advance(100);
+    fireEvent.press(screen.getByText('Bill Payment'));
+    await advance(1000);
+    fireEvent.press(screen.getByTestId('choice-C'));
+    fireEvent.press(screen.getByText('Pay Now'));
+    await advance(1000);
+    const view = screen.UNSAFE_getByType(WebView);
+    const startUrl = String(view.props.source.uri);
+    const reply = Array.from({ length: 26 }, (_, i) => (i === 14 ? '0399' : 'x')).join('|');
+    act(() => view.props.onMessage({ nativeEvent: { data: reply, url: startUrl } }));
+    await advance(1000);
+    expect(screen.getByText('Payment Failed')).toBeTruthy();
+    expect(backKey.press()).toBe('app');
+    await advance(1000);
+    expect(screen.queryByText('Payment Failed')).toBeNull();
+    expect(screen.getByText('Select Payment Amount')).toBeTruthy();
   });
 });
