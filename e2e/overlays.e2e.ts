@@ -200,6 +200,15 @@ for (const w of WINDOWS) {
       await messageOnTop(page, `overlays-message-over-email-sheet-${size}`);
       // The sheet's Submit is still there to press again.
       assert.ok(await email.getByTestId('profile-submit').isVisible());
+      await page.getByText('Ok', { exact: true }).click();
+      await email.getByText('Cancel', { exact: true }).click();
+      await email.waitFor({ state: 'detached' });
+
+      // The date-of-birth sheet sends the date it shows.
+      await page.getByRole('button', { name: 'Edit Date of Birth' }).click();
+      const dob = dialog(page, 'Update Date of Birth');
+      await dob.getByTestId('profile-submit').click();
+      await messageOnTop(page, `overlays-message-over-dob-sheet-${size}`);
       await page.context().close();
     });
 

@@ -75,10 +75,18 @@ async function open(route: RouteName, handler: Handler = backend()) {
   await renderApp(ports, '/home');
   await advance(100);
   if (route !== '/home') {
-    const tile = { '/profile': 'Profile', '/prevBills': 'Bills & Ledger' }[route as string];
+    const tile = {
+      '/profile': 'Profile',
+      '/prevBills': 'Bills & Ledger',
+      '/paymentHistory': 'Quick Payment',
+    }[route as string];
     if (tile) fireEvent.press(screen.getByLabelText(tile));
     else throw new Error(`no tile for ${route}`);
     await settle();
+    if (route === '/paymentHistory') {
+      fireEvent.press(screen.getByText('Payment History'));
+      await settle();
+    }
   }
   return ports;
 }
@@ -86,6 +94,7 @@ async function open(route: RouteName, handler: Handler = backend()) {
 const onDashboard = () => screen.queryByText('Setting') !== null;
 const onProfile = () => screen.queryByText('Agency Details') !== null;
 const onBills = () => screen.queryByTestId('bills-from') !== null;
+const onHistory = () => screen.queryByTestId('history-range') !== null;
 
 /** Lets a second pass in steps, so that timers set by what happened meanwhile run too. */
 async function settle(ms = 1000) {
@@ -154,6 +163,28 @@ const CASES: Case[] = [
     kept: () => screen.queryByText('old@example.com') !== null,
   },
   {
+    name: "the profile's phone sheet, with half an OTP typed",
+    route: '/profile',
+    openIt: async () => {
+      fireEvent.press(screen.getByLabelText('Edit Phone No.'));
+      fireEvent.press(screen.getByText('Ok'));
+      await advance(500);
+      fireEvent.changeText(screen.getByTestId('edit-otp'), '482');
+    },
+    isOpen: () => screen.queryByTestId('edit-otp') !== null,
+    behind: onProfile,
+  },
+  {
+    name: 'the range picker of the payment history',
+    route: '/paymentHistory',
+    openIt: async () => {
+      fireEvent.press(screen.getByTestId('history-range'));
+      await flush();
+    },
+    isOpen: () => screen.queryByTestId('date-picker') !== null,
+    behind: onHistory,
+  },
+  {
     name: 'the month picker of the previous bills',
     route: '/prevBills',
     openIt: async () => {
@@ -179,6 +210,7 @@ describe.each(CASES)('the back key with $name open', (c) => {
     // With nothing open the key is the screen's again.
     const next = await press();
     if (c.route === '/home') expect(next).toBe('system');
+    else if (c.route === '/paymentHistory') expect(screen.getByText('Bill Payment')).toBeTruthy();
     else expect(onDashboard()).toBe(true);
   });
 });
