@@ -188,6 +188,16 @@ describe('another site framing the app', () => {
     );
     await opened.waitForTimeout(1500); // the login screen's content slides in
     await snapshot(opened, 'framed-link-opened');
+
+    // A page of the app's own origin around it is no other site: there the app starts.
+    const own = `${app.origin}/own-frame`;
+    await opened.route(own, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<iframe src="/"></iframe>' }),
+    );
+    await opened.goto(own);
+    const inner = opened.frames().find((f) => f.parentFrame() === opened.mainFrame());
+    assert.ok(inner);
+    await inner.getByText(LOGIN_HEADLINE).waitFor({ timeout: 10_000 });
     await page.context().close();
   });
 });
