@@ -67,7 +67,7 @@ async function frameAndLead(page: Page, site: string, target: string, result: st
   await page.goto(`${site}/?src=${encodeURIComponent(target)}`);
   const framed = page.frames().find((f) => f.parentFrame() === page.mainFrame());
   assert.ok(framed, 'the site has its frame');
-  // (A page that stops itself has no load event.)
+  // Whatever it holds: a page of the app's origin, or the browser's own in place of a refused one.
   await framed.waitForFunction(() => document.readyState === 'complete');
   const outcome: Outcome = { drew: (await framed.locator('#root').count()) > 0, shown: null };
   if (!outcome.drew) return { framed, outcome };
