@@ -1,7 +1,7 @@
 // The agent's steps through sign-in in the web build, shared by the browser tests of every
 // screen behind the dashboard.
 import assert from 'node:assert/strict';
-import type { FrameLocator, Page } from 'playwright-core';
+import type { Frame, FrameLocator, Page } from 'playwright-core';
 
 import { dayName, formatTyped } from '../src/utility/calendar';
 import { formatDay } from '../src/utility/dates';
@@ -20,14 +20,14 @@ export async function openLogin(page: Page, app: RunningApp): Promise<void> {
 
 // The login screen's fields carry no accessible name, and its three pages stay mounted side by
 // side, so its fields and buttons are found by their test IDs.
-export async function enterLoginId(page: Page, loginId: string): Promise<void> {
+export async function enterLoginId(page: Page | Frame, loginId: string): Promise<void> {
   const field = page.getByTestId('login-id-field');
   await field.waitFor();
   await field.fill(loginId);
   await page.getByTestId('login-next').click();
 }
 
-export async function enterPassword(page: Page, password: string): Promise<void> {
+export async function enterPassword(page: Page | Frame, password: string): Promise<void> {
   const field = page.getByTestId('password-field');
   await field.waitFor();
   await field.fill(password);
@@ -35,7 +35,7 @@ export async function enterPassword(page: Page, password: string): Promise<void>
 }
 
 /** The chooser after a sign-in: tap the publication, Save, wait for the dashboard. */
-export async function choosePublication(page: Page, name: string): Promise<void> {
+export async function choosePublication(page: Page | Frame, name: string): Promise<void> {
   await page.getByText('Choose your default publication. You can change it later.').waitFor();
   await page.getByText(name, { exact: true }).click();
   await page.getByText('Save', { exact: true }).click();

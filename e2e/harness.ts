@@ -23,9 +23,18 @@ export interface RunningApp {
   close(): Promise<void>;
 }
 
+/** The headers that keep other sites from framing what the sandbox serves. */
+export const FRAME_HEADERS = ['Content-Security-Policy', 'X-Frame-Options'] as const;
+
+export interface HostOptions {
+  /** Serve as a host that sends none of FRAME_HEADERS (a plain static host). */
+  withoutFrameHeaders?: boolean;
+}
+
 /** A sandbox with a new database, serving the web app, on 127.0.0.1 and a free port. */
 export async function startApp(
   options: Partial<Omit<SandboxOptions, 'dbFile' | 'webRoot'>> = {},
+  host: HostOptions = {},
 ): Promise<RunningApp> {
   if (!existsSync(join(WEB_ROOT, 'index.html'))) {
     throw new Error(`No exported web app in ${WEB_ROOT}: run "npm run test:e2e", which builds it`);
@@ -38,8 +47,15 @@ export async function startApp(
     log: () => undefined,
     ...options,
   });
+  const fetch: typeof sandbox.app.fetch = host.withoutFrameHeaders
+    ? async (request, env) => {
+        const res = await sandbox.app.fetch(request, env);
+        for (const name of FRAME_HEADERS) res.headers.delete(name);
+        return res;
+      }
+    : sandbox.app.fetch;
   const server = await new Promise<Server>((done, fail) => {
-    const s = serve({ fetch: sandbox.app.fetch, port: 0, hostname: '127.0.0.1' }) as Server;
+    const s = serve({ fetch, port: 0, hostname: '127.0.0.1' }) as Server;
     s.once('listening', () => done(s));
     s.once('error', fail);
   });

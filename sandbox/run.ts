@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 import { resetDatabase } from './db';
+import { checkFrameAncestor } from './framing';
 import { DEMO_LOGINS } from './seed';
 import { API_ROOT, createSandbox } from './server';
 
@@ -20,6 +21,8 @@ export interface RunSettings {
   webRoot?: string;
   latestAppVersion?: string;
   criticalUpdate: boolean;
+  /** Origins besides the sandbox's own that may frame its pages (SANDBOX_FRAME_ANCESTORS). */
+  frameAncestors: string[];
 }
 
 export const DEFAULT_PORT = 8790;
@@ -29,7 +32,9 @@ export const DEFAULT_DATA_DIR = resolve(__dirname, 'data');
  * SANDBOX_PORT (8790), SANDBOX_HOST (127.0.0.1; "0.0.0.0" opens it to the local network),
  * SANDBOX_DATA (sandbox/data), SANDBOX_RESET=1 or --reset, KOVANTRI_FIXED_OTP,
  * SANDBOX_OTP_IN_REPLY=0 (SEND_OTP's reply without the code), SANDBOX_WEB_ROOT,
- * SANDBOX_APP_VERSION and SANDBOX_CRITICAL_UPDATE=1 (to try the dashboard's update prompt).
+ * SANDBOX_APP_VERSION and SANDBOX_CRITICAL_UPDATE=1 (to try the dashboard's update prompt),
+ * SANDBOX_FRAME_ANCESTORS (comma-separated origins that may frame the sandbox's pages, such as a
+ * development server of the app).
  */
 export function settingsFromEnv(
   env: Readonly<Record<string, string | undefined>>,
@@ -50,6 +55,17 @@ export function settingsFromEnv(
   if (!['', '0', '1'].includes(otpInReply)) {
     throw new Error(`SANDBOX_OTP_IN_REPLY must be 0 or 1, not "${otpInReply}"`);
   }
+  const frameAncestors = (env.SANDBOX_FRAME_ANCESTORS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '')
+    .map((o) => {
+      try {
+        return checkFrameAncestor(o);
+      } catch (e) {
+        throw new Error(`SANDBOX_FRAME_ANCESTORS: ${(e as Error).message}`);
+      }
+    });
   const unknown = args.filter((a) => a !== '--reset');
   if (unknown.length > 0) throw new Error(`Unknown argument ${unknown[0]} (only --reset is known)`);
   return {
@@ -62,6 +78,7 @@ export function settingsFromEnv(
     webRoot: env.SANDBOX_WEB_ROOT ? resolve(env.SANDBOX_WEB_ROOT) : undefined,
     latestAppVersion: env.SANDBOX_APP_VERSION || undefined,
     criticalUpdate: env.SANDBOX_CRITICAL_UPDATE === '1',
+    frameAncestors,
   };
 }
 
@@ -102,6 +119,7 @@ export async function startSandbox(
     webRoot: settings.webRoot,
     latestAppVersion: settings.latestAppVersion,
     criticalUpdate: settings.criticalUpdate,
+    frameAncestors: settings.frameAncestors,
     log,
   });
 
@@ -140,6 +158,8 @@ export async function startSandbox(
   );
   if (!settings.otpInReply)
     log('             SEND_OTP replies without the code (SANDBOX_OTP_IN_REPLY=0)');
+  if (settings.frameAncestors.length > 0)
+    log(`  Framed by: ${settings.frameAncestors.join(', ')} besides its own pages`);
   log('Demo logins:');
   for (const line of demoLoginLines()) log(line);
   log('Press Ctrl-C to stop.');

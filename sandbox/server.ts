@@ -16,6 +16,7 @@ import { billKey } from './acts/bills';
 import { CLOSE, boundedText, declaredLengthLimit } from './body';
 import { openDatabase, type DB } from './db';
 import { monthLabel, wireDay } from './dates';
+import { checkFrameAncestor, frameGuard } from './framing';
 import { gatewayTooLarge, registerGateway } from './gateway';
 import { detailRows, escapeHtml, htmlPage } from './html';
 import { announcementImage } from './images';
@@ -48,6 +49,12 @@ export interface SandboxOptions {
    * PASSWORD_COST.
    */
   passwordCost?: ScryptCost;
+  /**
+   * Origins besides the sandbox's own that may show its pages in a frame, such as a development
+   * server of the app on another port, whose payment view frames the gateway's pages. None by
+   * default: no other site can frame the app or the backend's pages.
+   */
+  frameAncestors?: readonly string[];
 }
 
 export interface Sandbox {
@@ -111,6 +118,7 @@ export function createSandbox(options: SandboxOptions): Sandbox {
   if (options.fixedOtp !== undefined && !/^\d{6}$/.test(options.fixedOtp)) {
     throw new Error('The fixed OTP must have six digits');
   }
+  const framedBy = (options.frameAncestors ?? []).map(checkFrameAncestor);
   const now = options.now ?? (() => new Date());
   const log = options.log ?? ((line: string) => console.log(line));
   const passwordCost = options.passwordCost ?? PASSWORD_COST;
@@ -142,6 +150,8 @@ export function createSandbox(options: SandboxOptions): Sandbox {
     return jsonReply({ success: 'false', msg: 'Internal error' }, 500);
   };
   app.onError(failed);
+  // First, so that it sees every answer, refusals and failures included.
+  app.use('*', frameGuard(framedBy));
   app.use('*', async (c, next) => {
     try {
       await next();

@@ -19,6 +19,7 @@ describe('settings from the environment', () => {
       webRoot: undefined,
       latestAppVersion: undefined,
       criticalUpdate: false,
+      frameAncestors: [],
     });
     expect(DEFAULT_DATA_DIR.endsWith(join('sandbox', 'data'))).toBe(true);
   });
@@ -40,6 +41,12 @@ describe('settings from the environment', () => {
       [],
       { latestAppVersion: '1.6.0', criticalUpdate: true },
     ],
+    [
+      { SANDBOX_FRAME_ANCESTORS: 'http://localhost:8081, http://[::1]:8081,' },
+      [],
+      { frameAncestors: ['http://localhost:8081', 'http://[::1]:8081'] },
+    ],
+    [{ SANDBOX_FRAME_ANCESTORS: '' }, [], { frameAncestors: [] }],
   ])('reads %j %j', (env, args, expected) => {
     expect(settingsFromEnv(env, args)).toMatchObject(expected);
   });
@@ -49,6 +56,8 @@ describe('settings from the environment', () => {
     [{ SANDBOX_PORT: '70000' }, []],
     [{ KOVANTRI_FIXED_OTP: '1234' }, []],
     [{ SANDBOX_OTP_IN_REPLY: 'no' }, []],
+    [{ SANDBOX_FRAME_ANCESTORS: 'http://localhost:8081 *' }, []],
+    [{ SANDBOX_FRAME_ANCESTORS: 'http://localhost:8081/app' }, []],
     [{}, ['--wipe']],
   ])('refuses %j %j', (env, args) => {
     expect(() => settingsFromEnv(env, args)).toThrow();
