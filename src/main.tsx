@@ -73,18 +73,22 @@ export type AppRootPorts = AppPorts & { messenger: MessageCenter };
 
 /**
  * The push listeners. A message that arrives is a debug line only: nothing on screen changes. A
- * tapped notification is a debug line, then goes to `onTap`.
+ * tapped notification is a debug line, then goes to `onTap`. Returns their removal.
  */
-export function listenToPush(ports: AppPorts, onTap: () => void = () => undefined): void {
-  ports.push.onMessage((message) => {
+export function listenToPush(ports: AppPorts, onTap: () => void = () => undefined): () => void {
+  const removeMessage = ports.push.onMessage((message) => {
     debugLog('message recieved');
     if (message.hasNotification) debugLog(message.notificationBody);
   });
-  ports.push.onOpened((opened) => {
+  const removeOpened = ports.push.onOpened((opened) => {
     debugLog('Message clicked!');
     if (opened.coldStart) debugLog('(it started the app)');
     onTap();
   });
+  return () => {
+    removeMessage();
+    removeOpened();
+  };
 }
 
 /**
@@ -142,8 +146,9 @@ export function MyApp({
 }) {
   const navRef = useNavigationContainerRef<RootStackParamList>();
   const [taps] = useState(() => new NotificationTaps(ports.prefs, navRef));
-  // The listeners are made once per run, when the root is created.
-  useState(() => listenToPush(ports, () => taps.tapped()));
+  // The listeners live as long as the root: a root drawn anew has its own, and one tap is
+  // followed once.
+  useEffect(() => listenToPush(ports, () => taps.tapped()), [ports, taps]);
   const [fontsLoaded, fontError] = useFonts(FONT_FILES);
   // The address lines' font follows once the first screen is drawn, not to share the line and
   // the browser's font work with the app font.

@@ -121,7 +121,10 @@ export class FakePush implements Push {
   deliverToken(t: string | null) {
     this.resolveToken?.(t);
   }
-  onMessage = (l: (m: PushMessage) => void) => void this.messageListeners.push(l);
+  onMessage = (l: (m: PushMessage) => void) => {
+    this.messageListeners.push(l);
+    return () => void (this.messageListeners = this.messageListeners.filter((x) => x !== l));
+  };
   /**
    * When set, a tap on a notification started the app: as the Android port does, the first
    * listener registered is told of it once, just after registering.
@@ -129,9 +132,11 @@ export class FakePush implements Push {
   startedByTap = false;
   onOpened = (l: (o: PushOpened) => void) => {
     this.openedListeners.push(l);
-    if (!this.startedByTap) return;
+    const remove = () => void (this.openedListeners = this.openedListeners.filter((x) => x !== l));
+    if (!this.startedByTap) return remove;
     this.startedByTap = false;
-    void Promise.resolve().then(() => l({ coldStart: true }));
+    void Promise.resolve().then(() => this.openedListeners.includes(l) && l({ coldStart: true }));
+    return remove;
   };
   emitMessage(m: PushMessage) {
     for (const l of this.messageListeners) l(m);

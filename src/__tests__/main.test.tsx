@@ -4,6 +4,7 @@ import { fakePorts, json, SIGNED_IN, type FakePorts, type Handler } from '../../
 import { nativeScreens } from '../../test/nativeScreens';
 import { advance, flush, renderApp } from '../../test/renderApp';
 import { AppEntry, listenToPush, ROUTE_TABLE } from '../main';
+import * as log from '../platform/log';
 import { ROUTES } from '../routes';
 import { ScreenState } from '../utility/screenState';
 import { apiRequest } from '../api/requests';
@@ -141,6 +142,21 @@ describe('a tapped notification', () => {
     fireEvent.press(screen.getByText('Back'));
     await advance(1000);
     expect(stack()).toEqual(expected.slice(0, -1));
+  });
+
+  it('is followed once by a root drawn anew, and not at all by one that has gone', async () => {
+    const ports = fakePorts({ session: SIGNED_IN, handler: backend });
+    const first = await renderApp(ports, '/home');
+    first.unmount();
+    await renderApp(ports, '/home');
+    await advance(1000);
+    const lines = jest.spyOn(log, 'debugLog');
+    await act(async () => ports.push.emitOpened());
+    await advance(1000);
+    expect(lines.mock.calls.filter(([line]) => line === 'Message clicked!')).toHaveLength(1);
+    lines.mockRestore();
+    expect(stack()).toEqual(['/home', '/notification']);
+    expect(loads(ports)).toHaveLength(1);
   });
 });
 

@@ -28,11 +28,12 @@ export function createPush(): Push {
       return typeof token.data === 'string' && token.data !== '' ? token.data : null;
     },
     onMessage(listener) {
-      Notifications.addNotificationReceivedListener((n) => {
+      const subscription = Notifications.addNotificationReceivedListener((n) => {
         const content = n.request.content;
         const hasNotification = content.title != null || content.body != null;
         listener({ hasNotification, notificationBody: content.body });
       });
+      return () => subscription.remove();
     },
     onOpened(listener) {
       // The app shows no action buttons: every response is a tap. A response is known by its
@@ -47,11 +48,18 @@ export function createPush(): Push {
         Notifications.clearLastNotificationResponse();
         listener({ coldStart });
       };
-      Notifications.addNotificationResponseReceivedListener((response) => tell(response, false));
+      const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+        tell(response, false),
+      );
+      let removed = false;
       // A tap that started the app reached the module while the bundle loaded, before any
       // listener: its event went nowhere, and the module holds it only as the last response.
       const waiting = Notifications.getLastNotificationResponse();
-      if (waiting) void Promise.resolve().then(() => tell(waiting, true));
+      if (waiting) void Promise.resolve().then(() => removed || tell(waiting, true));
+      return () => {
+        removed = true;
+        subscription.remove();
+      };
     },
     async askPermission() {
       try {

@@ -5,8 +5,8 @@ export function createPush(): Push {
   return {
     init: () => Promise.resolve(),
     getToken: () => Promise.resolve(null),
-    onMessage: () => undefined,
-    onOpened: () => undefined,
+    onMessage: () => () => undefined,
+    onOpened: () => () => undefined,
     askPermission: () => Promise.resolve(),
   };
 }

@@ -102,4 +102,14 @@ describe('a tapped notification on Android', () => {
     expect(first).toEqual([true, false]);
     expect(again).toEqual([]);
   });
+
+  it('tells a removed listener nothing, not even the tap that started the app', async () => {
+    native.launch(trayTap('m1'));
+    const told: boolean[] = [];
+    const remove = createPush().onOpened((opened) => told.push(opened.coldStart));
+    remove();
+    await settle();
+    native.tap(trayTap('m2'));
+    expect(told).toEqual([]);
+  });
 });
