@@ -319,12 +319,22 @@ async function measurePolls(browser: Browser, origin: string): Promise<void> {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
-  // The observer must see a task known to be long, or a count of none would prove nothing.
-  await page.evaluate(() => {
-    let x = 0;
-    for (let i = 0; i < 3e8; i++) x += i % 7;
-    return x;
-  });
+  // The observer must see a task known to be long, or a count of none would prove nothing. The
+  // task is the page's own: a script run from the outside (page.evaluate) is no task it observes.
+  // A message channel schedules it, which the fake clock leaves alone.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          let x = 0;
+          for (let i = 0; i < 3e8; i++) x += i % 7;
+          (window as unknown as { spent: number }).spent = x;
+          done();
+        };
+        channel.port2.postMessage(null);
+      }),
+  );
   await page.waitForTimeout(500);
   const observed =
     (await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.length)) >
