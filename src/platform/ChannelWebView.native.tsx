@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Networking } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -31,9 +31,73 @@ function forgetCookies(): void {
   }
 }
 
+/**
+ * How long a page's load end waits for an error before the page counts as loaded. For a load that
+ * failed, RNCWebViewClient.onReceivedError sends the load end first and the error right after it,
+ * from the same call (the order the library's JavaScript expects); so the error comes in the same
+ * batch of events, and any other event after the end means that no error followed it.
+ */
+export const LOADED_AFTER_MS = 500;
+
+/**
+ * Tells loaded pages from failed ones. A load end counts once nothing but its own error could
+ * still follow it: at the next event of the view, after LOADED_AFTER_MS, or when the view goes.
+ * An HTTP error status comes before its page's load end (RNCWebViewClient.onReceivedHttpError, for
+ * the main frame, as the response arrives); that page is the server's error page, not a loaded one.
+ */
+class LoadedPages {
+  private report: ((url: string) => void) | undefined;
+  /** The last load end, until it counts. */
+  private ended: { url: string; timer: ReturnType<typeof setTimeout> } | null = null;
+  /** The page whose response had an HTTP error status, until its load end. */
+  private httpErrorUrl: string | null = null;
+
+  reportTo(onPageLoaded: ((url: string) => void) | undefined): void {
+    this.report = onPageLoaded;
+  }
+
+  /** No error followed the last load end: that page has loaded. */
+  settle = (): void => {
+    const page = this.ended;
+    if (!page) return;
+    this.ended = null;
+    clearTimeout(page.timer);
+    this.report?.(page.url);
+  };
+
+  httpError(url: string): void {
+    this.settle();
+    this.httpErrorUrl = url;
+  }
+
+  end(url: string): void {
+    this.settle();
+    const httpError = this.httpErrorUrl === url;
+    this.httpErrorUrl = null;
+    if (!httpError) this.ended = { url, timer: setTimeout(this.settle, LOADED_AFTER_MS) };
+  }
+
+  error(url: string): void {
+    const page = this.ended;
+    if (page?.url !== url) return this.settle();
+    clearTimeout(page.timer);
+    this.ended = null;
+  }
+}
+
+function useLoadedPages(onPageLoaded: ((url: string) => void) | undefined): LoadedPages {
+  const [pages] = useState(() => new LoadedPages());
+  useEffect(() => {
+    pages.reportTo(onPageLoaded);
+  }, [pages, onPageLoaded]);
+  useEffect(() => pages.settle, [pages]);
+  return pages;
+}
+
 export function ChannelWebView(props: ChannelWebViewProps) {
   const view = useRef<WebView>(null);
   const { onShouldLoad, renderError } = props;
+  const pages = useLoadedPages(props.onPageLoaded);
 
   // Incognito (RNCWebViewManagerImpl.setIncognito) removes every cookie when the view is made,
   // before its first page, empties the HTTP cache, stops reading from it and saves no form data;
@@ -63,14 +127,28 @@ export function ChannelWebView(props: ChannelWebViewProps) {
       injectedJavaScriptBeforeContentLoaded={channelScript(props.channel)}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       javaScriptChannels={[props.channel]}
-      onMessage={(e) => props.onMessage(e.nativeEvent.data, originOf(e.nativeEvent.url))}
+      onMessage={(e) => {
+        // A page that posts has loaded.
+        pages.settle();
+        props.onMessage(e.nativeEvent.data, originOf(e.nativeEvent.url));
+      }}
       onShouldStartLoadWithRequest={(req) => onShouldLoad(req.url)}
-      onLoadStart={(e) => props.onPageStarted(e.nativeEvent.url)}
+      onLoadStart={(e) => {
+        pages.settle();
+        props.onPageStarted(e.nativeEvent.url);
+      }}
+      onHttpError={(e) => pages.httpError(e.nativeEvent.url)}
+      // The library's load end: `onLoad` for a finished load, also a failed one, whose error
+      // comes next; `onLoadEnd` after both.
+      onLoad={(e) => pages.end(e.nativeEvent.url)}
       onLoadEnd={(e) => {
         view.current?.clearCache?.(true);
         props.onPageFinished(e.nativeEvent.url);
       }}
-      onError={(e) => props.onLoadError?.(e.nativeEvent.url, e.nativeEvent.description)}
+      onError={(e) => {
+        pages.error(e.nativeEvent.url);
+        props.onLoadError?.(e.nativeEvent.url, e.nativeEvent.description);
+      }}
       onLoadSubResourceError={(e) =>
         props.onSubresourceError?.(e.nativeEvent.url, e.nativeEvent.description)
       }

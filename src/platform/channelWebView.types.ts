@@ -16,7 +16,14 @@ export interface ChannelWebViewProps {
   onShouldLoad(url: string): boolean;
   /** The address of the page now in view, or "" when it cannot be read (a page of another origin). */
   onPageStarted(url: string): void;
+  /** A page ended loading, also one that failed (then `onLoadError` follows). */
   onPageFinished(url: string): void;
+  /**
+   * A page came from its server: it loaded without a network error, a refused certificate or an
+   * HTTP error status. On Android, each such page in view; in the browser, the first page and a
+   * page loaded again by Retry, when the app can tell (see ChannelWebView.tsx).
+   */
+  onPageLoaded?(url: string): void;
   /**
    * The page in view could not be loaded: its address and the reason. A certificate the view
    * refused reads "SSL error: …" (the view never proceeds past one).

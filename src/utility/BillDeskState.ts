@@ -1,13 +1,14 @@
 // The payment gateway's pages in a web view: the backend's payment start page with the payment's
 // query, the gateway's pages it leads to, and payment apps opened outside the view. The page that
 // ends the payment posts the gateway's response message on the "BillDesk" channel; the view then
-// gives way to the result screen.
+// gives way to the result screen. Once the start page has loaded from the backend the payment has
+// left the phone, and it is noted on the device until its result comes.
 import { paymentStartUrl } from '../api/requests';
 import { resultOrigins } from '../config';
 import type { RouteArgs } from '../routes';
 import { originOf } from '../platform/channelWebView.types';
 import { debugLog } from '../platform/log';
-import { rememberPayment } from './pendingPayment';
+import { noteListed, rememberPayment, settlePendingPayment } from './pendingPayment';
 import { ScreenState, type ScreenPorts } from './screenState';
 
 export const CHANNEL = 'BillDesk';
@@ -26,7 +27,7 @@ export type LoadFailure = 'noConnection' | 'badCertificate';
 export interface BillDeskData {
   loading: boolean;
   pageFinished: boolean;
-  /** The start page, once the payment has been noted on the device. */
+  /** The start page, once the view is set up. */
   url: string | null;
   page: PageInView;
   /** Set while the view shows that a page could not be loaded; cleared by Retry. */
@@ -78,6 +79,8 @@ export class _BillDeskState extends ScreenState<BillDeskData> {
   /** The address of the page in view, as last reported. */
   private pageUrl = '';
   private done = false;
+  /** The payment being noted, from the start page's load on (once, however many pages load). */
+  private noting: Promise<void> | null = null;
 
   constructor(
     initial: BillDeskData,
@@ -104,22 +107,41 @@ export class _BillDeskState extends ScreenState<BillDeskData> {
   }
 
   start(): void {
-    void this._initWebView();
+    this._initWebView();
   }
 
-  /** Notes the payment on the device, then lets the view load the start page. */
-  async _initWebView(): Promise<void> {
-    const { amt = '', p_type = '', agCd = '' } = this.args;
+  /** Lets the view load the start page. */
+  _initWebView(): void {
+    this.setState({ url: this.startUrl });
+  }
+
+  /**
+   * A page came from its server without an error. The first is the start page (a start page
+   * that failed only loads again through Retry): the backend has the payment, so it is noted on
+   * the device, and in the background what the backend already lists for it. A start page that
+   * never loaded leaves nothing to warn about.
+   */
+  onPageLoaded = (_url: string): Promise<void> => {
+    this.noting ??= this.remember();
+    return this.noting;
+  };
+
+  private async remember(): Promise<void> {
+    const { amt = '', p_type = '', agCd = '', agDpCd = '', divn = '' } = this.args;
+    const { prefs } = this.ports;
     try {
-      await rememberPayment(
-        this.ports.prefs,
+      const p = await rememberPayment(
+        prefs,
         { amount: amt, kind: p_type, agcd: agCd },
         this.ports.now(),
       );
+      // The result came while the record was being written: the result screen takes it from
+      // here, and may already have cleared it.
+      if (this.done) return await settlePendingPayment(prefs, p);
+      await noteListed(this.ports, p, { agCode: agCd, agDpCode: agDpCd, divn });
     } catch (e) {
       debugLog(e instanceof Error ? e.message : String(e));
     }
-    this.setState({ url: this.startUrl });
   }
 
   /**

@@ -59,6 +59,7 @@ export function BillDesk() {
             onShouldLoad={screen.onNavigation}
             onPageStarted={screen.onPageStarted}
             onPageFinished={screen.onPageFinished}
+            onPageLoaded={screen.onPageLoaded}
             onLoadError={screen.onLoadError}
             onSubresourceError={screen.onSubresourceError}
             renderError={(reload) => (

@@ -1,7 +1,9 @@
 import { fakeNav, fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
 import { UNREACHABLE } from '../../api/client';
+import { formatTime } from '../../utility/dates';
+import { BILLDESK_INITIAL, _BillDeskState } from '../../utility/BillDeskState';
 import { DOWNLOAD_FAILED, NO_PDF_YET } from '../../utility/chipDownload';
-import { PENDING_KEY, rememberPayment } from '../../utility/pendingPayment';
+import { LISTED_KEY, PENDING_KEY, noteListed, rememberPayment } from '../../utility/pendingPayment';
 import { PAYMENT_INITIAL, _PaymentState } from '../PaymentState';
 
 beforeEach(() => jest.useFakeTimers());
@@ -354,14 +356,43 @@ describe('a payment under way, looked up in the payment history', () => {
       req.act === 'GET_PAY_HISTORY' ? json(reply, status) : json({ success: 'false' });
   const listing = (...rows: object[]) => history({ success: 'true', data: rows });
 
-  /** The bill summary read with a payment of `amount` recorded at `at`; the look-up answered. */
+  const ACCOUNT = { agCode: 'A100', agDpCode: 'D7', divn: 'DL' };
+  /** Nothing of the amount listed yet when the payment started: the history refuses the span. */
+  const NONE_YET = history({ success: 'false', msg: 'No payments in the selected period' });
+
+  /**
+   * The payment of `amount` leaves the phone at `at`: the gateway view's start page loads, and
+   * the backend answers `atStart` to what it lists then (null: no answer yet). Then the bill
+   * summary is read, the look-up answered by `handler`.
+   */
   async function opened(
     handler: Handler,
-    options: { amount?: string; kind?: string; at?: Date; now?: Date } = {},
+    options: {
+      amount?: string;
+      kind?: string;
+      at?: Date;
+      now?: Date;
+      atStart?: Handler | null;
+    } = {},
   ) {
-    const { amount = '1500', kind = 'OS', at = STARTED, now } = options;
-    const ports = fakePorts({ session: SIGNED_IN, handler, now });
-    await rememberPayment(ports.prefs, { amount, kind, agcd: 'A100' }, at);
+    const { amount = '1500', kind = 'OS', at = STARTED, now, atStart = NONE_YET } = options;
+    const ports = fakePorts({ session: SIGNED_IN, handler: atStart ?? handler, now });
+    if (atStart === null) {
+      await rememberPayment(ports.prefs, { amount, kind, agcd: 'A100' }, at);
+    } else {
+      const args = { amt: amount, p_type: kind, agCd: 'A100', agDpCd: 'D7', divn: 'DL' };
+      const view = new _BillDeskState(
+        BILLDESK_INITIAL,
+        { ...ports, now: () => at, nav: fakeNav() },
+        args,
+        [],
+      );
+      view.start();
+      await view.onPageLoaded(view.startUrl);
+      view.dispose();
+    }
+    ports.http.handler = handler;
+    ports.http.sent.length = 0;
     const s = new _PaymentState(PAYMENT_INITIAL, { ...ports, nav: fakeNav() });
     await s.initSharedPref();
     return { s, ports };
@@ -411,6 +442,93 @@ describe('a payment under way, looked up in the payment history', () => {
     await s.checkPending();
     expect(s.state.pending).toBe(`We have received your payment of ${shown} (${day}).`);
     expect(ports.http.of('GET_PAY_HISTORY')).toHaveLength(1);
+  });
+
+  // "PDATE" holds only a day: a payment of the same amount made earlier that day is told from
+  // this one by their number, against what the history listed when this one started. Without
+  // that, only a payment dated after the start day is taken for it.
+  const onDay = (day: number, amount = '1500.00') => paid(`${day}-Dec-2026`, amount);
+  const LATE = { at: new Date(2026, 11, 20, 23, 50), now: new Date(2026, 11, 21, 0, 10) };
+  it.each<[string, Handler | null, object[], string | null, { at?: Date; now?: Date }?]>([
+    [
+      'an earlier payment of the amount that day, listed at the start, and no other',
+      listing(onDay(20)),
+      [onDay(20)],
+      null,
+    ],
+    ['a new one beside it', listing(onDay(20)), [onDay(20), onDay(20)], '20-Dec-2026'],
+    ['one of another amount beside it', listing(onDay(20)), [onDay(20), onDay(20, '900.00')], null],
+    [
+      'two listed at the start, still two',
+      listing(onDay(20), onDay(20)),
+      [onDay(20), onDay(20)],
+      null,
+    ],
+    ['a new one the next day', listing(onDay(20)), [onDay(21), onDay(20)], '21-Dec-2026', LATE],
+    [
+      'no answer at the start, then one of the start day',
+      () => 'transport-error',
+      [onDay(20)],
+      null,
+    ],
+    [
+      'a 500 at the start, then one of the start day',
+      history({ success: 'true', data: [] }, 500),
+      [onDay(20)],
+      null,
+    ],
+    ['the answer at the start not in yet, then one of the start day', null, [onDay(20)], null],
+    [
+      'no answer at the start, then one of the next day',
+      () => 'transport-error',
+      [onDay(21)],
+      '21-Dec-2026',
+      LATE,
+    ],
+    [
+      'the answer at the start not in yet, then one of the next day',
+      null,
+      [onDay(21), onDay(20)],
+      '21-Dec-2026',
+      LATE,
+    ],
+  ])('%s', async (_n, atStart, rows, day, times = {}) => {
+    const { s, ports } = await opened(listing(...rows), { atStart, ...times });
+    const at = formatTime(times.at ?? STARTED);
+    expect(ports.http.of('GET_PAY_HISTORY')).toHaveLength(1);
+    expect([s.state.pending, s.state.pendingReceived]).toEqual(
+      day === null
+        ? [WAITING.replace('9:45 AM', at), false]
+        : [`We have received your payment of ₹1,500 (${day}).`, true],
+    );
+    expect(ports.storage.map.has(PENDING_KEY)).toBe(day === null);
+  });
+
+  it('a record kept by an earlier version of the app has no note: one of its start day does not confirm it', async () => {
+    const record = { amount: '1500', kind: 'OS', agcd: 'A100', startedAt: STARTED.getTime() };
+    const ports = fakePorts({
+      session: { ...SIGNED_IN, [PENDING_KEY]: JSON.stringify(record) },
+      handler: listing(onDay(20)),
+    });
+    const s = new _PaymentState(PAYMENT_INITIAL, { ...ports, nav: fakeNav() });
+    await s.initSharedPref();
+    expect(s.state).toMatchObject({ pending: WAITING, pendingReceived: false });
+    expect(ports.http.of('GET_PAY_HISTORY')).toHaveLength(1);
+    expect(ports.storage.map.has(PENDING_KEY)).toBe(true);
+  });
+
+  it("a note of another payment's start is not taken for this one", async () => {
+    const { s, ports } = await opened(listing(onDay(20)), { atStart: null });
+    expect(s.state.pendingReceived).toBe(false);
+    // What an earlier payment, started a minute before, found listed: nothing.
+    await ports.prefs.setString(
+      LISTED_KEY,
+      JSON.stringify({ startedAt: STARTED.getTime() - 60_000, rows: 0 }),
+    );
+    const again = new _PaymentState(PAYMENT_INITIAL, { ...ports, nav: fakeNav() });
+    await again.initSharedPref();
+    expect(again.state).toMatchObject({ pending: WAITING, pendingReceived: false });
+    expect(ports.storage.map.has(PENDING_KEY)).toBe(true);
   });
 
   it.each([
@@ -480,8 +598,14 @@ describe('a payment under way, looked up in the payment history', () => {
     let answer: () => void = () => undefined;
     const handler: Handler = () =>
       new Promise((done) => (answer = () => done(json({ success: 'true', data: [match] }))));
-    const first = fakePorts({ session: SIGNED_IN, handler });
-    await rememberPayment(first.prefs, { amount: '1500', kind: 'OS', agcd: 'A100' }, STARTED);
+    const first = fakePorts({ session: SIGNED_IN, handler: NONE_YET });
+    const p = await rememberPayment(
+      first.prefs,
+      { amount: '1500', kind: 'OS', agcd: 'A100' },
+      STARTED,
+    );
+    await noteListed({ ...first, nav: fakeNav() }, p, ACCOUNT);
+    first.http.handler = handler;
     const s = new _PaymentState(PAYMENT_INITIAL, { ...first, nav: fakeNav() });
     const read = s.initSharedPref();
     await settle();
@@ -494,8 +618,14 @@ describe('a payment under way, looked up in the payment history', () => {
       amount: '800',
     });
 
-    const second = fakePorts({ session: SIGNED_IN, handler });
-    await rememberPayment(second.prefs, { amount: '1500', kind: 'OS', agcd: 'A100' }, STARTED);
+    const second = fakePorts({ session: SIGNED_IN, handler: NONE_YET });
+    const q = await rememberPayment(
+      second.prefs,
+      { amount: '1500', kind: 'OS', agcd: 'A100' },
+      STARTED,
+    );
+    await noteListed({ ...second, nav: fakeNav() }, q, ACCOUNT);
+    second.http.handler = handler;
     const closed = new _PaymentState(PAYMENT_INITIAL, { ...second, nav: fakeNav() });
     const reading = closed.initSharedPref();
     await settle();

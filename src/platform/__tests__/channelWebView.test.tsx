@@ -11,8 +11,11 @@
 //     whatever its mode (which only decides whether it is read, not modelled here).
 //   RNCWebViewClient: a page's own navigation asks onShouldStartLoadWithRequest and loads when
 //     the answer does not come at once (the 250 ms wait); a committed page reports its start
-//     (doUpdateVisitedHistory) and its end; a failed one its end, then the error; a part refused
-//     for its certificate, a sub-resource error with an "SSL error:" description.
+//     (doUpdateVisitedHistory) and its end; a failed one its end, then the error, one right after
+//     the other (onReceivedError); a main-frame response with an HTTP error status its HTTP error
+//     as it arrives (onReceivedHttpError), then its page's start and end, the server's page being
+//     shown; a part refused for its certificate, a sub-resource error with an "SSL error:"
+//     description.
 //   RNCWebChromeClient.onCreateWindow: with multiple windows on, a new window's address goes to
 //     onOpenWindow when the app gave a handler, and otherwise loads in a hidden WebView without a
 //     client, outside the view and its filter; with them off, in the view itself.
@@ -33,6 +36,8 @@ interface MockAnswer {
   setStorage?: string;
   /** Why the load fails (the WebView's description), when it does. */
   fail?: string;
+  /** The HTTP status of the response, when it is not 200. */
+  status?: number;
 }
 
 interface MockNativeView {
@@ -146,6 +151,11 @@ jest.mock('react-native-webview', () => {
       }
       // Whatever the cache mode, what the network answers may be written to the cache.
       phone.cache.add(url);
+      if (answer.status !== undefined && answer.status >= 400) {
+        this.events.onHttpError({
+          nativeEvent: { url, statusCode: answer.status, description: 'Bad Gateway' },
+        });
+      }
       this.events.onLoadingStart({ nativeEvent: { url, loading: true } });
       this.events.onLoadingFinish({ nativeEvent: { url, loading: false } });
     }
@@ -203,6 +213,7 @@ jest.mock('react-native-webview', () => {
       onLoad,
       onLoadEnd,
       onError,
+      onHttpError,
       onLoadSubResourceError,
       onMessage,
       renderError,
@@ -218,6 +229,7 @@ jest.mock('react-native-webview', () => {
       onLoad,
       onLoadEnd,
       onError,
+      onHttpErrorProp: onHttpError,
       onLoadSubResourceError,
       onMessageProp: onMessage,
       onOpenWindowProp: onOpenWindow,
@@ -446,5 +458,64 @@ describe('a page that fails to load', () => {
     await inPage(() => view().refusePart('https://cdn.example/logo.png'));
     expect(screen.queryByTestId('billdesk-lock')).toBeNull();
     expect(screen.getByTestId('billdesk-host')).toHaveTextContent('pay.gateway.example');
+  });
+});
+
+describe('a payment noted once its start page has loaded from the backend', () => {
+  /** Closes the view and goes back to Quick Payment: the text of its notice, or null. */
+  async function noticeOnQuickPayment(): Promise<string | null> {
+    fireEvent.press(screen.getByTestId('billdesk-close'));
+    await advance(1000);
+    fireEvent.press(screen.getByText('Back'));
+    await advance(1000);
+    expect(screen.getByText('Quick Payment')).toBeTruthy();
+    const notice = screen.queryByTestId('pending-payment');
+    const [line] = notice?.findAll((n) => typeof n.props.children === 'string') ?? [];
+    return line ? (line.props.children as string) : null;
+  }
+
+  const WARNING = /^A payment of ₹12,500 started at \d{1,2}:\d\d [AP]M may still be processing\./;
+
+  it.each<[string, boolean, MockAnswer]>([
+    ['loads', true, {}],
+    ['fails with no connection', false, { fail: 'net::ERR_INTERNET_DISCONNECTED' }],
+    ['finds no server', false, { fail: 'net::ERR_CONNECTION_REFUSED' }],
+    ['has its certificate refused', false, { fail: 'SSL error: The certificate has expired' }],
+    ['is answered with a 502', false, { status: 502 }],
+  ])('the start page %s: a notice afterwards: %s', async (_n, noticed, answer) => {
+    phone.network = (url) => (url.startsWith(BACKEND) ? answer : gatewayNetwork(url));
+    await openPaymentView();
+    const notice = await noticeOnQuickPayment();
+    expect(notice !== null).toBe(noticed);
+    if (notice) expect(notice).toMatch(WARNING);
+  });
+
+  it('a start page that failed names the host it tried; a Retry that loads notes the payment', async () => {
+    let down = true;
+    phone.network = (url) =>
+      url.startsWith(BACKEND) && down ? { fail: 'net::ERR_INTERNET_DISCONNECTED' } : {};
+    await openPaymentView();
+    expect(screen.getByRole('alert')).toHaveTextContent(LOAD_FAILED.noConnection);
+    expect(screen.getByTestId('billdesk-host')).toHaveTextContent('127.0.0.1:8790', {
+      exact: true,
+    });
+    expect(screen.queryByTestId('billdesk-lock')).toBeNull();
+    fireEvent.press(screen.getByText('Retry'));
+    await advance(1000);
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(await noticeOnQuickPayment()).toBeNull();
+
+    // Paid again, with the connection back after a first failure.
+    fireEvent.press(screen.getByText('Bill Payment'));
+    await advance(1000);
+    fireEvent.press(screen.getByTestId('choice-C'));
+    fireEvent.press(screen.getByText('Pay Now'));
+    await advance(1000);
+    expect(screen.getByRole('alert')).toBeTruthy();
+    down = false;
+    fireEvent.press(screen.getByText('Retry'));
+    await advance(1000);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await noticeOnQuickPayment()).toMatch(WARNING);
   });
 });

@@ -2,7 +2,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as Notifications from 'expo-notifications';
 
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import { AndroidConfig } from 'expo/config-plugins';
 import { join } from 'node:path';
@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import type { AndroidManifest } from '../../../plugins/hardeningChecks';
 import { androidProject } from '../../../test/androidProject';
 import { canOpenOnPhone } from '../../../test/packageVisibility';
-import { ChannelWebView, channelScript } from '../ChannelWebView.native';
+import { ChannelWebView, LOADED_AFTER_MS, channelScript } from '../ChannelWebView.native';
 import { createFiles } from '../files.native';
 import { createLauncher } from '../launcher.native';
 import { createPush } from '../push.native';
@@ -243,5 +243,139 @@ describe('the web view with a channel, on Android', () => {
     new Function('window', channelScript('BillDesk'))(win);
     (win.BillDesk as { postMessage: (m: unknown) => void }).postMessage(42);
     expect(posted).toEqual(['42']);
+  });
+});
+
+describe('pages the Android view counts as loaded', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const A = 'https://host/start';
+  const B = 'https://gateway.example/pay';
+  type Step =
+    ['start' | 'end' | 'error' | 'http' | 'message', string] | ['wait', number] | ['close'];
+
+  // The events as react-native-webview's JavaScript hands them on (useWebViewLogic): a finished
+  // load gives onLoad then onLoadEnd; a failed one the same, then onError and onLoadEnd again.
+  it.each<[string, Step[], string[]]>([
+    [
+      'a page that loads',
+      [
+        ['start', A],
+        ['end', A],
+        ['wait', LOADED_AFTER_MS],
+      ],
+      [A],
+    ],
+    [
+      'a failed load, its error right after its end',
+      [
+        ['end', A],
+        ['error', A],
+        ['wait', 5000],
+      ],
+      [],
+    ],
+    [
+      'its error in a later batch of events',
+      [
+        ['end', A],
+        ['wait', 100],
+        ['error', A],
+        ['wait', 5000],
+      ],
+      [],
+    ],
+    [
+      'an HTTP error status before its page',
+      [
+        ['http', A],
+        ['start', A],
+        ['end', A],
+        ['wait', 5000],
+      ],
+      [],
+    ],
+    [
+      'the next page starting',
+      [
+        ['end', A],
+        ['start', B],
+      ],
+      [A],
+    ],
+    [
+      'a message from the page',
+      [
+        ['end', A],
+        ['message', A],
+      ],
+      [A],
+    ],
+    ['the view closing', [['end', A], ['close']], [A]],
+    [
+      "another page's error",
+      [
+        ['end', B],
+        ['error', A],
+      ],
+      [B],
+    ],
+    [
+      'a failed load, then a Retry that loads',
+      [
+        ['end', A],
+        ['error', A],
+        ['start', A],
+        ['end', A],
+        ['wait', LOADED_AFTER_MS],
+      ],
+      [A],
+    ],
+    [
+      'an HTTP error, then a page that loads',
+      [
+        ['http', A],
+        ['end', A],
+        ['start', B],
+        ['end', B],
+        ['wait', LOADED_AFTER_MS],
+      ],
+      [B],
+    ],
+  ])('%s', (_name, steps, loaded) => {
+    const seen: string[] = [];
+    const view = render(
+      <ChannelWebView
+        testID="view"
+        url={A}
+        channel="BillDesk"
+        onMessage={() => undefined}
+        onShouldLoad={() => true}
+        onPageStarted={() => undefined}
+        onPageFinished={() => undefined}
+        onPageLoaded={(url) => seen.push(url)}
+      />,
+    );
+    const props = view.getByTestId('view').props;
+    const event = (url: string) => ({ nativeEvent: { url } });
+    for (const step of steps) {
+      if (step[0] === 'wait') act(() => jest.advanceTimersByTime(step[1]));
+      else if (step[0] === 'close') view.unmount();
+      else if (step[0] === 'start') props.onLoadStart(event(step[1]));
+      else if (step[0] === 'http') {
+        props.onHttpError({ nativeEvent: { url: step[1], statusCode: 502, description: 'Bad' } });
+      } else if (step[0] === 'message') {
+        props.onMessage({ nativeEvent: { url: step[1], data: 'M|0300' } });
+      } else if (step[0] === 'end') {
+        props.onLoad(event(step[1]));
+        props.onLoadEnd(event(step[1]));
+      } else {
+        const e = { nativeEvent: { url: step[1], code: -2, description: 'net::ERR_FAILED' } };
+        props.onError(e);
+        props.onLoadEnd(e);
+      }
+    }
+    expect(seen).toEqual(loaded);
   });
 });

@@ -88,9 +88,13 @@ describe('security payment screen', () => {
     await advance(1000);
     expect(pushes().filter(([route]) => route === '/billdesk')).toHaveLength(1);
     expect(screen.queryByTestId('pending-payment')).toBeNull();
+    // The start page loads: the view reports its end, and no error after it.
+    const view = screen.getByTestId('billdesk-view');
+    act(() => view.props.onLoad({ nativeEvent: { url: view.props.source.uri } }));
+    await advance(1000);
     fireEvent.press(screen.getByTestId('billdesk-close'));
     await advance(1000);
-    // The gateway recorded the payment it was given: back here, the notice covers it.
+    // The payment left the phone with the start page: back here, the notice covers it.
     expect(screen.getByTestId('pending-payment')).toHaveTextContent(
       /^A payment of ₹500 started at/,
     );

@@ -1,6 +1,8 @@
 import type { DownloadProgress } from '../../platform/files.types';
 import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
 import { DOWNLOAD_FAILED } from '../../utility/chipDownload';
+import { formatTime } from '../../utility/dates';
+import { BILLDESK_INITIAL, _BillDeskState } from '../../utility/BillDeskState';
 import { PENDING_KEY, rememberPayment } from '../../utility/pendingPayment';
 import {
   readWholeRupees,
@@ -396,10 +398,42 @@ describe('a security payment under way, looked up in the security ledger', () =>
       req.act === 'GET_SECURITY_LEDGER' ? json(reply, status) : json({ success: 'false' });
   const months = (...rows: object[]) => ledger({ success: 'true', hdr: HDR, data: rows });
 
-  async function shown(handler: Handler, pending = { amount: '2500', kind: 'SC' }) {
-    const opened = setup();
-    opened.ports.http.handler = handler;
-    await rememberPayment(opened.ports.prefs, { ...pending, agcd: 'A100' }, STARTED);
+  /** Nothing credited yet in the start month, nor any bill payment listed, when it started. */
+  const NONE_YET: Handler = (req) =>
+    req.act === 'GET_SECURITY_LEDGER'
+      ? json({ success: 'true', hdr: HDR, data: [month('Dec-2026', '0.00')] })
+      : json({ success: 'false', msg: 'No payments in the selected period' });
+
+  /**
+   * The payment leaves the phone at `at`: the gateway view's start page loads, and the backend
+   * answers `atStart` to what it lists then (null: no answer yet). Then the screen reads it, the
+   * look-up answered by `handler`.
+   */
+  async function shown(
+    handler: Handler,
+    pending = { amount: '2500', kind: 'SC' },
+    atStart: Handler | null = NONE_YET,
+    at = STARTED,
+    now?: Date,
+  ) {
+    const opened = setup({ now });
+    const { ports } = opened;
+    if (atStart === null) {
+      await rememberPayment(ports.prefs, { ...pending, agcd: 'A100' }, at);
+    } else {
+      ports.http.handler = atStart;
+      const view = new _BillDeskState(
+        BILLDESK_INITIAL,
+        { ...ports, now: () => at, nav: opened.nav },
+        { amt: pending.amount, p_type: pending.kind, agCd: 'A100', agDpCd: 'D7', divn: 'DL' },
+        [],
+      );
+      view.start();
+      await view.onPageLoaded(view.startUrl);
+      view.dispose();
+      ports.http.sent.length = 0;
+    }
+    ports.http.handler = handler;
     await opened.screen.readPending();
     return opened;
   }
@@ -423,6 +457,7 @@ describe('a security payment under way, looked up in the security ledger', () =>
     ['credits the same amount', [month('Dec-2026', '2500.00')]],
     ['credits it with grouping', [month('Dec-2026', '2,500')]],
     ['credits it after an earlier month', [month('Nov-2026', '0.00'), month('Dec-2026', '2500.0')]],
+    ['credits it with another payment', [month('Dec-2026', '5000.00')]],
   ])('the start month %s: received, and the record goes', async (_n, rows) => {
     const { screen, ports } = await shown(months(...rows));
     expect(screen.state).toMatchObject({
@@ -437,13 +472,75 @@ describe('a security payment under way, looked up in the security ledger', () =>
   it.each([
     ['another month credits the amount', [month('Nov-2026', '2500.00')]],
     ['the same month a year before credits it', [month('Dec-2025', '2500.00')]],
-    ['the start month credits another amount', [month('Dec-2026', '5000.00')]],
+    ['the start month credits less than the amount', [month('Dec-2026', '2000.00')]],
     ['the start month credits nothing', [month('Dec-2026', '0.00')]],
   ])('%s: the notice and the record stay', async (_n, rows) => {
     const { screen, ports } = await shown(months(...rows));
     expect(ports.http.of('GET_SECURITY_LEDGER')).toHaveLength(1);
     expect(screen.state).toMatchObject({ notice: WAITING, noticeReceived: false });
     expect(ports.storage.map.has(PENDING_KEY)).toBe(true);
+  });
+
+  // The ledger's rows are monthly: two security payments in a month are one credit. The start
+  // month's credit must grow by at least the amount over what it was when the payment started;
+  // without that, only a later month crediting exactly the amount is taken for it.
+  const at = (credit: string) => months(month('Dec-2026', credit));
+  const NEW_YEAR = [new Date(2026, 11, 31, 23, 50), new Date(2027, 0, 1, 0, 10)] as const;
+  it.each<[string, Handler | null, Handler, string | null, (readonly [Date, Date | undefined])?]>([
+    ['₹250 credited before, ₹550 now', at('250.00'), at('550.00'), 'Dec-2026'],
+    ['₹250 credited before, still ₹250', at('250.00'), at('250.00'), null],
+    ['₹250 credited before, ₹500 now (grown by less)', at('250.00'), at('500.00'), null],
+    ['₹250.50 credited before, ₹550.50 now', at('250.50'), at('550.50'), 'Dec-2026'],
+    ['no row for the month before, ₹300 now', months(), at('300.00'), 'Dec-2026'],
+    ['no answer before, ₹300 now', () => 'transport-error', at('300.00'), null],
+    [
+      'a 500 before, ₹300 now',
+      ledger({ success: 'true', hdr: HDR, data: [] }, 500),
+      at('300.00'),
+      null,
+    ],
+    ['the answer before not in yet, ₹300 now', null, at('300.00'), null],
+    [
+      'no answer before, the next month crediting ₹300',
+      () => 'transport-error',
+      months(month('Dec-2026', '550.00'), month('Jan-2027', '300.00')),
+      'Jan-2027',
+      NEW_YEAR,
+    ],
+    [
+      'no answer before, the next month crediting ₹500',
+      () => 'transport-error',
+      months(month('Dec-2026', '550.00'), month('Jan-2027', '500.00')),
+      null,
+      NEW_YEAR,
+    ],
+    [
+      '₹250 credited before, the next month crediting ₹300',
+      at('250.00'),
+      months(month('Dec-2026', '250.00'), month('Jan-2027', '300.00')),
+      'Jan-2027',
+      NEW_YEAR,
+    ],
+  ])('a payment of ₹300, %s', async (_n, atStart, handler, when, times = [STARTED, undefined]) => {
+    const [start, now] = times;
+    const { screen, ports } = await shown(
+      handler,
+      { amount: '300', kind: 'SC' },
+      atStart,
+      start,
+      now,
+    );
+    expect(ports.http.of('GET_SECURITY_LEDGER')).toHaveLength(1);
+    expect([screen.state.notice, screen.state.noticeReceived]).toEqual(
+      when === null
+        ? [
+            `A payment of ₹300 started at ${formatTime(start)} may still be processing. ` +
+              'Check the Security Ledger before paying again.',
+            false,
+          ]
+        : [`We have received your payment of ₹300 (${when}).`, true],
+    );
+    expect(ports.storage.map.has(PENDING_KEY)).toBe(when === null);
   });
 
   const credited = month('Dec-2026', '2500.00');

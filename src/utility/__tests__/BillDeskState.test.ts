@@ -67,19 +67,39 @@ describe('the gateway web view', () => {
     expect([query.get('user_name'), query.get('city')]).toEqual([agNm, agNm]);
   });
 
-  it('notes the payment on the device before the start page loads', async () => {
+  it('notes the payment on the device once its start page has loaded, and only once', async () => {
     const ports = fakePorts({ now: new Date(2026, 11, 20, 11, 0, 0) });
     const s = new _BillDeskState(BILLDESK_INITIAL, { ...ports, nav: fakeNav() }, ARGS, [ORIGIN]);
     s.start();
-    expect(s.state.url).toBeNull();
+    expect(s.state.url).toBe(s.startUrl);
+    // The start page did not load: as the view reports it, its end and then the error.
+    s.onPageStarted(s.startUrl);
+    s.onPageFinished(s.startUrl);
+    s.onLoadError(s.startUrl, 'net::ERR_INTERNET_DISCONNECTED');
     await settle();
-    expect(s.state.url).not.toBeNull();
+    expect(ports.storage.map.has(PENDING_KEY)).toBe(false);
+
+    s.retry();
+    await s.onPageLoaded(`${BASE}gateway/pay?txn=T1`);
     expect(JSON.parse(ports.storage.map.get(PENDING_KEY)!.slice(2))).toEqual({
       amount: '1500.50',
       kind: 'OS',
       agcd: 'A100',
       startedAt: new Date(2026, 11, 20, 11, 0, 0).getTime(),
     });
+    // The gateway's own pages note nothing more.
+    await ports.prefs.remove(PENDING_KEY);
+    await s.onPageLoaded('https://gateway.example/pay');
+    expect(ports.storage.map.has(PENDING_KEY)).toBe(false);
+  });
+
+  it('a result that comes while the payment is being noted leaves no record behind', async () => {
+    const { s, ports, nav } = await open();
+    const noting = s.onPageLoaded(s.startUrl);
+    s.onMessage('M|0300', ORIGIN);
+    await noting;
+    expect(nav.replace).toHaveBeenCalledTimes(1);
+    expect(ports.storage.map.has(PENDING_KEY)).toBe(false);
   });
 
   it('shows the indicator only until the first page has finished', async () => {
