@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import { DEMO, signIn } from './agent';
-import { newPhonePage, sharedAppAndBrowser } from './harness';
+import { newPhonePage, sharedAppAndBrowser, snapshot } from './harness';
 
 const PUBLICATION = 'Talvor Dainik';
 const OTHER_SITE = 'Payment page of another site';
@@ -97,6 +97,35 @@ describe('the payment view in the browser', () => {
       .locator('iframe[title="Payment"]')
       .evaluate((el, to) => void ((el as HTMLIFrameElement).src = to), back);
     await page.frameLocator('iframe[title="Payment"]').getByText('Back on the gateway').waitFor();
+    await barShows(page, host);
+  });
+
+  it('a start page that fails to load names the host it tried, and Retry loads it', async () => {
+    await page?.context().close();
+    page = await newPhonePage(shared.browser);
+    await signIn(page, shared.app, DEMO.loginId, DEMO.password, PUBLICATION);
+    const start = '**/initiate_payment.php?*';
+    await page.route(start, (route) => route.abort('connectionrefused'));
+    await page.getByRole('button', { name: 'Quick Payment' }).click();
+    await page.getByTestId('bill-Total Balance').waitFor();
+    await page.getByRole('button', { name: 'Bill Payment' }).click();
+    await page.getByTestId('choice-C').click();
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+
+    await page.getByTestId('billdesk-error').waitFor();
+    assert.equal(
+      await page.getByRole('alert').textContent(),
+      'The payment page could not be loaded. Check the internet connection and try again.',
+    );
+    const host = new URL(shared.app.origin).host;
+    await barShows(page, host);
+    assert.equal(await page.getByTestId('billdesk-lock').count(), 0);
+    await snapshot(page, 'payment-view-start-failed');
+
+    await page.unroute(start);
+    await page.getByTestId('billdesk-retry').click();
+    await page.frameLocator('iframe[title="Payment"]').getByText('Pay Talvor').waitFor();
+    assert.equal(await page.getByTestId('billdesk-error').count(), 0);
     await barShows(page, host);
   });
 

@@ -158,6 +158,40 @@ describe('a payment left without a result', () => {
     assert.equal(await notice(page).count(), 0);
   });
 
+  it('"Pay Now" with the connection cut: nothing reached the backend, and no notice follows', async () => {
+    const { app, page } = await fresh();
+    const started = () =>
+      (
+        app.db.prepare(`SELECT COUNT(*) AS n FROM payments WHERE status = 'PENDING'`).get() as {
+          n: number;
+        }
+      ).n;
+    await openQuickPayment(page);
+    await page.getByRole('button', { name: 'Bill Payment' }).click();
+    await page.getByTestId('choice-C').click();
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+    // The app's own message over the browser's error page, under the host it tried.
+    await page.getByTestId('billdesk-error').waitFor();
+    assert.equal(await page.getByTestId('billdesk-host').textContent(), new URL(app.origin).host);
+    await snapshot(page, 'pending-start-offline');
+    assert.equal(started(), 0);
+
+    await page.context().setOffline(false);
+    await page.getByTestId('billdesk-error-close').click();
+    await page.getByText('Select Payment Amount').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await backHome(page);
+    await openQuickPayment(page);
+    await page.waitForTimeout(500);
+    assert.equal(await notice(page).count(), 0);
+    const kept = await page.evaluate(() => Object.keys(window.localStorage));
+    assert.deepEqual(
+      kept.filter((k) => k.startsWith('PENDING_PAYMENT')),
+      [],
+    );
+  });
+
   it('a security payment: the warning points to the ledger, which then confirms it', async () => {
     const { app, page } = await fresh();
     const account = await accountNamed(app, DEMO.loginId, PUBLICATION);

@@ -5,14 +5,74 @@
 //
 // What a frame cannot do: the address of a page of another origin cannot be read (it is reported
 // as ""), navigations inside such a page never reach the filter, and a page that fails to load
-// fires the same load event as one that loads (the browser's error page is of another origin
-// too), so `onLoadError`, `onSubresourceError` and `renderError` are never used here: the frame
-// shows the browser's own error page. The frame's cookies are the browser's, out of the app's
-// reach.
-import { useEffect, useRef, useState } from 'react';
+// fires the same load event as one that loads, the browser's error page being of another origin
+// too. For the view's own loads (the first page, and the same page again after Retry) the app
+// can still tell when that page is of its own origin, as the backend's start page is when the
+// backend serves the web build: the browser's resource timing of the frame's load shows the
+// server's answer (its status too), even when the page has since moved on to another site, and
+// shows none when no answer came. Such a load that got no answer shows `renderError` over the
+// browser's error page. A first page of another origin cannot be told from the browser's error
+// page: it is reported neither as loaded nor as failed. Neither are the failures of the pages'
+// own navigations later on: the frame shows the browser's own error page for them. One case reads
+// wrongly: a first page of the app's origin that redirects to another origin has its answer
+// hidden too, and reads as failed. The frame's cookies are the browser's, out of the app's reach.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
 
 import { holdFrameHistory } from './browserBack';
 import { originOf, type ChannelWebViewProps } from './channelWebView.types';
+
+/** The reason given for a first page that got no answer (the browser tells no more). */
+export const NO_ANSWER = 'The server did not answer';
+
+type Outcome = 'loaded' | 'httpError' | 'failed' | 'unknown';
+
+/** What the browser's resource timing tells of a frame's load (`responseStatus` where given). */
+type LoadTiming = PerformanceResourceTiming & { responseStatus?: number };
+
+/** The HTTP status a readable page's own navigation got, where the browser gives it. */
+function pageStatus(win: Window): number | undefined {
+  const [nav] = win.performance.getEntriesByType('navigation') as LoadTiming[];
+  return nav?.responseStatus;
+}
+
+/**
+ * Watches the frame's load of `url`, from before it can have been answered, through the
+ * resource timing entries the browser makes for it (a PerformanceObserver also sees those that
+ * no longer fit the page's timing buffer).
+ */
+function watchLoad(url: string) {
+  const seen: LoadTiming[] = [];
+  const keep = (list: PerformanceEntryList) => {
+    for (const e of list) if (e.name === url) seen.push(e as LoadTiming);
+  };
+  let observer: PerformanceObserver | null = null;
+  try {
+    observer = new PerformanceObserver((list) => keep(list.getEntries()));
+    observer.observe({ type: 'resource' });
+  } catch {
+    observer = null;
+  }
+  return {
+    /** How the load went, once the frame's load event has come; `href` "" when unreadable. */
+    outcome(href: string, win: Window | null | undefined): Outcome {
+      if (observer) keep(observer.takeRecords());
+      else keep(performance.getEntriesByName(url, 'resource'));
+      const entry = seen[seen.length - 1];
+      if (href && win) {
+        const status = entry?.responseStatus || pageStatus(win);
+        return status !== undefined && status >= 400 ? 'httpError' : 'loaded';
+      }
+      // The timing of another origin's answer is hidden: an answer cannot be told from none.
+      if (!entry || originOf(url) !== originOf(window.location.href)) return 'unknown';
+      if (entry.responseStart <= 0) return 'failed';
+      return (entry.responseStatus ?? 0) >= 400 ? 'httpError' : 'loaded';
+    },
+    stop() {
+      observer?.disconnect();
+    },
+  };
+}
 
 /** A target that would open the page outside the frame (a new tab, or over the app itself). */
 const leavesFrame = (target: string) => target !== '' && target.toLowerCase() !== '_self';
@@ -24,20 +84,36 @@ export function ChannelWebView({
   onShouldLoad,
   onPageStarted,
   onPageFinished,
+  onPageLoaded,
+  onLoadError,
+  renderError,
   testID,
 }: ChannelWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  // The first page is loaded once, whatever later redraws pass.
+  // The first page is loaded once, whatever later redraws pass; Retry makes a new frame for it.
   const [src] = useState(url);
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const own = useRef<ReturnType<typeof watchLoad> | null>(null);
+
+  // Before the browser can handle the answer: the frame has only just been put in the page.
+  useLayoutEffect(() => {
+    const load = watchLoad(new URL(src, window.location.href).href);
+    own.current = load;
+    return () => {
+      load.stop();
+      if (own.current === load) own.current = null;
+    };
+  }, [src, attempt]);
 
   // The frame's pages add entries to the tab's history: Back steps over them once it is gone.
   useEffect(() => holdFrameHistory(), []);
 
   useEffect(() => {
     onPageStarted(src);
-    // The first load only; later pages report themselves through the frame's load event.
+    // The view's own loads only; later pages report themselves through the frame's load event.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [src]);
+  }, [src, attempt]);
 
   useEffect(() => {
     const listener = (e: MessageEvent) => {
@@ -101,17 +177,38 @@ export function ChannelWebView({
     } catch {
       href = '';
     }
-    onPageFinished(href);
+    const load = own.current;
+    own.current = null;
+    const outcome: Outcome = load ? load.outcome(href, win) : 'unknown';
+    load?.stop();
+    if (outcome !== 'failed') {
+      onPageFinished(href);
+      if (outcome === 'loaded') onPageLoaded?.(href || src);
+      return;
+    }
+    // As the phone's view reports a failed load: its end, then the error, for the address tried.
+    onPageFinished(src);
+    onLoadError?.(src, NO_ANSWER);
+    setFailed(true);
+  };
+
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
   };
 
   return (
-    <iframe
-      ref={frame}
-      src={src}
-      title="Payment"
-      data-testid={testID}
-      onLoad={onLoad}
-      style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#FFFFFF' }}
-    />
+    <View style={{ flex: 1 }}>
+      <iframe
+        key={attempt}
+        ref={frame}
+        src={src}
+        title="Payment"
+        data-testid={testID}
+        onLoad={onLoad}
+        style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#FFFFFF' }}
+      />
+      {failed && renderError ? renderError(retry) : null}
+    </View>
   );
 }
