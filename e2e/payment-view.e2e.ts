@@ -110,16 +110,21 @@ describe('the payment view in the browser', () => {
     await page.getByTestId('bill-Total Balance').waitFor();
     await page.getByRole('button', { name: 'Bill Payment' }).click();
     await page.getByTestId('choice-C').click();
+    const failed = page.waitForEvent('framenavigated', {
+      predicate: (f) => f.url().startsWith('chrome-error:'),
+    });
     await page.getByRole('button', { name: 'Pay Now' }).click();
+    // The frame has given up: the browser's own error page is in it.
+    await failed;
+    await page.waitForTimeout(200);
 
-    await page.getByTestId('billdesk-error').waitFor();
+    const host = new URL(shared.app.origin).host;
+    assert.equal(await barText(page), host);
+    assert.equal(await page.getByTestId('billdesk-lock').count(), 0);
     assert.equal(
-      await page.getByRole('alert').textContent(),
+      await page.getByTestId('billdesk-error').getByRole('alert').textContent(),
       'The payment page could not be loaded. Check the internet connection and try again.',
     );
-    const host = new URL(shared.app.origin).host;
-    await barShows(page, host);
-    assert.equal(await page.getByTestId('billdesk-lock').count(), 0);
     await snapshot(page, 'payment-view-start-failed');
 
     await page.unroute(start);
@@ -127,6 +132,7 @@ describe('the payment view in the browser', () => {
     await page.frameLocator('iframe[title="Payment"]').getByText('Pay Talvor').waitFor();
     assert.equal(await page.getByTestId('billdesk-error').count(), 0);
     await barShows(page, host);
+    await snapshot(page, 'payment-view-start-retried');
   });
 
   it('a link or form to a javascript:, data: or file: address in a page of the frame goes nowhere', async () => {

@@ -4,6 +4,8 @@
 // screen turns into the confirmation once the backend lists the payment: a bill payment from the
 // payment history, a security payment from the security ledger.
 import assert from 'node:assert/strict';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, afterEach, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
@@ -72,17 +74,78 @@ async function payElsewhere(app: RunningApp, txn: string): Promise<void> {
   assert.equal(res.status, 303);
 }
 
+/**
+ * The sandbox behind a front on a port of its own, which answers the payment start page itself
+ * with `status` and `body` and hands every other request on.
+ */
+async function frontOf(
+  app: RunningApp,
+  status: number,
+  body: string,
+): Promise<{ origin: string; close(): Promise<void> }> {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', app.origin);
+    if (url.pathname.endsWith('/initiate_payment.php')) {
+      res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(body);
+      return;
+    }
+    const parts: Buffer[] = [];
+    req.on('data', (b: Buffer) => parts.push(b));
+    req.on('end', async () => {
+      const headers = new Headers();
+      for (const [k, v] of Object.entries(req.headers)) {
+        if (typeof v === 'string' && !['host', 'connection', 'accept-encoding'].includes(k)) {
+          headers.set(k, v);
+        }
+      }
+      const answer = await fetch(url, {
+        method: req.method,
+        headers,
+        body: parts.length > 0 ? Buffer.concat(parts) : undefined,
+        redirect: 'manual',
+      });
+      const out: Record<string, string> = {};
+      answer.headers.forEach((v, k) => {
+        if (!['content-encoding', 'content-length', 'transfer-encoding'].includes(k)) out[k] = v;
+      });
+      res.writeHead(answer.status, out);
+      res.end(Buffer.from(await answer.arrayBuffer()));
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}
+
 describe('a payment left without a result', () => {
   let browser: Browser;
   let app: RunningApp | undefined;
   let page: Page | undefined;
   const saved = process.env.SANDBOX_RECORD_DELAY_MS;
 
+  let other: Server | undefined;
+  let elsewhere = '';
+
   before(async () => {
     browser = await launchBrowser();
+    // A gateway of its own: another host name and port than the sandbox's.
+    other = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end('<!doctype html><title>Gateway</title><p>A gateway of another site</p>');
+    });
+    await new Promise<void>((done) => other!.listen(0, '127.0.0.1', done));
+    elsewhere = `http://localhost:${(other.address() as AddressInfo).port}`;
   });
   after(async () => {
     await browser?.close();
+    await new Promise((done) => other?.close(done));
   });
   afterEach(async () => {
     await page?.context().close();
@@ -170,15 +233,18 @@ describe('a payment left without a result', () => {
     await page.getByRole('button', { name: 'Bill Payment' }).click();
     await page.getByTestId('choice-C').click();
     await page.context().setOffline(true);
+    const failed = page.waitForEvent('framenavigated', {
+      predicate: (f) => f.url().startsWith('chrome-error:'),
+    });
     await page.getByRole('button', { name: 'Pay Now' }).click();
-    // The app's own message over the browser's error page, under the host it tried.
-    await page.getByTestId('billdesk-error').waitFor();
-    assert.equal(await page.getByTestId('billdesk-host').textContent(), new URL(app.origin).host);
+    // The frame has given up: the browser's own error page is in it.
+    await failed;
+    await page.waitForTimeout(200);
     await snapshot(page, 'pending-start-offline');
     assert.equal(started(), 0);
 
     await page.context().setOffline(false);
-    await page.getByTestId('billdesk-error-close').click();
+    await page.getByRole('button', { name: 'Close payment' }).click();
     await page.getByText('Select Payment Amount').waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
     await backHome(page);
@@ -191,6 +257,52 @@ describe('a payment left without a result', () => {
       [],
     );
   });
+
+  // Start pages other than the sandbox's, served in its place by a front before the sandbox (a
+  // page the browser fetched itself: what it lets the app see of the answer is what a backend's
+  // own page gives): a page of the app's origin, read by the app or not, counts by its answer.
+  for (const [what, noticed, status, body, shown] of [
+    ['answered with a 502', false, 502, '<p>Bad gateway</p>', 'Bad gateway'],
+    [
+      'that posts itself on to a gateway of another site',
+      true,
+      200,
+      '<form method="post" action="ELSEWHERE/gateway"><input name="msg" value="x"></form>' +
+        '<script>document.forms[0].submit()</script>',
+      'A gateway of another site',
+    ],
+  ] as const) {
+    it(`a start page ${what}: ${noticed ? 'the warning' : 'no notice'} afterwards`, async () => {
+      const { app } = await fresh();
+      const front = await frontOf(app, status, body.replace('ELSEWHERE', elsewhere));
+      try {
+        await page!.context().close();
+        page = await newPhonePage(browser);
+        page.setDefaultTimeout(15_000);
+        await signIn(
+          page,
+          { ...app, origin: front.origin },
+          DEMO.loginId,
+          DEMO.password,
+          PUBLICATION,
+        );
+        await openQuickPayment(page);
+        await page.getByRole('button', { name: 'Bill Payment' }).click();
+        await page.getByTestId('choice-C').click();
+        await page.getByRole('button', { name: 'Pay Now' }).click();
+        await page.frameLocator('iframe[title="Payment"]').getByText(shown).waitFor();
+        await page.waitForTimeout(200);
+        assert.equal(await page.getByTestId('billdesk-error').count(), 0);
+        await page.getByRole('button', { name: 'Close payment' }).click();
+        await page.getByText('Select Payment Amount').waitFor();
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.waitForTimeout(500);
+        assert.equal(await notice(page).count(), noticed ? 1 : 0);
+      } finally {
+        await front.close();
+      }
+    });
+  }
 
   it('a security payment: the warning points to the ledger, which then confirms it', async () => {
     const { app, page } = await fresh();
