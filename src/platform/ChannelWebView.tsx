@@ -30,9 +30,12 @@ type Outcome = 'loaded' | 'httpError' | 'failed' | 'unknown';
 /** What the browser's resource timing tells of a frame's load (`responseStatus` where given). */
 type LoadTiming = PerformanceResourceTiming & { responseStatus?: number };
 
-/** The HTTP status a readable page's own navigation got, where the browser gives it. */
-function pageStatus(win: Window): number | undefined {
-  const [nav] = win.performance.getEntriesByType('navigation') as LoadTiming[];
+/**
+ * The HTTP status a readable page's own navigation got, where the browser gives it: its timing
+ * entry is named by the page's address.
+ */
+function pageStatus(win: Window, href: string): number | undefined {
+  const [nav] = win.performance.getEntriesByName(href) as LoadTiming[];
   return nav?.responseStatus;
 }
 
@@ -60,7 +63,7 @@ function watchLoad(url: string) {
       else keep(performance.getEntriesByName(url, 'resource'));
       const entry = seen[seen.length - 1];
       if (href && win) {
-        const status = entry?.responseStatus || pageStatus(win);
+        const status = entry?.responseStatus || pageStatus(win, href);
         return status !== undefined && status >= 400 ? 'httpError' : 'loaded';
       }
       // The timing of another origin's answer is hidden: an answer cannot be told from none.

@@ -33,8 +33,14 @@ import {
   _SecurityLedgerState,
   securityLedgerInitial,
 } from '../../src/security_ledger/SecurityLedgerState';
+import {
+  SECURITY_PAYMENT_INITIAL,
+  _SecurityPaymentState,
+} from '../../src/security_payment/SecurityPaymentState';
 import { INITIAL_SELECT_PUBL, SelectPublState } from '../../src/select_publ/SelectPublState';
+import { BILLDESK_INITIAL, _BillDeskState } from '../../src/utility/BillDeskState';
 import { LOGOUT_KEYS } from '../../src/utility/functions';
+import { LISTED_KEY, PENDING_KEY } from '../../src/utility/pendingPayment';
 import type { ScreenPorts } from '../../src/utility/screenState';
 import type { MessageCenter } from '../../src/platform/messages';
 import { SIGNED_IN, type MemoryStorage } from '../fakes';
@@ -95,6 +101,73 @@ export interface Driver<S = unknown> {
   act(s: S, ctx: Ctx): unknown;
   busy(s: S): string[];
   expect: Partial<Record<Outcome, Expectation<S>>>;
+}
+
+// A payment under way: ₹1,500 for a bill or ₹500 for the deposit, left the phone five minutes
+// before NOW, with nothing of that amount listed by the backend then.
+const STARTED_AT = NOW.getTime() - 5 * 60_000;
+const pendingSession = (amount: string, kind: string, listed: object) => ({
+  [PENDING_KEY]: JSON.stringify({ amount, kind, agcd: 'A100', startedAt: STARTED_AT }),
+  [LISTED_KEY]: JSON.stringify({ startedAt: STARTED_AT, ...listed }),
+});
+const SETTLED = { [PENDING_KEY]: null, [LISTED_KEY]: null };
+const historyOf = (name: string, collection = '1500.00') => ({
+  success: 'true',
+  data: [{ PDATE: '20-Dec-2026', NAME: name, COLLECTION: collection }],
+});
+const ledgerOf = (opening: string, credit: string) => ({
+  success: 'true',
+  hdr: { PMIN: '200', INT_AMT: '0', PMAX: '900', AS_ON_AMT: '5000', REQ_SEC: '6000' },
+  data: [
+    {
+      PMONTH: 'Dec-2026',
+      OPENING: opening,
+      CREDIT_AMOUNT: credit,
+      DEBIT_AMOUNT: '0',
+      IN_PAID: '0',
+      CLOSING: '5000',
+    },
+  ],
+});
+/** The gateway's arguments for a payment of `amt` of kind `p_type`. */
+const gatewayArgs = (amt: string, p_type: string) => ({
+  amt,
+  agNm: 'Sharma News',
+  agCd: 'A100',
+  agDpCd: 'D7',
+  mobile: '9876543210',
+  divn: 'DL',
+  city: 'Delhi',
+  loginid: 'AB12CD',
+  p_type,
+});
+/** The record the gateway view writes once its start page has loaded (at NOW). */
+const recordAtNow = (amount: string, kind: string) =>
+  JSON.stringify({ amount, kind, agcd: 'A100', startedAt: NOW.getTime() });
+const noteAtNow = (listed: object) => JSON.stringify({ startedAt: NOW.getTime(), ...listed });
+
+/** Every answer but a good one leaves the warning up, unconfirmed, and the record kept. */
+function stillWaiting<S>(read: (s: S) => [boolean, string | null]) {
+  const check = (s: S) => {
+    const [received, text] = read(s);
+    expect(received).toBe(false);
+    expect(text).toMatch(/^A payment of ₹[\d,]+ started at 9:55 AM may still be processing/);
+  };
+  return { refused: { check }, status: { check }, unreadable: { check }, transport: { check } };
+}
+
+/**
+ * The record is written in any case, the payment having left the phone; what is listed beside it
+ * only from an answer (a refusal lists nothing).
+ */
+function noted(record: string, listed: string, none: string): Driver['expect'] {
+  return {
+    ok: { writes: { [PENDING_KEY]: record, [LISTED_KEY]: listed } },
+    refused: { writes: { [PENDING_KEY]: record, [LISTED_KEY]: none } },
+    status: { writes: { [PENDING_KEY]: record } },
+    unreadable: { writes: { [PENDING_KEY]: record } },
+    transport: { writes: { [PENDING_KEY]: record } },
+  };
 }
 
 /** Builds one table row with its state type checked. */
@@ -680,6 +753,90 @@ export const DRIVERS: Driver[] = [
       unreadable: { check: (s) => expect([s.state.failed, s.state.charges]).toEqual([true, null]) },
       transport: { check: (s) => expect([s.state.failed, s.state.charges]).toEqual([true, null]) },
     },
+  }),
+  driver<_PaymentState>({
+    name: 'Bill summary: whether the payment under way has been received (the payment history)',
+    id: 'GET_PAY_HISTORY',
+    file: 'src/utility/pendingPayment.ts',
+    quiet: true,
+    session: { ...SESSION, ...pendingSession('1500', 'OS', { rows: 0 }) },
+    good: historyOf('UPI'),
+    latin1: { reply: historyOf(LATIN1_TEXT), outcome: 'ok' },
+    create: (ports) => new _PaymentState(PAYMENT_INITIAL, ports),
+    act: (s) => s.initSharedPref(),
+    busy: () => [],
+    expect: {
+      ok: { writes: SETTLED, check: (s) => expect(s.state.pendingReceived).toBe(true) },
+      ...stillWaiting((s: _PaymentState) => [s.state.pendingReceived, s.state.pending]),
+    },
+  }),
+  driver<_SecurityPaymentState>({
+    name: 'Security payment: whether the payment under way has been received (the ledger)',
+    id: 'GET_SECURITY_LEDGER',
+    file: 'src/utility/pendingPayment.ts',
+    quiet: true,
+    session: { ...SESSION, ...pendingSession('500', 'SC', { credit: '0' }) },
+    good: ledgerOf('4500', '500.00'),
+    latin1: { reply: ledgerOf(LATIN1_TEXT, '500.00'), outcome: 'ok' },
+    create: (ports) => {
+      const s = new _SecurityPaymentState(SECURITY_PAYMENT_INITIAL, ports, { charges: '' });
+      s.start();
+      return s;
+    },
+    act: (s) => s.readPending(),
+    busy: () => [],
+    expect: {
+      ok: { writes: SETTLED, check: (s) => expect(s.state.noticeReceived).toBe(true) },
+      ...stillWaiting((s: _SecurityPaymentState) => [s.state.noticeReceived, s.state.notice]),
+    },
+  }),
+  driver<_BillDeskState>({
+    name: 'Gateway view: what the payment history lists as a bill payment starts',
+    id: 'GET_PAY_HISTORY',
+    file: 'src/utility/pendingPayment.ts',
+    quiet: true,
+    session: SESSION,
+    // Another amount: however often a reply repeats it, none of it is this payment's.
+    good: historyOf('UPI', '900.00'),
+    latin1: {
+      reply: historyOf(LATIN1_TEXT, '900.00'),
+      outcome: 'ok',
+      writes: { [PENDING_KEY]: recordAtNow('1500', 'OS'), [LISTED_KEY]: noteAtNow({ rows: 0 }) },
+    },
+    create: (ports) => new _BillDeskState(BILLDESK_INITIAL, ports, gatewayArgs('1500', 'OS'), []),
+    act: (s) => {
+      s.start();
+      return s.onPageLoaded(s.startUrl);
+    },
+    busy: () => [],
+    expect: noted(recordAtNow('1500', 'OS'), noteAtNow({ rows: 0 }), noteAtNow({ rows: 0 })),
+  }),
+  driver<_BillDeskState>({
+    name: "Gateway view: the start month's ledger credit as a security payment starts",
+    id: 'GET_SECURITY_LEDGER',
+    file: 'src/utility/pendingPayment.ts',
+    quiet: true,
+    session: SESSION,
+    good: ledgerOf('4500', '200.00'),
+    latin1: {
+      reply: ledgerOf(LATIN1_TEXT, '200.00'),
+      outcome: 'ok',
+      writes: {
+        [PENDING_KEY]: recordAtNow('500', 'SC'),
+        [LISTED_KEY]: noteAtNow({ credit: '200.00' }),
+      },
+    },
+    create: (ports) => new _BillDeskState(BILLDESK_INITIAL, ports, gatewayArgs('500', 'SC'), []),
+    act: (s) => {
+      s.start();
+      return s.onPageLoaded(s.startUrl);
+    },
+    busy: () => [],
+    expect: noted(
+      recordAtNow('500', 'SC'),
+      noteAtNow({ credit: '200.00' }),
+      noteAtNow({ credit: '0' }),
+    ),
   }),
   driver<_PrevBillsState>({
     name: 'Previous bills: the list (getPrevBills)',
