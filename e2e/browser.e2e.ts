@@ -24,6 +24,21 @@ async function back(page: Page, expect: string | typeof DASHBOARD): Promise<void
 describe('the web build in a browser', () => {
   const shared = sharedAppAndBrowser();
 
+  /** A signed-in agent's bill payment that the gateway failed: its result screen shows. */
+  async function failedPayment(): Promise<Page> {
+    const page = await newPhonePage(shared.browser);
+    await signIn(page, shared.app, DEMO.loginId, DEMO.password, PUBLICATION);
+    await page.getByRole('button', { name: 'Quick Payment', exact: true }).click();
+    await page.getByTestId('bill-Total Balance').waitFor();
+    await page.getByRole('button', { name: 'Bill Payment', exact: true }).click();
+    await page.getByTestId('choice-C').click();
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+    const gateway = page.frameLocator('iframe[title="Payment"]');
+    await gateway.getByRole('button', { name: 'Fail', exact: true }).click();
+    await page.getByText('Payment Failed').waitFor();
+    return page;
+  }
+
   it('Back closes each screen opened from the dashboard, and stays in the app on the first', async () => {
     const page = await newPhonePage(shared.browser);
     await signIn(page, shared.app, DEMO.loginId, DEMO.password, PUBLICATION);
@@ -78,16 +93,7 @@ describe('the web build in a browser', () => {
   });
 
   it('after a payment, Back from the fresh dashboard stays there; a reload starts at the splash', async () => {
-    const page = await newPhonePage(shared.browser);
-    await signIn(page, shared.app, DEMO.loginId, DEMO.password, PUBLICATION);
-    await page.getByRole('button', { name: 'Quick Payment', exact: true }).click();
-    await page.getByTestId('bill-Total Balance').waitFor();
-    await page.getByRole('button', { name: 'Bill Payment', exact: true }).click();
-    await page.getByTestId('choice-C').click();
-    await page.getByRole('button', { name: 'Pay Now' }).click();
-    const gateway = page.frameLocator('iframe[title="Payment"]');
-    await gateway.getByRole('button', { name: 'Fail', exact: true }).click();
-    await page.getByText('Payment Failed').waitFor();
+    const page = await failedPayment();
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByText(DASHBOARD).waitFor();
     await page.waitForTimeout(300);
@@ -102,17 +108,8 @@ describe('the web build in a browser', () => {
   });
 
   it("one Back from a payment's result returns to the payment screen, though the gateway moved on", async () => {
-    const page = await newPhonePage(shared.browser);
-    await signIn(page, shared.app, DEMO.loginId, DEMO.password, PUBLICATION);
-    await page.getByRole('button', { name: 'Quick Payment', exact: true }).click();
-    await page.getByTestId('bill-Total Balance').waitFor();
-    await page.getByRole('button', { name: 'Bill Payment', exact: true }).click();
-    await page.getByTestId('choice-C').click();
-    await page.getByRole('button', { name: 'Pay Now' }).click();
-    const gateway = page.frameLocator('iframe[title="Payment"]');
     // The gateway's pages move on inside the frame (each a history entry of the tab's).
-    await gateway.getByRole('button', { name: 'Fail', exact: true }).click();
-    await page.getByText('Payment Failed').waitFor();
+    const page = await failedPayment();
     await page.waitForTimeout(500);
     await back(page, 'Bill Payment');
     assert.equal(await page.getByText('Payment Failed').isVisible(), false);
