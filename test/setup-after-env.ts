@@ -9,16 +9,28 @@ jest.mock('react-native-safe-area-context', () => {
 });
 
 // react-native-webview's native view does not exist under jest; its JavaScript does. The stand-in
-// draws a View with the props it is given, and `requestNavigation(url)` plays a page asking to go
-// to an address as the library's Android component handles it: through the library's own shared
-// origin filter (an address outside `originWhitelist` goes straight to Linking, without asking
-// the app), then `onShouldStartLoadWithRequest`. It answers whether the view would load it.
+// draws a View with the props it is given, and plays the patched library's Android side:
+// - `requestNavigation(url)`, a page asking to go to an address (RNCWebViewClient.
+//   shouldOverrideUrlLoading). With `loadsWebPagesOnly` the scheme decides at once: an http(s)
+//   page (or about:blank / about:srcdoc) loads without asking JavaScript, any other address never
+//   loads and is only reported to `onShouldStartLoadWithRequest` (a `true` from it would ask for
+//   loadUrl, which such a view refuses too). Without it, the library's own shared origin filter
+//   (an address outside `originWhitelist` goes straight to Linking, without asking the app), then
+//   `onShouldStartLoadWithRequest`. It answers whether the view would load it.
+// - `post(name, text, frame)`, a frame calling window[name].postMessage(text): a channel of
+//   `javaScriptChannels` is there only in frames whose origin is one of `javaScriptChannelOrigins`
+//   (web message listeners, RNCWebView.updateJavaScriptChannels), and its message carries the
+//   channel's name, the frame's origin as `url` and `isMainFrame`; the library's own
+//   `ReactNativeWebView` is in every frame once there is an onMessage, and says only the origin.
+//   It answers whether the frame had the object.
 jest.mock('react-native-webview', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const React = require('react');
   const { View } = require('react-native');
   const shared = require('react-native-webview/lib/WebViewShared');
   /* eslint-enable @typescript-eslint/no-require-imports */
+  const isWebPage = (url: string) =>
+    /^https?:/i.test(url) || /^about:(blank|srcdoc)([?#].*)?$/is.test(url);
   function WebView({
     originWhitelist = shared.defaultOriginWhitelist,
     onShouldStartLoadWithRequest,
@@ -26,24 +38,45 @@ jest.mock('react-native-webview', () => {
   }: {
     originWhitelist?: readonly string[];
     onShouldStartLoadWithRequest?: (event: object) => boolean;
+    onMessage?: (event: object) => void;
     [prop: string]: unknown;
   }) {
     const requestNavigation = (url: string): boolean => {
+      const webOnly = props.loadsWebPagesOnly === true;
+      if (webOnly && isWebPage(url)) return true;
       let loads = false;
       shared.createOnShouldStartLoadWithRequest(
-        (shouldStart: boolean) => (loads = shouldStart),
+        (shouldStart: boolean) => (loads = shouldStart && (!webOnly || isWebPage(url))),
         originWhitelist,
         onShouldStartLoadWithRequest,
       )({
-        nativeEvent: { url, lockIdentifier: 0, navigationType: 'other', isTopFrame: true },
+        nativeEvent: webOnly
+          ? { url, navigationType: 'other', isTopFrame: true }
+          : { url, lockIdentifier: 0, navigationType: 'other', isTopFrame: true },
       });
       return loads;
+    };
+    const post = (name: string, text: string, frame: { origin: string; mainFrame: boolean }) => {
+      const { onMessage } = props;
+      if (name === 'ReactNativeWebView') {
+        if (!onMessage) return false;
+        onMessage({ nativeEvent: { data: text, url: frame.origin } });
+        return true;
+      }
+      const channels = (props.javaScriptChannels as string[] | undefined) ?? [];
+      const origins = (props.javaScriptChannelOrigins as string[] | undefined) ?? [];
+      if (!channels.includes(name) || !origins.includes(frame.origin)) return false;
+      onMessage?.({
+        nativeEvent: { data: text, url: frame.origin, channel: name, isMainFrame: frame.mainFrame },
+      });
+      return true;
     };
     return React.createElement(View, {
       ...props,
       originWhitelist,
       onShouldStartLoadWithRequest,
       requestNavigation,
+      post,
     });
   }
   return { __esModule: true, default: WebView, WebView };

@@ -18,6 +18,7 @@ import { APP_VERSION, STORE_LINK } from '../config';
 import { PUBLICATIONS, decodePublList } from '../select_publ/records';
 import { KEYS } from '../utility/functions';
 import { debugLog } from '../platform/log';
+import { forgetWebData } from '../platform/webData';
 import type { Push } from '../platform/push.types';
 import type { ButtonState } from '../utility/ProgressButton';
 import { ScreenState, type ScreenPorts } from '../utility/screenState';
@@ -363,6 +364,8 @@ export class _HomeState extends ScreenState<HomeData> {
     void this.saveToken('');
     await this.fn.removeSharedPrefData();
     if (this.isOpen) go();
+    // Nothing of the agent's pages in the app's web views outlives the session.
+    forgetWebData();
   }
 
   // Password sheet.

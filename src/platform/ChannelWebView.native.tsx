@@ -1,34 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
-import { Networking } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { originOf, type ChannelWebViewProps } from './channelWebView.types';
-import { debugLog } from './log';
-
-declare module 'react-native' {
-  /** React Native's networking module: exported by the package, missing from its own types. */
-  export const Networking: { clearCookies(callback: (cleared: boolean) => void): void };
-}
-
-/** Defines the channel object before any script of a page runs, forwarding to the app. */
-export function channelScript(channel: string): string {
-  return (
-    `(function () { var send = function (m) { window.ReactNativeWebView.postMessage(String(m)); };` +
-    ` window[${JSON.stringify(channel)}] = Object.freeze({ postMessage: send }); })(); true;`
-  );
-}
 
 /**
- * Forgets every cookie the app's web views hold. React Native's networking module removes them
- * from the same CookieManager the web view uses (ForwardingCookieHandler.clearCookies); the
- * app's own requests carry no cookies of their own, so they lose nothing.
+ * What the patched library adds to a message of a channel (patches/react-native-webview+13.16.1.patch,
+ * RNCWebView.onChannelMessage): the channel's name, and whether the posting frame is the main
+ * frame; `url` is then that frame's origin. Messages without a channel's name come from the
+ * library's own `ReactNativeWebView` object, which every frame has, and are not the channel's.
  */
-function forgetCookies(): void {
-  try {
-    Networking.clearCookies(() => undefined);
-  } catch (e) {
-    debugLog(`The web view's cookies were not cleared: ${e instanceof Error ? e.message : e}`);
-  }
+interface ChannelMessage {
+  data: string;
+  url: string;
+  channel?: string;
+  isMainFrame?: boolean;
 }
 
 /**
@@ -99,14 +84,14 @@ export function ChannelWebView(props: ChannelWebViewProps) {
   const { onShouldLoad, renderError } = props;
   const pages = useLoadedPages(props.onPageLoaded);
 
-  // Incognito (RNCWebViewManagerImpl.setIncognito) removes every cookie when the view is made,
-  // before its first page, empties the HTTP cache, stops reading from it and saves no form data;
-  // it does not turn cookies off, so the gateway's pages keep their session from page to page.
-  // The cookies the pages set are removed again when the view closes, and the cache after each
-  // page (the view never reads from it), so none of it stays on the device into a later payment
-  // or past a logout. DOM storage is left to the pages: the library has no way to clear it, and
-  // turning it off would break pages that need it during the payment.
-  useEffect(() => forgetCookies, []);
+  // Incognito (RNCWebViewManagerImpl.setIncognito, patched) empties the HTTP cache, stops reading
+  // from it and saves no form data; it does not turn cookies off, so the gateway's pages keep
+  // their session from page to page. Where the WebView has profiles, the view's cookies and web
+  // storage are a profile's of its own, emptied when the view is made and when it is dropped; the
+  // other web views keep theirs. Without profiles, every cookie of the app's web views goes when
+  // the view is made and again when it closes, and the pages' web storage, which then every web
+  // view shares, stays until the logout deletes it (forgetWebData). The cache is emptied after
+  // each page (the view never reads from it).
 
   return (
     <WebView
@@ -121,17 +106,23 @@ export function ChannelWebView(props: ChannelWebViewProps) {
       saveFormDataDisabled
       // Every navigation reaches onShouldLoad; none is handed to the system behind its back.
       originWhitelist={['*']}
-      // Registered as a document-start script (patches/react-native-webview+13.16.1.patch), so
-      // the channel is there before the page's first script; on a WebView too old for that, the
-      // channel's name is also a Java object from the start.
-      injectedJavaScriptBeforeContentLoaded={channelScript(props.channel)}
-      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      // The channel is a web message listener of the WebView: its object is there from a page's
+      // first script on, only in frames of the trusted origins, and each message names the
+      // posting frame's origin and whether it is the main frame. A WebView without web message
+      // listeners has no channel at all.
       javaScriptChannels={[props.channel]}
+      javaScriptChannelOrigins={[...props.origins]}
       onMessage={(e) => {
+        const m = e.nativeEvent as ChannelMessage;
+        if (m.channel !== props.channel) return;
         // A page that posts has loaded.
         pages.settle();
-        props.onMessage(e.nativeEvent.data, originOf(e.nativeEvent.url));
+        props.onMessage(m.data, originOf(m.url), m.isMainFrame === true);
       }}
+      // The view decides by the scheme alone, whatever the JavaScript thread is doing: http(s)
+      // pages load without asking, any other address never loads and only comes here, where a
+      // payment app's link goes to the system.
+      loadsWebPagesOnly
       onShouldStartLoadWithRequest={(req) => onShouldLoad(req.url)}
       onLoadStart={(e) => {
         pages.settle();

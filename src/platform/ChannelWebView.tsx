@@ -121,7 +121,8 @@ export function ChannelWebView({
   useEffect(() => {
     const listener = (e: MessageEvent) => {
       if (!frame.current || e.source !== frame.current.contentWindow) return;
-      onMessage(typeof e.data === 'string' ? e.data : String(e.data), e.origin);
+      // Only the frame's own page is its window: a frame inside that page is another source.
+      onMessage(typeof e.data === 'string' ? e.data : String(e.data), e.origin, true);
     };
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);
@@ -130,7 +131,9 @@ export function ChannelWebView({
   const attach = (win: Window, href: string) => {
     Object.defineProperty(win, channel, {
       configurable: true,
-      value: Object.freeze({ postMessage: (m: unknown) => onMessage(String(m), originOf(href)) }),
+      value: Object.freeze({
+        postMessage: (m: unknown) => onMessage(String(m), originOf(href), true),
+      }),
     });
     /** Whether the page may go to `to` (relative to the page); a refused address stays put. */
     const allowed = (to: string): boolean => {

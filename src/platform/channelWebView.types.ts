@@ -6,12 +6,21 @@ export interface ChannelWebViewProps {
   url: string;
   /** Pages post with `window[channel].postMessage(text)` (or `window.parent.postMessage`). */
   channel: string;
-  /** A text posted by a page, with the origin of the page that posted it. */
-  onMessage(text: string, origin: string): void;
+  /**
+   * The origins ("scheme://host[:port]") whose pages get the channel. On Android no other frame
+   * has the channel's object; in the browser, any page can still post to the app's window.
+   */
+  origins: readonly string[];
+  /**
+   * A text posted by a page: the origin of the frame that posted it, and whether that frame is
+   * the view's main frame (not a frame that a page embeds).
+   */
+  onMessage(text: string, origin: string, mainFrame: boolean): void;
   /**
    * Whether a navigation may load in the view; false keeps the view where it is. On Android the
-   * library waits at most 250 ms for the answer and then loads the page anyway, so it must answer
-   * at once, without waiting for anything.
+   * view decides by the scheme itself (http and https load, nothing else does) and tells this of
+   * the addresses that do not load, without waiting for the answer; in the browser it asks this
+   * for the links and forms of the app's own pages.
    */
   onShouldLoad(url: string): boolean;
   /** The address of the page now in view, or "" when it cannot be read (a page of another origin). */

@@ -74,6 +74,8 @@ export class _BillDeskState extends ScreenState<BillDeskData> {
   /** Built once from the arguments. */
   readonly startUrl: string;
   private readonly trusted: ReadonlySet<string>;
+  /** The trusted origins, the only pages that get the channel. */
+  readonly channelOrigins: readonly string[];
   /** Origins for which the view refused a certificate: their pages show no lock from then on. */
   private readonly badCertificates = new Set<string>();
   /** The address of the page in view, as last reported. */
@@ -90,6 +92,7 @@ export class _BillDeskState extends ScreenState<BillDeskData> {
   ) {
     super(initial, ports);
     this.trusted = new Set(trusted.map(originOf).filter((o) => o !== ''));
+    this.channelOrigins = [...this.trusted];
     const a = (k: string) => args[k] ?? '';
     this.startUrl = paymentStartUrl({
       totalbal: a('amt'),
@@ -209,11 +212,18 @@ export class _BillDeskState extends ScreenState<BillDeskData> {
     return { host: m[2], secure };
   }
 
-  /** A message on the channel: the first one from a trusted page ends the screen. */
-  onMessage = (text: string, origin: string): void => {
+  /**
+   * A message on the channel: the first one from the main frame of a trusted page ends the
+   * screen. A frame that a trusted page embeds may be anyone's, whatever its origin says.
+   */
+  onMessage = (text: string, origin: string, mainFrame: boolean): void => {
     if (this.done) return;
     if (!this.trusted.has(originOf(origin))) {
       debugLog(`Ignored a message from ${origin || 'a page without an origin'}`);
+      return;
+    }
+    if (!mainFrame) {
+      debugLog(`Ignored a message from a frame inside a page of ${origin}`);
       return;
     }
     this.done = true;

@@ -55,6 +55,7 @@ export function BillDesk() {
             testID="billdesk-view"
             url={state.url}
             channel={CHANNEL}
+            origins={screen.channelOrigins}
             onMessage={screen.onMessage}
             onShouldLoad={screen.onNavigation}
             onPageStarted={screen.onPageStarted}

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import type { AndroidManifest } from '../../../plugins/hardeningChecks';
 import { androidProject } from '../../../test/androidProject';
 import { canOpenOnPhone } from '../../../test/packageVisibility';
-import { ChannelWebView, LOADED_AFTER_MS, channelScript } from '../ChannelWebView.native';
+import { ChannelWebView, LOADED_AFTER_MS } from '../ChannelWebView.native';
 import { createFiles } from '../files.native';
 import { createLauncher } from '../launcher.native';
 import { createPush } from '../push.native';
@@ -205,14 +205,15 @@ describe('links on Android', () => {
 });
 
 describe('the web view with a channel, on Android', () => {
-  it('defines the channel before page scripts, lets no link past the filter, and names the sender', () => {
+  it('offers the channel to trusted frames only, decides navigations by scheme, and names the sending frame', () => {
     const seen: unknown[] = [];
     const view = render(
       <ChannelWebView
         testID="view"
         url="https://host/start"
         channel="BillDesk"
-        onMessage={(text, origin) => seen.push(['message', text, origin])}
+        origins={['https://host', 'https://gateway.example:8443']}
+        onMessage={(text, origin, mainFrame) => seen.push(['message', text, origin, mainFrame])}
         onShouldLoad={(url) => (seen.push(['load?', url]), url.startsWith('https:'))}
         onPageStarted={(url) => seen.push(['started', url])}
         onPageFinished={(url) => seen.push(['finished', url])}
@@ -221,28 +222,29 @@ describe('the web view with a channel, on Android', () => {
     const props = view.getByTestId('view').props;
     expect(props.source).toEqual({ uri: 'https://host/start' });
     expect(props.originWhitelist).toEqual(['*']);
-    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(channelScript('BillDesk'));
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
     expect(props).toMatchObject({ allowFileAccess: false, mixedContentMode: 'never' });
-    expect(props.javaScriptChannels).toEqual(['BillDesk']);
-    expect(props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
+    // A web page loads without the app being asked; anything else never loads, and is told.
+    expect(props.requestNavigation('https://gateway.example/pay')).toBe(true);
     expect(props.requestNavigation('upi://pay?x')).toBe(false);
+    expect(props.requestNavigation('javascript:alert(1)')).toBe(false);
     props.onLoadStart({ nativeEvent: { url: 'https://host/start' } });
     props.onLoadEnd({ nativeEvent: { url: 'https://host/start' } });
-    props.onMessage({ nativeEvent: { data: 'a|b', url: 'https://Gateway.example:8443/end?x=1' } });
+    const frame = (origin: string, mainFrame: boolean) => ({ origin, mainFrame });
+    expect(props.post('BillDesk', 'a|b', frame('https://gateway.example:8443', true))).toBe(true);
+    expect(props.post('BillDesk', 'framed', frame('https://host', false))).toBe(true);
+    // Frames of other origins have no channel; the library's own object is not the channel.
+    expect(props.post('BillDesk', 'ad', frame('https://ads.example', true))).toBe(false);
+    expect(props.post('ReactNativeWebView', 'other', frame('https://host', true))).toBe(true);
+    expect(props.post('Other', 'other', frame('https://host', true))).toBe(false);
     expect(seen).toEqual([
       ['load?', 'upi://pay?x'],
+      ['load?', 'javascript:alert(1)'],
       ['started', 'https://host/start'],
       ['finished', 'https://host/start'],
-      ['message', 'a|b', 'https://gateway.example:8443'],
+      ['message', 'a|b', 'https://gateway.example:8443', true],
+      ['message', 'framed', 'https://host', false],
     ]);
-    // The script hands what a page posts to the app, as text.
-    const posted: string[] = [];
-    const win: Record<string, unknown> = {
-      ReactNativeWebView: { postMessage: (m: string) => posted.push(m) },
-    };
-    new Function('window', channelScript('BillDesk'))(win);
-    (win.BillDesk as { postMessage: (m: unknown) => void }).postMessage(42);
-    expect(posted).toEqual(['42']);
   });
 });
 
@@ -350,6 +352,7 @@ describe('pages the Android view counts as loaded', () => {
         testID="view"
         url={A}
         channel="BillDesk"
+        origins={['https://host']}
         onMessage={() => undefined}
         onShouldLoad={() => true}
         onPageStarted={() => undefined}
@@ -366,7 +369,7 @@ describe('pages the Android view counts as loaded', () => {
       else if (step[0] === 'http') {
         props.onHttpError({ nativeEvent: { url: step[1], statusCode: 502, description: 'Bad' } });
       } else if (step[0] === 'message') {
-        props.onMessage({ nativeEvent: { url: step[1], data: 'M|0300' } });
+        props.post('BillDesk', 'M|0300', { origin: 'https://host', mainFrame: true });
       } else if (step[0] === 'end') {
         props.onLoad(event(step[1]));
         props.onLoadEnd(event(step[1]));

@@ -96,7 +96,7 @@ describe('the gateway web view', () => {
   it('a result that comes while the payment is being noted leaves no record behind', async () => {
     const { s, ports, nav } = await open();
     const noting = s.onPageLoaded(s.startUrl);
-    s.onMessage('M|0300', ORIGIN);
+    s.onMessage('M|0300', ORIGIN, true);
     await noting;
     expect(nav.replace).toHaveBeenCalledTimes(1);
     expect(ports.storage.map.has(PENDING_KEY)).toBe(false);
@@ -160,12 +160,16 @@ describe('the gateway web view', () => {
 
   it('the first message from a trusted page replaces the view with the result, unchanged', async () => {
     const { s, nav } = await open();
-    s.onMessage('a|b|c', 'http://evil.example');
-    s.onMessage('x|y', 'null');
-    s.onMessage('x|y', '');
+    s.onMessage('a|b|c', 'http://evil.example', true);
+    s.onMessage('x|y', 'null', true);
+    s.onMessage('x|y', '', true);
     expect(nav.replace).not.toHaveBeenCalled();
-    s.onMessage(' M|0300 |z ', ORIGIN);
-    s.onMessage('second', ORIGIN);
+    // A frame inside a trusted page reports the trusted origin too, if it is of that origin; it
+    // may be anyone's page (a link, an advert), and does not end the payment.
+    s.onMessage('M|0300|framed', ORIGIN, false);
+    expect(nav.replace).not.toHaveBeenCalled();
+    s.onMessage(' M|0300 |z ', ORIGIN, true);
+    s.onMessage('second', ORIGIN, true);
     expect(nav.replace.mock.calls).toEqual([['/bdResponse', { response: ' M|0300 |z ' }]]);
   });
 
@@ -185,7 +189,7 @@ describe('the gateway web view', () => {
     ['https://pay.example.com', 'null', false],
   ])('trusting %s, a message from %s ends the view: %s', async (trusted, origin, accepted) => {
     const { s, nav } = await open(ARGS, [trusted]);
-    s.onMessage('M|0300', origin);
+    s.onMessage('M|0300', origin, true);
     expect(nav.replace).toHaveBeenCalledTimes(accepted ? 1 : 0);
   });
 });
