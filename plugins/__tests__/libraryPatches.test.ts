@@ -23,10 +23,6 @@ function addedLines(patch: string): Map<string, string[]> {
 describe('the library patches', () => {
   const names = existsSync(patches) ? readdirSync(patches).filter((f) => f.endsWith('.patch')) : [];
 
-  it('include the web view patch', () => {
-    expect(names).toContain('react-native-webview+13.16.1.patch');
-  });
-
   it.each(names)('%s is applied to the installed package', (name) => {
     const [pkg, version] = name.replace(/\.patch$/, '').split('+');
     const installed = JSON.parse(
@@ -91,5 +87,71 @@ describe("react-native-webview's Android view manager", () => {
     expect(manager('oldarch')).toMatch(
       /@ReactProp\(name = "javaScriptChannels"\)\s+public void setJavaScriptChannels\(RNCWebViewWrapper view, @Nullable ReadableArray value\)/,
     );
+  });
+});
+
+describe("the patched web view's Android code", () => {
+  const dir = join(
+    root,
+    'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
+  );
+  const read = (f: string) => readFileSync(join(dir, f), 'utf8');
+  const view = read('RNCWebView.java');
+  const client = read('RNCWebViewClient.java');
+  const manager = read('RNCWebViewManagerImpl.kt');
+  const module = read('RNCWebViewModuleImpl.java');
+
+  it('registers each channel as a web message listener of the trusted origins only, with the frame facts', () => {
+    expect(view).toMatch(
+      /WebViewFeature\.isFeatureSupported\(WebViewFeature\.WEB_MESSAGE_LISTENER\)\) \{\s+return;/,
+    );
+    expect(view).toMatch(
+      /WebViewCompat\.addWebMessageListener\(this, name, javaScriptChannelOrigins,/,
+    );
+    expect(view).toMatch(/!"\*"\.equals\(origin\)/);
+    expect(view).toMatch(
+      /data\.putString\("channel", channel\);\s+data\.putBoolean\("isMainFrame", isMainFrame\);/,
+    );
+    expect(view).toMatch(/onChannelMessage\(name, data, sourceOrigin\.toString\(\), isMainFrame\)/);
+    // No object of the patch's own in every frame, reporting the main frame's address.
+    expect(view.match(/addJavascriptInterface/g)).toHaveLength(1);
+    expect(view).not.toMatch(/addDocumentStartJavaScript/);
+  });
+
+  it('decides the scheme of a navigation natively, before any wait for JavaScript', () => {
+    const override = client.slice(
+      client.indexOf('public boolean shouldOverrideUrlLoading(WebView view, String url)'),
+    );
+    const filter = override.indexOf('if (rncWebView.loadsWebPagesOnly)');
+    expect(filter).toBeGreaterThan(0);
+    expect(filter).toBeLessThan(override.indexOf('SHOULD_OVERRIDE_URL_LOADING_TIMEOUT'));
+    expect(override.slice(filter, override.indexOf('return true;', filter))).toMatch(
+      /if \(isWebPage\(url\)\) \{\s+return false;\s+\}[\s\S]*TopShouldStartLoadWithRequestEvent/,
+    );
+    expect(client).toMatch(/scheme\.equals\("http"\) \|\| scheme\.equals\("https"\)/);
+    expect(manager).toMatch(
+      /if \(!webView\.loadsWebPagesOnly \|\| RNCWebViewClient\.isWebPage\(url\)\) \{\s+webView\.loadUrl\(url\)/,
+    );
+  });
+
+  it("keeps an incognito view's storage in a profile of its own, and never deletes every view's storage when one is made or dropped", () => {
+    expect(manager).not.toMatch(/WebStorage\.getInstance\(\)\.deleteAllData/);
+    expect(manager).toMatch(/isFeatureSupported\(WebViewFeature\.MULTI_PROFILE\)/);
+    expect(manager).toMatch(/WebViewCompat\.setProfile\(view, INCOGNITO_PROFILE\)/);
+    expect(manager).toMatch(/profile\.webStorage\.deleteAllData\(\)/);
+    // Without profiles the app deletes web storage at logout.
+    expect(module).toMatch(
+      /public void clearWebStorage\(\) \{\s+UiThreadUtil\.runOnUiThread\(\(\) -> WebStorage\.getInstance\(\)\.deleteAllData\(\)\);/,
+    );
+  });
+
+  it('tells the agent in a toast that a download is not saved, and hands nothing to the DownloadManager', () => {
+    expect(manager).toMatch(
+      /DOWNLOAD_REFUSED_MESSAGE = "Files cannot be downloaded from this page\."/,
+    );
+    expect(manager).toMatch(
+      /Toast\.makeText\(webView\.context, DOWNLOAD_REFUSED_MESSAGE, Toast\.LENGTH_SHORT\)\.show\(\)/,
+    );
+    expect(manager).not.toMatch(/module\.downloadFile\(/);
   });
 });

@@ -9,8 +9,12 @@
 //     shouldOverrideUrlLoading; reload() reloads the current entry (after a failed load, the page
 //     that failed); clearCache() empties the app's one cache. Responses are written to the cache
 //     whatever its mode (which only decides whether it is read, not modelled here).
-//   RNCWebViewClient: a page's own navigation asks onShouldStartLoadWithRequest and loads when
-//     the answer does not come at once (the 250 ms wait); a committed page reports its start
+//   RNCWebViewClient (patched): with loadsWebPagesOnly, a page's own navigation is decided by
+//     its scheme on the UI thread: http(s) (and about:blank / about:srcdoc) load without asking
+//     JavaScript, any other address never loads and is only reported to
+//     onShouldStartLoadWithRequest, and a loadUrl the answer asks for is refused too; without
+//     it, the library's flow: onShouldStartLoadWithRequest is asked and the page loads when the
+//     answer does not come at once (the 250 ms wait, here a busy JavaScript thread); a committed page reports its start
 //     (doUpdateVisitedHistory) and its end; a failed one its end, then the error, one right after
 //     the other (onReceivedError); a main-frame response with an HTTP error status its HTTP error
 //     as it arrives (onReceivedHttpError), then its page's start and end, the server's page being
@@ -19,15 +23,23 @@
 //   RNCWebChromeClient.onCreateWindow: with multiple windows on, a new window's address goes to
 //     onOpenWindow when the app gave a handler, and otherwise loads in a hidden WebView without a
 //     client, outside the view and its filter; with them off, in the view itself.
-//   CookieManager: one per app; React Native's Networking.clearCookies removes its cookies.
-//   WebStorage (the pages' localStorage and IndexedDB): one per app; the patched manager deletes
-//     it when an incognito view is made and when it is dropped, with its cookies.
+//   RNCWebView.updateJavaScriptChannels (patched): on a WebView with web message listeners, each
+//     of javaScriptChannels is an object only in frames whose origin is one of
+//     javaScriptChannelOrigins, and its message carries the channel, the frame's origin and
+//     isMainFrame; on one without, no channel at all. The library's own ReactNativeWebView is in
+//     every frame and reports the frame's origin only.
+//   Profiles (patched setIncognito / onDropViewInstance): where the WebView has profiles, an
+//     incognito view's cookies and web storage are its profile's, emptied when it is made and
+//     dropped; without them, all cookies of the default profile go then (the library's
+//     behaviour), and the default web storage, shared by every view, stays until the app's
+//     logout calls RNCWebViewModule.clearWebStorage.
+//   CookieManager: one per profile; React Native's Networking.clearCookies removes the default's.
+//   DownloadListener (patched): a download a page offers is not saved; a toast says so.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Networking } from 'react-native';
+import { Networking, TurboModuleRegistry } from 'react-native';
 
 import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
 import { advance, flush, renderApp } from '../../../test/renderApp';
-import { LOAD_FAILED } from '../../utility/billdesk';
 
 interface MockAnswer {
   /** A cookie the response sets ("name=value"). */
@@ -40,8 +52,17 @@ interface MockAnswer {
   status?: number;
 }
 
+interface MockFrame {
+  origin: string;
+  mainFrame: boolean;
+}
+
 interface MockNativeView {
   url: string | null;
+  /** A frame calling window[name].postMessage(text); whether the frame had that object. */
+  post(name: string, text: string, frame: MockFrame): boolean;
+  /** A link the page offers as a download. */
+  offerDownload(url: string): void;
   /** A page's own navigation: a link, a form, a script, a redirect. */
   navigate(url: string): void;
   /** A link with a target, or window.open. */
@@ -53,8 +74,16 @@ interface MockNativeView {
 }
 
 interface MockPhone {
+  /** Whether the WebView has web message listeners and profiles (WebViewFeature). */
+  features: { webMessageListener: boolean; multiProfile: boolean };
+  /** The JavaScript thread is busy: no answer to shouldOverrideUrlLoading comes in time. */
+  jsBusy: boolean;
+  /** The default profile's data. */
   cookies: Map<string, string>;
   storage: Set<string>;
+  /** The incognito profile's data. */
+  profile: { cookies: Map<string, string>; storage: Set<string> };
+  toasts: string[];
   cache: Set<string>;
   savedForms: string[];
   network: (url: string) => MockAnswer;
@@ -70,12 +99,20 @@ jest.mock('react-native-webview', () => {
   const shared = require('react-native-webview/lib/WebViewShared');
   /* eslint-enable @typescript-eslint/no-require-imports */
 
+  const isWebPage = (url: string) =>
+    /^https?:/i.test(url) || /^about:(blank|srcdoc)([?#].*)?$/is.test(url);
+  // The toast of the patched DownloadListener (RNCWebViewManagerImpl.DOWNLOAD_REFUSED_MESSAGE).
+  const DOWNLOAD_REFUSED = 'Files cannot be downloaded from this page.';
   const hostOf = (url: string) => /^[a-z]+:\/\/([^/?#]*)/i.exec(url)?.[1] ?? '';
 
   /** The app's web data on the phone, shared by all its web views. */
   const phone: MockPhone = {
+    features: { webMessageListener: true, multiProfile: true },
+    jsBusy: false,
     cookies: new Map(),
     storage: new Set(),
+    profile: { cookies: new Map(), storage: new Set() },
+    toasts: [],
     cache: new Set(),
     savedForms: [],
     network: () => ({}),
@@ -92,7 +129,17 @@ jest.mock('react-native-webview', () => {
     incognito = false;
     multipleWindows = true;
     hasOnOpenWindowEvent = false;
+    ownProfile = false;
+    webPagesOnly = false;
+    channels: string[] = [];
+    channelOrigins: string[] = [];
+    messaging = false;
     private applied: Record<string, unknown> = {};
+
+    /** The cookies and web storage this view's pages use. */
+    get data() {
+      return this.ownProfile ? phone.profile : phone;
+    }
 
     constructor() {
       phone.views.push(this);
@@ -106,13 +153,18 @@ jest.mock('react-native-webview', () => {
         'saveFormDataDisabled',
         'setSupportMultipleWindows',
         'hasOnOpenWindowEvent',
+        'javaScriptChannels',
+        'javaScriptChannelOrigins',
+        'loadsWebPagesOnly',
+        'messagingEnabled',
       ]) {
         if (!changed(k)) continue;
         const v = props[k];
         if (k === 'incognito' && v) {
           this.incognito = true;
-          phone.cookies.clear();
-          phone.storage.clear();
+          this.ownProfile = phone.features.multiProfile;
+          this.data.cookies.clear();
+          if (this.ownProfile) this.data.storage.clear();
           phone.cache.clear();
           phone.savedForms.length = 0;
           this.saveFormData = false;
@@ -120,6 +172,11 @@ jest.mock('react-native-webview', () => {
         if (k === 'saveFormDataDisabled') this.saveFormData = !v;
         if (k === 'setSupportMultipleWindows') this.multipleWindows = v as boolean;
         if (k === 'hasOnOpenWindowEvent') this.hasOnOpenWindowEvent = v as boolean;
+        if (k === 'javaScriptChannels') this.channels = (v as string[] | undefined) ?? [];
+        if (k === 'javaScriptChannelOrigins')
+          this.channelOrigins = (v as string[] | undefined) ?? [];
+        if (k === 'loadsWebPagesOnly') this.webPagesOnly = v === true;
+        if (k === 'messagingEnabled') this.messaging = v === true;
       }
       this.applied = { ...props };
     }
@@ -127,7 +184,7 @@ jest.mock('react-native-webview', () => {
     /** WebView.loadUrl, then the page's round trip. */
     load(url: string) {
       const host = hostOf(url);
-      const cookies = [...phone.cookies]
+      const cookies = [...this.data.cookies]
         .filter(([k]) => k.startsWith(`${host} `))
         .map(([k, v]) => `${k.slice(host.length + 1)}=${v}`);
       phone.requests.push({ url, cookies });
@@ -144,10 +201,10 @@ jest.mock('react-native-webview', () => {
         });
         return;
       }
-      if (answer.setStorage) phone.storage.add(`${host} ${answer.setStorage}`);
+      if (answer.setStorage) this.data.storage.add(`${host} ${answer.setStorage}`);
       if (answer.setCookie) {
         const [name, value] = answer.setCookie.split('=');
-        phone.cookies.set(`${host} ${name}`, value);
+        this.data.cookies.set(`${host} ${name}`, value);
       }
       // Whatever the cache mode, what the network answers may be written to the cache.
       phone.cache.add(url);
@@ -165,11 +222,43 @@ jest.mock('react-native-webview', () => {
 
     navigate(url: string) {
       this.lastAnswer = undefined;
-      this.events.onShouldStartLoadWithRequest({
-        nativeEvent: { url, lockIdentifier: 1, navigationType: 'other', isTopFrame: true },
-      });
+      if (this.webPagesOnly) {
+        if (isWebPage(url)) return this.load(url);
+        // Reported without a lock: JavaScript's answer is not waited for; a `true` asks for
+        // loadUrl, which the view refuses for such an address.
+        this.events.onShouldStartLoadWithRequest({
+          nativeEvent: { url, navigationType: 'other', isTopFrame: true },
+        });
+        return;
+      }
+      if (!phone.jsBusy) {
+        this.events.onShouldStartLoadWithRequest({
+          nativeEvent: { url, lockIdentifier: 1, navigationType: 'other', isTopFrame: true },
+        });
+      }
       // No answer at once: the client stops waiting and lets the page load.
       if (this.lastAnswer !== false) this.load(url);
+    }
+
+    post(name: string, text: string, frame: MockFrame): boolean {
+      if (name === 'ReactNativeWebView') {
+        if (!this.messaging) return false;
+        this.events.onMessage({ nativeEvent: { data: text, url: frame.origin } });
+        return true;
+      }
+      const offered =
+        phone.features.webMessageListener &&
+        this.channels.includes(name) &&
+        this.channelOrigins.includes(frame.origin);
+      if (!offered) return false;
+      this.events.onMessage({
+        nativeEvent: { data: text, url: frame.origin, channel: name, isMainFrame: frame.mainFrame },
+      });
+      return true;
+    }
+
+    offerDownload(_url: string) {
+      phone.toasts.push(DOWNLOAD_REFUSED);
     }
 
     openWindow(url: string) {
@@ -216,6 +305,9 @@ jest.mock('react-native-webview', () => {
       onHttpError,
       onLoadSubResourceError,
       onMessage,
+      javaScriptChannels,
+      javaScriptChannelOrigins,
+      loadsWebPagesOnly,
       renderError,
       renderLoading,
       startInLoadingState,
@@ -236,8 +328,16 @@ jest.mock('react-native-webview', () => {
       startInLoadingState,
       originWhitelist,
       onShouldStartLoadWithRequestProp: onShouldStartLoadWithRequest,
-      onShouldStartLoadWithRequestCallback: (shouldStart: boolean) => {
+      onShouldStartLoadWithRequestCallback: (
+        shouldStart: boolean,
+        url: string,
+        lockIdentifier?: number,
+      ) => {
         native.lastAnswer = shouldStart;
+        // The library's answer without a lock: loadUrl, refused for what is not a web page.
+        if (!lockIdentifier && shouldStart && (!native.webPagesOnly || isWebPage(url))) {
+          native.load(url);
+        }
       },
     });
     native.events = logic;
@@ -246,6 +346,10 @@ jest.mock('react-native-webview', () => {
       saveFormDataDisabled,
       setSupportMultipleWindows,
       hasOnOpenWindowEvent: onOpenWindow !== undefined,
+      javaScriptChannels,
+      javaScriptChannelOrigins,
+      loadsWebPagesOnly,
+      messagingEnabled: typeof onMessage === 'function',
     });
     const uri = source?.uri as string | undefined;
     React.useEffect(() => {
@@ -255,8 +359,8 @@ jest.mock('react-native-webview', () => {
     React.useEffect(
       () => () => {
         if (native.incognito) {
-          phone.cookies.clear();
-          phone.storage.clear();
+          native.data.cookies.clear();
+          if (native.ownProfile) native.data.storage.clear();
         }
       },
       [native],
@@ -345,8 +449,13 @@ const inPage = (fn: () => void) => act(fn);
 
 beforeEach(() => {
   jest.useFakeTimers();
+  phone.features = { webMessageListener: true, multiProfile: true };
+  phone.jsBusy = false;
   phone.cookies.clear();
   phone.storage.clear();
+  phone.profile.cookies.clear();
+  phone.profile.storage.clear();
+  phone.toasts.length = 0;
   phone.cache.clear();
   phone.savedForms.length = 0;
   phone.requests.length = 0;
@@ -358,6 +467,13 @@ beforeEach(() => {
     phone.cookies.clear();
     done(true);
   });
+  // RNCWebViewModule.clearWebStorage: the default profile's WebStorage, one for the whole app.
+  const webViewModule = { clearWebStorage: () => phone.storage.clear() };
+  const get = TurboModuleRegistry.get.bind(TurboModuleRegistry);
+  jest
+    .spyOn(TurboModuleRegistry, 'get')
+    .mockImplementation(((name: string) =>
+      name === 'RNCWebViewModule' ? webViewModule : get(name)) as typeof get);
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -365,33 +481,126 @@ afterEach(() => {
 });
 
 describe("the payment view's web data on Android", () => {
-  it('starts without what an earlier view left, keeps the session between pages, and leaves nothing after a logout', async () => {
-    // A payment the app was stopped in: its cookies, cache and form data are still on the phone.
-    phone.cookies.set('pay.gateway.example bdsession', 'old');
-    phone.cookies.set('127.0.0.1:8790 PHPSESSID', 'old');
-    phone.cache.add(`${GATEWAY}/old.css`);
-    phone.storage.add('pay.gateway.example device=earlier');
-    phone.savedForms.push('vpa=earlier@bank');
+  it.each([
+    ['with profiles', true],
+    ['without profiles', false],
+  ])(
+    '%s: starts without what an earlier view left, keeps the session between pages, and leaves nothing after a logout',
+    async (_n, multiProfile) => {
+      phone.features.multiProfile = multiProfile;
+      const data = multiProfile ? phone.profile : phone;
+      // A payment the app was stopped in: its cookies, cache and form data are still on the phone.
+      data.cookies.set('pay.gateway.example bdsession', 'old');
+      data.cookies.set('127.0.0.1:8790 PHPSESSID', 'old');
+      phone.cache.add(`${GATEWAY}/old.css`);
+      if (multiProfile) data.storage.add('pay.gateway.example device=earlier');
+      phone.savedForms.push('vpa=earlier@bank');
 
-    const { poll } = await openPaymentView();
+      const { poll } = await openPaymentView();
+      await inPage(() => view().navigate(`${GATEWAY}/checkout`));
+      await inPage(() => view().submitForm('vpa=agent@bank'));
+      await inPage(() => view().navigate(`${GATEWAY}/confirm`));
+      expect(phone.requests.map((r) => [new URL(r.url).pathname, r.cookies])).toEqual([
+        ['/qorrin/talvor_kovantri/initiate_payment.php', []],
+        ['/checkout', []],
+        ['/confirm', ['bdsession=new']],
+      ]);
+
+      // The backend finds the agency invalid while the payment is open: every screen closes.
+      poll.poll = { ...QUIET, validAgency: 400 };
+      await advance(2000);
+      await advance(1000);
+      expect(screen.queryByTestId('billdesk-view')).toBeNull();
+      for (const where of [phone, phone.profile]) {
+        expect([...where.cookies.keys()]).toEqual([]);
+        expect([...where.storage]).toEqual([]);
+      }
+      expect([...phone.cache]).toEqual([]);
+      expect(phone.savedForms).toEqual([]);
+    },
+  );
+});
+
+describe("the payment view's storage on a WebView with profiles", () => {
+  it("is its own: another web view's storage and cookies outlive the payment view", async () => {
+    phone.storage.add('host.example viewer=kept');
+    phone.cookies.set('host.example viewer', 'kept');
+    await openPaymentView();
     await inPage(() => view().navigate(`${GATEWAY}/checkout`));
-    await inPage(() => view().submitForm('vpa=agent@bank'));
-    await inPage(() => view().navigate(`${GATEWAY}/confirm`));
-    expect(phone.requests.map((r) => [new URL(r.url).pathname, r.cookies])).toEqual([
-      ['/qorrin/talvor_kovantri/initiate_payment.php', []],
-      ['/checkout', []],
-      ['/confirm', ['bdsession=new']],
-    ]);
-
-    // The backend finds the agency invalid while the payment is open: every screen closes.
-    poll.poll = { ...QUIET, validAgency: 400 };
-    await advance(2000);
+    expect([...phone.profile.storage]).toEqual(['pay.gateway.example device=agent']);
+    fireEvent.press(screen.getByTestId('billdesk-close'));
     await advance(1000);
     expect(screen.queryByTestId('billdesk-view')).toBeNull();
-    expect([...phone.cookies.keys()]).toEqual([]);
-    expect([...phone.storage]).toEqual([]);
-    expect([...phone.cache]).toEqual([]);
-    expect(phone.savedForms).toEqual([]);
+    expect([...phone.storage]).toEqual(['host.example viewer=kept']);
+    expect([...phone.profile.storage]).toEqual([]);
+    expect([...phone.profile.cookies.keys()]).toEqual([]);
+  });
+});
+
+describe('the payment channel on Android', () => {
+  const TRUSTED = BACKEND;
+  it.each<[string, boolean, MockFrame]>([
+    ["the trusted page's main frame", true, { origin: TRUSTED, mainFrame: true }],
+    ['a frame of the trusted origin inside it', false, { origin: TRUSTED, mainFrame: false }],
+    [
+      'a third-party frame inside the trusted page',
+      false,
+      { origin: 'https://ads.example', mainFrame: false },
+    ],
+    ["another site's main frame", false, { origin: 'https://evil.example', mainFrame: true }],
+  ])('a result posted by %s ends the payment: %s', async (_n, ends, frame) => {
+    await openPaymentView();
+    await inPage(() => void view().post('BillDesk', 'M|0300', frame));
+    await advance(1000);
+    expect(screen.queryByTestId('billdesk-view') === null).toBe(ends);
+  });
+
+  it("takes nothing from the library's own object, which every frame has", async () => {
+    await openPaymentView();
+    await inPage(
+      () => void view().post('ReactNativeWebView', 'M|0300', { origin: TRUSTED, mainFrame: true }),
+    );
+    await advance(1000);
+    expect(screen.getByTestId('billdesk-view')).toBeTruthy();
+  });
+
+  it('is not there at all on a WebView without web message listeners', async () => {
+    phone.features.webMessageListener = false;
+    await openPaymentView();
+    let offered = true;
+    await inPage(
+      () =>
+        void (offered = view().post('BillDesk', 'M|0300', { origin: TRUSTED, mainFrame: true })),
+    );
+    expect(offered).toBe(false);
+    expect(screen.getByTestId('billdesk-view')).toBeTruthy();
+  });
+});
+
+describe('navigations while the JavaScript thread is busy', () => {
+  it.each([
+    ['javascript:alert(document.cookie)', false],
+    ['file:///data/data/com.talvor.kovantri/shared_prefs/x.xml', false],
+    ['data:text/html,<h1>x</h1>', false],
+    ['market://details?id=x', false],
+    ['upi://pay?pa=talvor@bank&am=10', false],
+    [`${GATEWAY}/bank`, true],
+  ])('%s loads in the view: %s', async (url, loads) => {
+    await openPaymentView();
+    const before = view().url;
+    phone.jsBusy = true;
+    await inPage(() => view().navigate(url));
+    expect(view().url).toBe(loads ? url : before);
+  });
+});
+
+describe('a download a page offers', () => {
+  it('saves nothing, keeps the page, and says so in a toast', async () => {
+    await openPaymentView();
+    await inPage(() => view().navigate(`${GATEWAY}/checkout`));
+    await inPage(() => view().offerDownload(`${GATEWAY}/statement.pdf`));
+    expect(phone.toasts).toEqual(['Files cannot be downloaded from this page.']);
+    expect(view().url).toBe(`${GATEWAY}/checkout`);
   });
 });
 
@@ -421,7 +630,9 @@ describe('a page that fails to load', () => {
     expect(screen.getByTestId('billdesk-lock')).toBeTruthy();
 
     await inPage(() => view().navigate(`${GATEWAY}/confirm`));
-    expect(screen.getByRole('alert')).toHaveTextContent(LOAD_FAILED.noConnection);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'The payment page could not be loaded. Check the internet connection and try again.',
+    );
     expect(screen.queryByText('Error loading page')).toBeNull();
     expect(screen.getByTestId('billdesk-host')).toHaveTextContent('pay.gateway.example');
     expect(screen.queryByTestId('billdesk-lock')).toBeNull();
@@ -444,7 +655,9 @@ describe('a page that fails to load', () => {
 
     phone.network = () => ({ fail: 'SSL error: The certificate has expired' });
     await inPage(() => view().navigate('https://expired.example/'));
-    expect(screen.getByRole('alert')).toHaveTextContent(LOAD_FAILED.badCertificate);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'The payment page was not opened: its security certificate is not valid. Try again later.',
+    );
     fireEvent.press(screen.getByText('Close'));
     await advance(1000);
     expect(screen.queryByTestId('billdesk-view')).toBeNull();
@@ -495,7 +708,9 @@ describe('a payment noted once its start page has loaded from the backend', () =
     phone.network = (url) =>
       url.startsWith(BACKEND) && down ? { fail: 'net::ERR_INTERNET_DISCONNECTED' } : {};
     await openPaymentView();
-    expect(screen.getByRole('alert')).toHaveTextContent(LOAD_FAILED.noConnection);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'The payment page could not be loaded. Check the internet connection and try again.',
+    );
     expect(screen.getByTestId('billdesk-host')).toHaveTextContent('127.0.0.1:8790', {
       exact: true,
     });
