@@ -136,7 +136,13 @@ describe('the back key after a payment', () => {
     const view = screen.UNSAFE_getByType(WebView);
     const startUrl = String(view.props.source.uri);
     const reply = Array.from({ length: 26 }, (_, i) => (i === 14 ? '0399' : 'x')).join('|');
-    act(() => view.props.onMessage({ nativeEvent: { data: reply, url: startUrl } }));
+    // The start page's main frame posts on the channel, as the patched view reports it.
+    const origin = new URL(startUrl).origin;
+    act(() => {
+      view.props.onMessage({
+        nativeEvent: { data: reply, url: origin, channel: 'BillDesk', isMainFrame: true },
+      });
+    });
     await advance(1000);
     expect(screen.getByText('Payment Failed')).toBeTruthy();
     expect(backKey.press()).toBe('app');
