@@ -246,13 +246,16 @@ function webDialog(
   const focusIn = () => {
     const el = box();
     if (!el || focused) return;
-    // The dialog: the element inside the layer, or (a React Native Modal on the web) the Modal
-    // around it. Until it is drawn there is nothing to move the focus to.
+    // The dialog: the element inside the layer, or (a React Native Modal on the web, itself the
+    // dialog) the layer, once it holds something to tab to. Until it is drawn there is nothing to
+    // move the focus to.
     const dialog =
-      el.querySelector<HTMLElement>('[role="dialog"]') ??
-      (el.closest('[role="dialog"]') ? el : null);
+      el.querySelector<HTMLElement>('[role="dialog"]') ?? (tabStops(el).length > 0 ? el : null);
     if (!dialog) return;
-    const inside = document.activeElement instanceof Node && el.contains(document.activeElement);
+    // Inside means on something of the dialog's that Tab reaches: a Modal of react-native-web's
+    // may have put it on the backdrop, which Tab skips.
+    const at = document.activeElement;
+    const inside = at instanceof HTMLElement && dialog.contains(at) && at.tabIndex >= 0;
     if (!inside) {
       const first = tabStops(dialog)[0];
       if (first) first.focus();
