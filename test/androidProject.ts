@@ -18,6 +18,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import type { AndroidManifest } from '../plugins/hardeningChecks';
+
 const ROOT = resolve(__dirname, '..');
 
 /** What prebuild reads: the app config, its plugins, the pictures it resizes, the library patch. */
@@ -75,6 +77,26 @@ export function androidProject(): string {
 /** A file of the generated Android project, by its path under android/. */
 export function androidFile(relative: string): string {
   return readFileSync(join(androidProject(), 'android', relative), 'utf8');
+}
+
+/**
+ * The generated app manifest, read at once: as AndroidConfig.Manifest.readAndroidManifestAsync
+ * reads it (xml2js with its defaults, whose parser calls back before it returns).
+ */
+export function generatedManifest(): AndroidManifest {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- xml2js ships no types
+  const { Parser } = require('xml2js') as {
+    Parser: new () => {
+      parseString(xml: string, done: (e: Error | null, r: unknown) => void): void;
+    };
+  };
+  let manifest: AndroidManifest | undefined;
+  new Parser().parseString(androidFile('app/src/main/AndroidManifest.xml'), (error, result) => {
+    if (error) throw error;
+    manifest = result as AndroidManifest;
+  });
+  if (!manifest) throw new Error('The generated manifest was not read');
+  return manifest;
 }
 
 /**
