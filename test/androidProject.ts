@@ -18,7 +18,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import type { AndroidManifest } from '../plugins/hardeningChecks';
+import type { AndroidManifest } from './hardeningChecks';
 
 const ROOT = resolve(__dirname, '..');
 

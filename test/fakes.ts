@@ -10,7 +10,7 @@ import type { Push, PushMessage, PushOpened } from '../src/platform/push.types';
 import type { AppPorts } from '../src/platform/ports';
 import { MessageCenter } from '../src/platform/messages';
 import { createLauncher } from '../src/platform/launcher.native';
-import type { AndroidManifest } from '../plugins/hardeningChecks';
+import type { AndroidManifest } from './hardeningChecks';
 import { generatedManifest } from './androidProject';
 import { phoneLinking } from './packageVisibility';
 

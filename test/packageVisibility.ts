@@ -9,7 +9,7 @@
 //   link's scheme to lower case first (Uri.normalizeScheme); canOpenURL does not.
 // Schemes and hosts are matched case-sensitively, as the framework does. No app declares the
 // "intent" scheme: such a link is the app's to take apart (src/platform/intentUrl.ts).
-import type { AndroidManifest } from '../plugins/hardeningChecks';
+import type { AndroidManifest } from './hardeningChecks';
 
 /** One ACTION_VIEW intent filter of an installed app. */
 export interface ViewFilter {

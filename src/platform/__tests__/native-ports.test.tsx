@@ -7,7 +7,7 @@ import { act, render } from '@testing-library/react-native';
 import { AndroidConfig } from 'expo/config-plugins';
 import { join } from 'node:path';
 
-import type { AndroidManifest } from '../../../plugins/hardeningChecks';
+import type { AndroidManifest } from '../../../test/hardeningChecks';
 import { androidProject } from '../../../test/androidProject';
 import { PHONE_APPS, phoneLinking } from '../../../test/packageVisibility';
 import { ChannelWebView, LOADED_AFTER_MS } from '../ChannelWebView.native';
