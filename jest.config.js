@@ -1,5 +1,6 @@
 module.exports = {
   preset: 'jest-expo',
+  globalSetup: '<rootDir>/test/globalSetup.ts',
   setupFiles: ['<rootDir>/test/setup-constants.js'],
   setupFilesAfterEnv: [
     '<rootDir>/test/setup-after-env.ts',

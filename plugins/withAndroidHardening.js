@@ -145,5 +145,3 @@ module.exports = function withAndroidHardening(config) {
 
 module.exports.hardenManifest = hardenManifest;
 module.exports.signRelease = signRelease;
-module.exports.DATA_RULES_XML = DATA_RULES_XML;
-module.exports.BACKUP_RULES_XML = BACKUP_RULES_XML;

@@ -9,6 +9,10 @@ import type { KeyValueStorage } from '../src/platform/prefs.types';
 import type { Push, PushMessage, PushOpened } from '../src/platform/push.types';
 import type { AppPorts } from '../src/platform/ports';
 import { MessageCenter } from '../src/platform/messages';
+import { createLauncher } from '../src/platform/launcher.native';
+import type { AndroidManifest } from './hardeningChecks';
+import { generatedManifest } from './androidProject';
+import { phoneLinking } from './packageVisibility';
 
 export class MemoryStorage implements KeyValueStorage {
   readonly map = new Map<string, string>();
@@ -95,11 +99,29 @@ export class FakeBackend implements Http {
   }
 }
 
+/** The generated manifest, read once per test file, when a link is first asked about. */
+let manifest: AndroidManifest | undefined;
+const theManifest = () => (manifest ??= generatedManifest());
+
+/**
+ * The Android launcher port (launcher.native.ts) on an Android 11+ phone with a mail app, a
+ * dialler, a browser and a UPI app (test/packageVisibility.ts): whether a link can be opened is
+ * what package visibility lets the app see through the queries of the manifest that prebuild
+ * generates from app.json and the config plugins, and opening fails where no app takes the link.
+ */
 export class FakeLauncher implements Launcher {
+  /** The system's side: the links an app was started for. */
+  readonly phone = phoneLinking(theManifest);
+  private readonly port = createLauncher(this.phone);
+  /** The links handed over and opened, as the app handed them. */
   readonly opened: string[] = [];
-  openable = (url: string) => /^(https?|mailto|tel|upi|intent):/.test(url);
+  /** What canOpen answers; a test may say a link has no app. */
+  openable: (url: string) => boolean | Promise<boolean> = (url) => this.port.canOpen(url);
   canOpen = async (url: string) => this.openable(url);
-  open = async (url: string) => void this.opened.push(url);
+  open = async (url: string) => {
+    await this.port.open(url);
+    this.opened.push(url);
+  };
 }
 
 export class FakePush implements Push {

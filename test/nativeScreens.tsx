@@ -6,8 +6,9 @@
 //
 // What the stand-in does, as ScreenStack.kt's `onUpdate` does:
 // - the last screen is the top one and the only one in the native view tree; every screen under it
-//   stays mounted in React (its timers and requests go on), but its view is detached: nothing in it
-//   takes a touch or is seen by assistive technology;
+//   stays mounted in React (its timers and requests go on), but its fragment is taken off the
+//   stack and its view out of the window: no touch, key, typed text, scroll or accessibility action
+//   reaches it, and assistive technology does not see it (see DETACHED below);
 // - a change of top screen is a transition: the first screen comes in with no animation (20 ms),
 //   a new top (push, replace, reset) with its own open animation, a return to a screen already on
 //   the stack (back) with the leaving screen's close animation. The entering screen reports
@@ -202,12 +203,92 @@ export function NativeScreen(props: ScreenProps) {
   }, [stack, screenId]);
   // Outside a stack (a screen container), or the top screen: in the view tree.
   const attached = place === null || place.index === place.top;
-  return createElement('RNSScreen', {
-    ...props,
-    ...(attached
-      ? null
-      : { pointerEvents: 'none', importantForAccessibility: 'no-hide-descendants' }),
-  });
+  return createElement('RNSScreen', { ...props, ...(attached ? null : DETACHED) });
+}
+
+/**
+ * What marks a covered screen's host view. The mark is the stand-in's own: the library sets none of
+ * these on a covered screen (ScreenStack's `updateA11yForVisibleScreens` leaves the screens under
+ * an opaque one alone); it takes the screen's fragment off the stack, and the fragment's view, with
+ * the screen in it, out of the window. Out of the window a view takes no touch, key, text or
+ * scroll, holds no focus and is not in the tree that assistive technology reads:
+ * - `detachedFromWindow`: what a test fires or does with userEvent at anything in it is dropped
+ *   (setup-native-screens.ts), layout aside;
+ * - `importantForAccessibility` keeps it from the queries that respect accessibility, as TalkBack
+ *   does not see it.
+ * React keeps the screen mounted: its effects, timers and requests go on. On Fabric its layout
+ * goes on too: the shadow tree still holds it, so measure and onLayout answer from there as for
+ * the top screen (under jest nothing is measured at all unless a test says what).
+ */
+const DETACHED = {
+  detachedFromWindow: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+type Element = ReactTestInstance;
+type Fire = (element: Element, event: string, ...data: unknown[]) => unknown;
+/** Events that do not come through the window: Fabric lays covered screens out as well. */
+const LAYOUT = ['layout', 'onLayout'];
+const reaches = (element: Element, event?: string) =>
+  !inDetachedScreen(element) || (event !== undefined && LAYOUT.includes(event));
+
+function guardFire(fire: Fire, dropped: () => unknown) {
+  const guarded = (element: Element, event: string, ...data: unknown[]) =>
+    reaches(element, event) ? fire(element, event, ...data) : dropped();
+  for (const event of ['press', 'changeText', 'scroll'])
+    Object.assign(guarded, {
+      [event]: (element: Element, ...data: unknown[]) => guarded(element, event, ...data),
+    });
+  return guarded;
+}
+
+/** userEvent's calls, which all take the element first; `setup` makes an instance of them. */
+function guardUser(api: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(api)) {
+    out[name] =
+      typeof value !== 'function' || name === 'setup'
+        ? value
+        : (element: Element, ...rest: unknown[]) =>
+            reaches(element) ? value(element, ...rest) : Promise.resolve();
+  }
+  return out;
+}
+
+/**
+ * The render library as the phone's input reaches views: what a test fires or does with userEvent
+ * at an element of a covered screen is dropped before the library sees it, so it neither calls a
+ * handler nor keeps the typed text or the scroll offset. Layout still arrives.
+ */
+export function reachingOnlyAttached(actual: Record<string, unknown>): Record<string, unknown> {
+  const user = actual.userEvent as Record<string, unknown> & { setup: (...a: unknown[]) => object };
+  const replaced: Record<string, unknown> = {
+    fireEvent: guardFire(actual.fireEvent as Fire, () => undefined),
+    fireEventAsync: guardFire(actual.fireEventAsync as Fire, () => Promise.resolve(undefined)),
+    userEvent: {
+      ...guardUser(user),
+      setup: (...options: unknown[]) =>
+        guardUser(user.setup(...options) as Record<string, unknown>),
+    },
+  };
+  // The library's exports are getters (`screen` is replaced at each render): they stay live.
+  const library: Record<string, unknown> = {};
+  for (const key of Object.keys(actual))
+    Object.defineProperty(library, key, {
+      enumerable: true,
+      ...(key in replaced ? { value: replaced[key] } : { get: () => actual[key] }),
+    });
+  Object.defineProperty(library, '__esModule', { value: true });
+  return library;
+}
+
+/** Whether an element lies in a covered screen, whose view is out of the window. */
+export function inDetachedScreen(element: ReactTestInstance): boolean {
+  for (let node: ReactTestInstance | null = element; node !== null; node = node.parent) {
+    if ((node.type as unknown) === 'RNSScreen' && node.props.detachedFromWindow === true)
+      return true;
+  }
+  return false;
 }
 
 /** Finds the host views a native component draws, by its name. */
@@ -221,6 +302,6 @@ export function nativeScreens(root: ReactTestInstance): { name: string; attached
   return root.findAll(isNative('RNSScreen')).map((node) => {
     const header = node.find(isNative('RNSScreenStackHeaderConfig'));
     // native-stack titles a screen's header with its route's name unless it is given a title.
-    return { name: String(header.props.title), attached: node.props.pointerEvents !== 'none' };
+    return { name: String(header.props.title), attached: node.props.detachedFromWindow !== true };
   });
 }

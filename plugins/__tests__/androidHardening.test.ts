@@ -1,26 +1,35 @@
 // The Android project as `expo prebuild` generates it (offline, in a folder of its own), checked
 // against the release hardening: the manifest, the permissions the libraries' manifests add, the
-// release signing and R8.
+// backup rules, the release signing and R8, and the linking of react-native-screens. Each check
+// (test/hardeningChecks.ts) is shown to find the faults put into copies of the generated files,
+// and those copies go through the plugin's own steps again: what is the plugin's to mend, it
+// must mend.
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, realpathSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { androidFile, androidProject, libraryManifestFiles } from '../../test/androidProject';
 import {
+  BACKUP_DOMAINS,
+  backupFaults,
   gradleFaults,
   manifestFaults,
   mergedPermissions,
+  screensFaults,
   webViewFaults,
   type AndroidManifest,
-} from '../hardeningChecks';
+  type ScreensProject,
+} from '../../test/hardeningChecks';
 
 const root = resolve(__dirname, '..', '..');
+// The plugin's own steps, as its mods run them: the spoiled copies of the generated files below go
+// through them again, so a step that stops mending what it is there to mend fails.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the plugin is plain CommonJS, as app.json loads it
 const hardening = require('../withAndroidHardening') as {
-  DATA_RULES_XML: string;
-  BACKUP_RULES_XML: string;
+  hardenManifest: (m: AndroidManifest) => AndroidManifest;
+  signRelease: (gradle: string) => string;
 };
 
 const readManifest = (path: string) =>
@@ -111,26 +120,40 @@ describe('the generated Android manifest', () => {
     expect(icons.length).toBeGreaterThanOrEqual(5);
   });
 
-  type Case = [string, (m: AndroidManifest) => void, RegExp];
-  it.each<Case>([
-    ['cleartext allowed', (m) => (app(m).$['android:usesCleartextTraffic'] = 'true'), /cleartext/],
+  /** A fault put into the generated manifest, what the check says of it, and who mends it. */
+  type Case = [string, (m: AndroidManifest) => void, RegExp | RegExp[], 'the plugin' | 'nothing'];
+  const SPOILED: Case[] = [
+    [
+      'cleartext allowed',
+      (m) => (app(m).$['android:usesCleartextTraffic'] = 'true'),
+      /cleartext/,
+      'the plugin',
+    ],
     [
       'cleartext left to the default',
       (m) => delete app(m).$['android:usesCleartextTraffic'],
       /cleartext/,
+      'the plugin',
     ],
     [
       'a network security config',
       (m) => (app(m).$['android:networkSecurityConfig'] = '@xml/nsc'),
       /network security/,
+      'nothing',
     ],
-    ['backup allowed', (m) => (app(m).$['android:allowBackup'] = 'true'), /backup is allowed/],
+    [
+      'backup allowed',
+      (m) => (app(m).$['android:allowBackup'] = 'true'),
+      /backup is allowed/,
+      'the plugin',
+    ],
     [
       'no extraction rules',
       (m) => delete app(m).$['android:dataExtractionRules'],
       /extraction rules/,
+      'the plugin',
     ],
-    ['debuggable', (m) => (app(m).$['android:debuggable'] = 'true'), /debuggable/],
+    ['debuggable', (m) => (app(m).$['android:debuggable'] = 'true'), /debuggable/, 'the plugin'],
     [
       'a upi query without its host',
       (m) =>
@@ -138,6 +161,7 @@ describe('the generated Android manifest', () => {
           (i) => i.data[0].$['android:scheme'] === 'upi',
         )!.data[0].$ = { 'android:scheme': 'upi' }),
       /lack upi:\/\/pay \(a upi query without a host/,
+      'the plugin',
     ],
     [
       'no mailto query',
@@ -146,6 +170,13 @@ describe('the generated Android manifest', () => {
           m.manifest.queries![0].intent as { data: { $: Record<string, string> }[] }[]
         ).filter((i) => i.data[0].$['android:scheme'] !== 'mailto')),
       /lack mailto:/,
+      'the plugin',
+    ],
+    [
+      'no queries at all',
+      (m) => delete m.manifest.queries,
+      [/lack mailto:/, /lack tel:/, /lack https:/, /lack upi:\/\/pay/],
+      'the plugin',
     ],
     [
       'a browsable scheme',
@@ -156,21 +187,46 @@ describe('the generated Android manifest', () => {
           data: [{ $: { 'android:scheme': 'kovantri' } }],
         }),
       /MainActivity takes browsable links \(kovantri\)/,
+      'nothing',
     ],
     [
       'an exported service',
       (m) => (app(m).service = [{ $: { 'android:name': '.Leak', 'android:exported': 'true' } }]),
       /service \.Leak is exported/,
+      'nothing',
     ],
     [
       'a receiver with an intent filter and no exported attribute',
       (m) => (app(m).receiver = [{ $: { 'android:name': '.Hook' }, 'intent-filter': [{}] }]),
       /receiver \.Hook is exported/,
+      'nothing',
     ],
-  ])('finds %s', (_name, spoil, fault) => {
+  ];
+  const spoiled = (spoil: Case[1]) => {
     const m = clone();
     spoil(m);
-    expect(manifestFaults(m)).toEqual([expect.stringMatching(fault)]);
+    return m;
+  };
+  const found = (fault: Case[2]) =>
+    (Array.isArray(fault) ? fault : [fault]).map((f) => expect.stringMatching(f));
+
+  it.each<Case>(SPOILED)('finds %s', (_name, spoil, fault) => {
+    expect(manifestFaults(spoiled(spoil))).toEqual(found(fault));
+  });
+
+  // What the plugin is given is the template's manifest as the other plugins left it: were a
+  // template or library to bring one of these, the plugin's manifest step mends those that are its
+  // to mend, and lets the check find the others.
+  it.each(
+    SPOILED.map(([name, spoil, fault, mender]) => [
+      name,
+      mender === 'the plugin' ? 'mends it' : 'leaves it for the check to find',
+      spoil,
+      fault,
+    ]),
+  )('given a manifest with %s, the plugin %s', (_name, what, spoil, fault) => {
+    const faults = manifestFaults(hardening.hardenManifest(spoiled(spoil as Case[1])));
+    expect(faults).toEqual(what === 'mends it' ? [] : found(fault as Case[2]));
   });
 });
 
@@ -185,7 +241,10 @@ describe('the generated release build', () => {
     expect(gradleFaults(files())).toEqual([]);
   });
 
-  it.each<[string, (f: ReturnType<typeof files>) => ReturnType<typeof files>, RegExp]>([
+  type Files = ReturnType<typeof files>;
+  /** A fault put into the generated files, what the check says of it, and who mends it. */
+  type Case = [string, (f: Files) => Files, RegExp, 'the plugin' | 'nothing'];
+  const SPOILED: Case[] = [
     [
       "the template's debug signing",
       (f) => ({
@@ -196,6 +255,33 @@ describe('the generated release build', () => {
         ),
       }),
       /signed with the debug key/,
+      'the plugin',
+    ],
+    [
+      "the template's debug signing under its caution",
+      (f) => ({
+        ...f,
+        buildGradle: f.buildGradle.replace(
+          /release \{\n/,
+          'release {\n            // Caution! In production, you need to generate your own keystore file.\n' +
+            '            // see https://reactnative.dev/docs/signed-apk-android.\n' +
+            '            signingConfig signingConfigs.debug\n',
+        ),
+      }),
+      /signed with the debug key/,
+      'the plugin',
+    ],
+    [
+      'no signing config of its own',
+      (f) => ({
+        ...f,
+        buildGradle: f.buildGradle.slice(
+          0,
+          f.buildGradle.indexOf("// The publisher's upload key signs the release build."),
+        ),
+      }),
+      /no signing config of its own|does not read KOVANTRI_UPLOAD_|not read from Gradle properties/,
+      'the plugin',
     ],
     [
       'a password in the build file',
@@ -207,6 +293,7 @@ describe('the generated release build', () => {
         ),
       }),
       /does not read KOVANTRI_UPLOAD_STORE_PASSWORD|password in the build file/,
+      'nothing',
     ],
     [
       'R8 off',
@@ -218,26 +305,99 @@ describe('the generated release build', () => {
         ),
       }),
       /R8 is off/,
+      'nothing',
     ],
-    ['no rule for the bridge', (f) => ({ ...f, proguardRules: '' }), /JavascriptInterface/],
-  ])('finds %s', (_name, spoil, fault) => {
+    [
+      'no rule for the bridge',
+      (f) => ({ ...f, proguardRules: '' }),
+      /JavascriptInterface/,
+      'nothing',
+    ],
+  ];
+
+  it.each<Case>(SPOILED)('finds %s', (_name, spoil, fault) => {
     const faults = gradleFaults(spoil(files()));
     expect(faults.length).toBeGreaterThan(0);
     for (const f of faults) expect(f).toMatch(fault);
   });
+
+  // The plugin's build.gradle step, given the spoiled file (R8 and its rules are
+  // expo-build-properties' to write, from app.json: the plugin leaves them as they are).
+  it.each(
+    SPOILED.map(([name, spoil, fault, mender]) => [
+      name,
+      mender === 'the plugin' ? 'mends it' : 'leaves it for the check to find',
+      spoil,
+      fault,
+    ]),
+  )('given %s, the plugin %s', (_name, what, spoil, fault) => {
+    const f = (spoil as Case[1])(files());
+    const faults = gradleFaults({ ...f, buildGradle: hardening.signRelease(f.buildGradle) });
+    if (what === 'mends it') expect(faults).toEqual([]);
+    else {
+      expect(faults.length).toBeGreaterThan(0);
+      for (const x of faults) expect(x).toMatch(fault as RegExp);
+    }
+  });
 });
 
 describe('the backup rules', () => {
-  it.each(['root', 'file', 'database', 'sharedpref', 'external'])(
+  // The rules files as prebuild wrote them, found through the names the generated manifest gives.
+  const generatedXml = (name: string) => {
+    const path = join(androidProject(), 'android/app/src/main/res/xml', `${name}.xml`);
+    return existsSync(path) ? readFileSync(path, 'utf8') : null;
+  };
+
+  it.each(BACKUP_DOMAINS)(
     'leave the %s domain out of cloud backup, device transfer and full backup',
     (domain) => {
-      const exclude = `<exclude domain="${domain}" path="." />`;
-      const [cloud, transfer] = hardening.DATA_RULES_XML.split('<device-transfer>');
-      expect(cloud).toContain(exclude);
-      expect(transfer).toContain(exclude);
-      expect(hardening.BACKUP_RULES_XML).toContain(exclude);
+      // Any fault of this domain, or of the files themselves (missing, or without a section).
+      const faults = backupFaults(generated.manifest, generatedXml).filter(
+        (f) => !/ the \w+ domain$/.test(f) || f.endsWith(` the ${domain} domain`),
+      );
+      expect(faults).toEqual([]);
     },
   );
+
+  it.each<
+    [string, (m: AndroidManifest) => AndroidManifest, (name: string) => string | null, RegExp]
+  >([
+    [
+      'rules the manifest names but prebuild did not write',
+      (m) => m,
+      (name) => (name.includes('extraction') ? null : generatedXml(name)),
+      /data extraction rules name no rules file/,
+    ],
+    [
+      'the manifest naming no full backup content',
+      (m) => (delete app(m).$['android:fullBackupContent'], m),
+      generatedXml,
+      /full backup content name no rules file \(none\)/,
+    ],
+    [
+      'no device transfer section',
+      (m) => m,
+      (name) =>
+        generatedXml(name)?.replace(/<device-transfer>[\s\S]*<\/device-transfer>/, '') ?? null,
+      /data extraction rules have no <device-transfer>/,
+    ],
+    [
+      'the shared preferences left in cloud backup',
+      (m) => m,
+      (name) => {
+        const xml = generatedXml(name);
+        if (xml === null || !name.includes('extraction')) return xml;
+        const [cloud, rest] = xml.split('</cloud-backup>');
+        return (
+          cloud.replace('<exclude domain="sharedpref" path="." />', '') + '</cloud-backup>' + rest
+        );
+      },
+      /data extraction rules let cloud-backup copy the sharedpref domain/,
+    ],
+  ])('finds %s', (_name, manifest, xml, fault) => {
+    const m = manifest(clone());
+    expect(backupFaults(m, xml)).toEqual([expect.stringMatching(fault)]);
+  });
 });
 
 describe('web views', () => {
@@ -285,43 +445,10 @@ describe('web views', () => {
 });
 
 describe('native screens', () => {
-  /** What the Gradle build is given to link react-native-screens, and the activity it runs in. */
-  interface Project {
-    settingsGradle: string;
-    buildGradle: string;
-    /** The libraries' native code that settings.gradle's autolinking command reports. */
-    linked: Record<string, { platforms?: { android?: Record<string, unknown> | null } }>;
-    mainActivity: string;
-  }
+  const screensDir = join(root, 'node_modules', 'react-native-screens', 'android');
+  const faultsOf = (p: ScreensProject) => screensFaults(p, screensDir);
 
-  const screensDir = realpathSync(join(root, 'node_modules', 'react-native-screens', 'android'));
-
-  function screensFaults(p: Project): string[] {
-    const faults: string[] = [];
-    if (!p.settingsGradle.includes('autolinkLibrariesFromCommand(expoAutolinking.rnConfigCommand)'))
-      faults.push("settings.gradle does not link the libraries through Expo's autolinking command");
-    if (!p.buildGradle.includes('autolinkLibrariesWithApp()'))
-      faults.push('app/build.gradle does not build the linked libraries into the app');
-    const android = p.linked['react-native-screens']?.platforms?.android;
-    if (!android) faults.push('react-native-screens is not autolinked');
-    else {
-      if (android.packageImportPath !== 'import com.swmansion.rnscreens.RNScreensPackage;')
-        faults.push(`react-native-screens links ${String(android.packageImportPath)}`);
-      if (typeof android.sourceDir !== 'string' || realpathSync(android.sourceDir) !== screensDir)
-        faults.push(`react-native-screens links its code from ${String(android.sourceDir)}`);
-    }
-    // The activity must not hand the saved state to the system: it would restore the screens'
-    // fragments before React Native can draw them, and crash.
-    const onCreate = /override fun onCreate\(savedInstanceState: Bundle\?\) \{([^}]*)\}/.exec(
-      p.mainActivity,
-    );
-    const calls = onCreate?.[1].match(/super\.onCreate\([^)]*\)/g) ?? [];
-    if (calls.length !== 1 || calls[0] !== 'super.onCreate(null)')
-      faults.push(`MainActivity.onCreate calls ${calls.join(', ') || 'no super.onCreate'}`);
-    return faults;
-  }
-
-  let project: Project;
+  let project: ScreensProject;
   beforeAll(() => {
     const dir = androidProject();
     // The command settings.gradle runs (expoAutolinking.rnConfigCommand), in the generated project.
@@ -342,16 +469,16 @@ describe('native screens', () => {
     project = {
       settingsGradle: androidFile('settings.gradle'),
       buildGradle: androidFile('app/build.gradle'),
-      linked: (JSON.parse(config) as { dependencies: Project['linked'] }).dependencies,
+      linked: (JSON.parse(config) as { dependencies: ScreensProject['linked'] }).dependencies,
       mainActivity: androidFile('app/src/main/java/com/talvor/kovantri/MainActivity.kt'),
     };
   }, 120_000);
 
   it('are autolinked into the app, whose activity starts without the saved state', () => {
-    expect(screensFaults(project)).toEqual([]);
+    expect(faultsOf(project)).toEqual([]);
   });
 
-  it.each<[string, (p: Project) => Project, RegExp]>([
+  it.each<[string, (p: ScreensProject) => ScreensProject, RegExp]>([
     [
       'the library left out',
       (p) => ({ ...p, linked: { ...p.linked, 'react-native-screens': { platforms: {} } } }),
@@ -408,7 +535,7 @@ describe('native screens', () => {
       /calls no super\.onCreate/,
     ],
   ])('finds %s', (_name, spoil, fault) => {
-    const faults = screensFaults(spoil(project));
+    const faults = faultsOf(spoil(project));
     expect(faults).toHaveLength(1);
     expect(faults[0]).toMatch(fault);
   });

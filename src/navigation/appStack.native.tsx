@@ -1,10 +1,11 @@
 // The app's stack on the phone: React Navigation's stack router drawn by native-stack, each route
 // a native screen of react-native-screens. On Android its ScreenStack keeps only the top screen
 // (and, during a transition, the one leaving) in the view tree: a covered screen stays mounted in
-// React and goes on working, but it is not drawn, measured or touched, which is what a small phone
-// needs under a stack of five. Screens slide in iOS-style from the right over the one below, which
-// moves 30% of the width to the left; there are no headers. The back key goes through the container's
-// own handler to the router, as on the web (native-stack leaves the native back dismissal off).
+// React and goes on working (Fabric still lays it out in its shadow tree), but it is not drawn,
+// touched or seen by TalkBack, which is what a small phone needs under a stack of five. Screens
+// slide in iOS-style from the right over the one below, which moves 30% of the width to the left;
+// there are no headers. The back key goes through the container's own handler to the router, as on
+// the web (native-stack leaves the native back dismissal off).
 import {
   createNavigatorFactory,
   StackRouter,

@@ -14,27 +14,31 @@ import type { Launcher } from './launcher.types';
  * neither Linking nor expo-intent-launcher (which sets a component only together with a class
  * name) can set an intent's package, and a chooser is the honest answer where the named app may
  * not be the one the agent uses.
+ *
+ * `linking` is React Native's Linking (tests give a phone's in its place).
  */
-export function createLauncher(): Launcher {
+export function createLauncher(
+  linking: Pick<typeof Linking, 'canOpenURL' | 'openURL'> = Linking,
+): Launcher {
   return {
     async canOpen(url) {
-      if (!/^intent:/i.test(url)) return Linking.canOpenURL(url);
+      if (!/^intent:/i.test(url)) return linking.canOpenURL(url);
       // Opening tries the target, then the page's fallback address, so a link with either one
       // can be tried; the package manager is not asked about schemes it was not told of.
       const link = parseIntentUrl(url);
       return link !== null && (link.target !== null || link.fallback !== null);
     },
     async open(url) {
-      if (!/^intent:/i.test(url)) return Linking.openURL(url);
+      if (!/^intent:/i.test(url)) return linking.openURL(url);
       const link = parseIntentUrl(url);
       if (!link) throw new Error(`Not an intent link: ${url}`);
       try {
         if (!link.target) throw new Error('The link names no scheme');
-        await Linking.openURL(link.target);
+        await linking.openURL(link.target);
       } catch (e) {
         // No app for the scheme: the page's own fallback, when it gave one.
         if (!link.fallback) throw e;
-        await Linking.openURL(link.fallback);
+        await linking.openURL(link.fallback);
       }
     },
   };

@@ -204,7 +204,7 @@ function Blink({ children }: { children: ReactNode }) {
 }
 
 /** What the table's sideways scroll says to a screen reader. */
-export const SCROLL_HINT = 'Scrolls sideways to the other columns; the Date column stays in view.';
+const SCROLL_HINT = 'Scrolls sideways to the other columns; the Date column stays in view.';
 const HINT_ID = 'ledger-scroll-hint';
 
 /** The right-hand fade of the cue, left to right: steps of growing opacity. */

@@ -9,9 +9,9 @@ import {
   useNavigation,
   useRoute,
 } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { useCallback, useEffect, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { isNative, nativeScreens } from '../../../test/nativeScreens';
 import { createAppStack } from '../appStack';
@@ -51,10 +51,26 @@ function Probe() {
       return () => seen.push(`blur ${name}`);
     }, [name]),
   );
+  const log = (what: string) => () => seen.push(`${what} ${name}`);
   return (
-    <Pressable onPress={() => seen.push(`press ${name}`)}>
-      <Text testID={`ticks-${name}`}>{`${name} ${ticks}`}</Text>
-    </Pressable>
+    <ScrollView testID={`scroll-${name}`} onScroll={log('scroll')}>
+      <Pressable
+        onPress={log('press')}
+        onLongPress={log('long press')}
+        onPressIn={log('press in')}
+        accessibilityActions={[{ name: 'activate' }]}
+        onAccessibilityAction={log('accessibility action')}
+      >
+        <Text testID={`ticks-${name}`}>{`${name} ${ticks}`}</Text>
+      </Pressable>
+      <TextInput
+        testID={`field-${name}`}
+        onFocus={log('focus field')}
+        onChangeText={(text) => seen.push(`type ${text} ${name}`)}
+        onSubmitEditing={log('submit')}
+        onLayout={log('layout')}
+      />
+    </ScrollView>
   );
 }
 
@@ -127,6 +143,66 @@ describe('the stack on the phone', () => {
     fireEvent.press(screen.getByTestId('ticks-A', { includeHiddenElements: true }));
     fireEvent.press(screen.getByTestId('ticks-B'));
     expect(seen).toEqual(['mount A', 'focus A', 'mount B', 'focus B', 'blur A', 'press B']);
+  });
+
+  // What reaches a screen's content, as the phone's input reaches a view: through the window it is
+  // in. `find` gets past the accessibility check, as a test that held on to an element from before
+  // its screen was covered would.
+  const find = (id: string) => screen.getByTestId(id, { includeHiddenElements: true });
+  const user = () => userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersByTime(ms) });
+  let far = 0;
+  it.each<[string, (name: string) => unknown, string]>([
+    ['a long press', (n) => fireEvent(find(`ticks-${n}`), 'longPress'), 'long press'],
+    ['a touch going down', (n) => fireEvent(find(`ticks-${n}`), 'pressIn'), 'press in'],
+    [
+      "TalkBack's activate",
+      (n) =>
+        fireEvent(find(`ticks-${n}`), 'accessibilityAction', {
+          nativeEvent: { actionName: 'activate' },
+        }),
+      'accessibility action',
+    ],
+    ['typed text', (n) => fireEvent.changeText(find(`field-${n}`), 'x'), 'type x'],
+    ['the keyboard focus', (n) => fireEvent(find(`field-${n}`), 'focus'), 'focus field'],
+    ['the Enter key', (n) => fireEvent(find(`field-${n}`), 'submitEditing'), 'submit'],
+    [
+      'a scroll',
+      (n) =>
+        fireEvent.scroll(find(`scroll-${n}`), { nativeEvent: { contentOffset: { x: 0, y: 40 } } }),
+      'scroll',
+    ],
+    // Each scroll goes further: the render library remembers where a scroll view was left.
+    [
+      "userEvent's scroll",
+      (n) => user().scrollTo(find(`scroll-${n}`), { y: ++far * 40 }),
+      'scroll',
+    ],
+  ])(
+    'lets %s reach the top screen alone, and the covered one once it is on top again',
+    async (_name, deliver, line) => {
+      run(() => nav.dispatch(StackActions.push('B')));
+      wait(1000);
+      seen = [];
+      await deliver('A');
+      await deliver('B');
+      expect(seen.filter((l) => l.endsWith(' A'))).toEqual([]);
+      expect(seen).toContain(`${line} B`);
+      run(() => nav.goBack());
+      wait(1000);
+      seen = [];
+      await deliver('A');
+      expect(seen).toContain(`${line} A`);
+    },
+  );
+
+  it('still lays a covered screen out, as Fabric does from its shadow tree, while it takes no text', () => {
+    run(() => nav.dispatch(StackActions.push('B')));
+    wait(1000);
+    seen = [];
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 48 } } };
+    fireEvent(find('field-A'), 'layout', layout);
+    fireEvent.changeText(find('field-A'), 'x');
+    expect(seen).toEqual(['layout A']);
   });
 
   it('goes back at once: the screen that leaves unmounts, the one below takes touches again', () => {

@@ -7,9 +7,9 @@ import { act, render } from '@testing-library/react-native';
 import { AndroidConfig } from 'expo/config-plugins';
 import { join } from 'node:path';
 
-import type { AndroidManifest } from '../../../plugins/hardeningChecks';
+import type { AndroidManifest } from '../../../test/hardeningChecks';
 import { androidProject } from '../../../test/androidProject';
-import { canOpenOnPhone } from '../../../test/packageVisibility';
+import { PHONE_APPS, phoneLinking } from '../../../test/packageVisibility';
 import { ChannelWebView, LOADED_AFTER_MS } from '../ChannelWebView.native';
 import { createFiles } from '../files.native';
 import { createLauncher } from '../launcher.native';
@@ -148,23 +148,25 @@ describe('saved files on Android', () => {
 describe('links on Android', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { Linking } = require('react-native') as typeof import('react-native');
+  let manifest: AndroidManifest;
   let opened: string[];
-  let installed: string[];
+  /** Puts the phone's apps (all but those left out) behind Linking. */
+  const phoneWithout = (...missing: string[]) => {
+    const phone = phoneLinking(
+      manifest,
+      PHONE_APPS.filter((f) => !missing.includes(f.app)),
+    );
+    opened = phone.started;
+    jest.spyOn(Linking, 'canOpenURL').mockImplementation(phone.canOpenURL);
+    jest.spyOn(Linking, 'openURL').mockImplementation(phone.openURL);
+  };
   beforeAll(async () => {
     // canOpenURL as the package manager answers it on Android 11+: only the apps that the
-    // generated manifest's queries name are seen.
-    const manifest = await readManifest(androidProject());
-    jest.spyOn(Linking, 'canOpenURL').mockImplementation(canOpenOnPhone(manifest));
+    // generated manifest's queries name are seen. openURL starts the activity whether or not the
+    // app is seen, and fails without one.
+    manifest = await readManifest(androidProject());
   }, 120_000);
-  beforeEach(() => {
-    opened = [];
-    installed = ['upi', 'https', 'mailto', 'tel'];
-    // openURL starts the activity whether or not the app is seen, and fails without one.
-    jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
-      if (!installed.includes(url.slice(0, url.indexOf(':')))) throw new Error('No Activity found');
-      opened.push(url);
-    });
-  });
+  beforeEach(() => phoneWithout());
 
   it.each([
     ['mailto:support@talvor.example', true],
@@ -189,13 +191,13 @@ describe('links on Android', () => {
   });
 
   it("falls back to the link's web address when no app takes the target", async () => {
-    installed = ['https'];
+    phoneWithout('upi-app');
     await createLauncher().open(INTENT);
     expect(opened).toEqual(['https://pay.example/']);
   });
 
   it('without a fallback the failure reaches the caller', async () => {
-    installed = [];
+    phoneWithout('upi-app');
     const launcher = createLauncher();
     await expect(
       launcher.open('intent://pay#Intent;scheme=upi;package=com.pay.app;end'),

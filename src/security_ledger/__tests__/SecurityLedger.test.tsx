@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
 import { advance, flush, renderApp } from '../../../test/renderApp';
-import { columnsInView, SCROLL_HINT } from '../SecurityLedger';
+import { columnsInView } from '../SecurityLedger';
 
 const NOW = new Date(2025, 2, 15, 11, 0);
 
@@ -189,7 +189,9 @@ describe('security ledger screen', () => {
   it('says there is more to the right until the last column is scrolled into view', async () => {
     await open(ledgerOf({ success: 'true', hdr: HDR, data: [month(1), month(2)] }));
     const hscroll = screen.getByTestId('ledger-hscroll');
-    expect(hscroll.props.accessibilityHint).toBe(SCROLL_HINT);
+    expect(hscroll.props.accessibilityHint).toBe(
+      'Scrolls sideways to the other columns; the Date column stays in view.',
+    );
     const viewport = { width: 360, height: 320 };
     fireEvent(hscroll, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
     const scrollTo = (x: number) =>

@@ -1,5 +1,9 @@
-// Checks of the Android release hardening: over the generated Android manifest (as
-// `expo config --type introspect` gives it), and over the app's web views in the sources.
+// Checks of the Android build that `expo prebuild` generates (test/androidProject.ts): its
+// manifest, backup rules, release build configuration and the linking of react-native-screens,
+// and of the app's web views in the sources. Each takes the files as they are, so that a test can
+// give it the generated ones or a spoiled copy of them.
+import { realpathSync } from 'node:fs';
+
 import ts from 'typescript';
 
 type Attrs = Record<string, string | undefined>;
@@ -162,6 +166,89 @@ export function manifestFaults({ manifest }: AndroidManifest): string[] {
       }
     }
   }
+  return faults;
+}
+
+/** The storage domains of an app's own files that backups and device transfers could copy. */
+export const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+
+/**
+ * Where the backup rules the manifest names fall short: each must be an XML resource that exists
+ * and leaves every domain out (`<exclude domain=... path="." />`), in both the cloud backup and
+ * the device transfer of Android 12+'s data extraction rules, and in the full backup content of
+ * the older versions. `xmlResource` gives the text of res/xml/<name>.xml, or null.
+ */
+export function backupFaults(
+  { manifest }: AndroidManifest,
+  xmlResource: (name: string) => string | null,
+): string[] {
+  const app = children(manifest, 'application')[0];
+  const faults: string[] = [];
+  const rules: [string, string, string[]][] = [
+    ['android:dataExtractionRules', 'data extraction rules', ['cloud-backup', 'device-transfer']],
+    ['android:fullBackupContent', 'full backup content', ['full-backup-content']],
+  ];
+  for (const [attribute, what, sections] of rules) {
+    const name = /^@xml\/(\w+)$/.exec(attr(app, attribute) ?? '')?.[1];
+    const text = name === undefined ? null : xmlResource(name);
+    if (text === null) {
+      faults.push(`the ${what} name no rules file (${attr(app, attribute) ?? 'none'})`);
+      continue;
+    }
+    for (const section of sections) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(text)?.[1];
+      if (body === undefined) {
+        faults.push(`the ${what} have no <${section}>`);
+        continue;
+      }
+      for (const domain of BACKUP_DOMAINS) {
+        if (!body.includes(`<exclude domain="${domain}" path="." />`))
+          faults.push(`the ${what} let ${section} copy the ${domain} domain`);
+      }
+    }
+  }
+  return faults;
+}
+
+/** What the Gradle build is given to link react-native-screens, and the activity it runs in. */
+export interface ScreensProject {
+  settingsGradle: string;
+  buildGradle: string;
+  /** The libraries' native code that settings.gradle's autolinking command reports. */
+  linked: Record<string, { platforms?: { android?: Record<string, unknown> | null } }>;
+  mainActivity: string;
+}
+
+/**
+ * Where the generated project fails to build react-native-screens' Android code into the app, or
+ * starts the activity in a way the library cannot survive. `screensDir` is the library's own
+ * android/ folder in node_modules.
+ */
+export function screensFaults(p: ScreensProject, screensDir: string): string[] {
+  const faults: string[] = [];
+  if (!p.settingsGradle.includes('autolinkLibrariesFromCommand(expoAutolinking.rnConfigCommand)'))
+    faults.push("settings.gradle does not link the libraries through Expo's autolinking command");
+  if (!p.buildGradle.includes('autolinkLibrariesWithApp()'))
+    faults.push('app/build.gradle does not build the linked libraries into the app');
+  const android = p.linked['react-native-screens']?.platforms?.android;
+  if (!android) faults.push('react-native-screens is not autolinked');
+  else {
+    if (android.packageImportPath !== 'import com.swmansion.rnscreens.RNScreensPackage;')
+      faults.push(`react-native-screens links ${String(android.packageImportPath)}`);
+    if (
+      typeof android.sourceDir !== 'string' ||
+      realpathSync(android.sourceDir) !== realpathSync(screensDir)
+    )
+      faults.push(`react-native-screens links its code from ${String(android.sourceDir)}`);
+  }
+  // The activity must not hand the saved state to the system: it would restore the screens'
+  // fragments before React Native can draw them, and crash.
+  const onCreate = /override fun onCreate\(savedInstanceState: Bundle\?\) \{([^}]*)\}/.exec(
+    p.mainActivity,
+  );
+  const calls = onCreate?.[1].match(/super\.onCreate\([^)]*\)/g) ?? [];
+  if (calls.length !== 1 || calls[0] !== 'super.onCreate(null)')
+    faults.push(`MainActivity.onCreate calls ${calls.join(', ') || 'no super.onCreate'}`);
   return faults;
 }
 
