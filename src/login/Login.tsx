@@ -365,8 +365,11 @@ function Field({ label, icon, validated, ...input }: FieldProps) {
         label={label}
         // The floating label is drawn beside the input: the input itself carries the name.
         aria-label={label}
-        // The icon only decorates the field: it is neither named nor focused.
-        left={<TextInput.Icon icon={icon} color={PRIMARY} aria-hidden focusable={false} />}
+        // The icon only decorates the field: it is neither named nor a Tab stop. (Paper draws it as
+        // a button, and on the web a pressable takes the focus unless its tabIndex says not.)
+        left={
+          <TextInput.Icon icon={icon} color={PRIMARY} aria-hidden focusable={false} tabIndex={-1} />
+        }
         outlineStyle={styles.outline}
         outlineColor={PRIMARY}
         activeOutlineColor={PRIMARY}
