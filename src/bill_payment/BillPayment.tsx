@@ -1,12 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
-import { BLUE_GREY, PRIMARY, SURFACE } from '../theme';
+import { BLUE_GREY, SURFACE } from '../theme';
 import { ChargesNote } from '../utility/ChargesNote';
 import { PillButton } from '../utility/PillButton';
+import { RadioMark, RadioPressable } from '../utility/RadioPressable';
 import { useScreen } from '../utility/useScreen';
 import { HeaderTitle, PageHead } from '../utility/widgets';
 import { BILL_PAYMENT_INITIAL, _BillPaymentState, type Choice } from './BillPaymentState';
@@ -104,27 +104,23 @@ function AmountLine({
   const checked = chosen === code;
   return (
     <View style={styles.line}>
-      <Pressable
+      <RadioPressable
         testID={`choice-${code}`}
-        accessibilityRole="radio"
-        accessibilityLabel={caption}
-        accessibilityState={{ checked, disabled }}
-        aria-checked={checked}
-        aria-disabled={disabled}
+        label={caption}
+        checked={checked}
         disabled={disabled}
-        onPress={onChoose}
+        onChoose={onChoose}
         style={styles.choice}
       >
         {/* Only a mark: the line itself is the radio that is named, focused and pressed. */}
-        <View style={styles.mark} testID={`choice-${code}-mark`}>
-          <MaterialCommunityIcons
-            name={checked ? 'radiobox-marked' : 'radiobox-blank'}
-            size={24}
-            color={disabled ? '#BDBDBD' : checked ? PRIMARY : '#757575'}
-          />
-        </View>
+        <RadioMark
+          checked={checked}
+          disabled={disabled}
+          testID={`choice-${code}-mark`}
+          style={styles.mark}
+        />
         <Text style={[styles.caption, disabled && styles.greyed]}>{caption}</Text>
-      </Pressable>
+      </RadioPressable>
       {children}
     </View>
   );
@@ -139,7 +135,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderRadius: 10, paddingVertical: 8, paddingRight: 16 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   choice: { flexDirection: 'row', alignItems: 'center', minHeight: 48, flexShrink: 1 },
-  mark: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  mark: { width: 48, height: 48 },
   caption: { color: '#424242', fontSize: 15 },
   value: { color: '#000000', fontWeight: '600' },
   greyed: { color: '#BDBDBD' },

@@ -1,6 +1,14 @@
 // The login screen: the frame (background, logo) and the three pages side by side, moved only by
 // the screen's own steps. Everything it does is in _LoginState.
-import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -12,6 +20,7 @@ import {
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 import { Button, Chip, HelperText, Text, TextInput } from 'react-native-paper';
@@ -99,6 +108,27 @@ function usePageOffset(page: PagePosition, width: number): Animated.Value {
   return offset;
 }
 
+/**
+ * Whether the page a control lies on is the page in view. The pages out of view stay drawn
+ * beside it (cut off by the page area), and they must not be reached or typed into.
+ */
+const PageInView = createContext(true);
+
+/**
+ * A page out of view is out of reach: hidden from screen readers (TalkBack included), and on the
+ * web inert as well, so that no Tab, click or typing reaches its fields and buttons. A page
+ * leaves reach the moment another one is moved to, while it still slides out; the page moved to
+ * is in reach at once, while it slides in.
+ */
+function outOfView(hidden: boolean): ViewProps {
+  const props: ViewProps = {
+    'aria-hidden': hidden,
+    importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
+    accessibilityElementsHidden: hidden,
+  };
+  return Platform.OS === 'web' ? ({ ...props, inert: hidden } as ViewProps) : props;
+}
+
 /** In a browser, Back moves back a page, as "Back" and "Change" do, before it leaves the screen. */
 function useBackThroughPages(login: _LoginState, page: PagePosition): void {
   const hold = useRef<StepsHold | null>(null);
@@ -151,13 +181,13 @@ export function Login() {
                   key={i}
                   testID={`login-page-${i + 1}`}
                   style={[styles.page, { width }]}
-                  aria-hidden={hidden}
-                  importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-                  accessibilityElementsHidden={hidden}
+                  {...outOfView(hidden)}
                 >
                   {!drawn ? null : (
                     <SlideIn key={`${kind}-${arrivals[i]}`} delay={200} style={styles.form}>
-                      <PageContent kind={kind} s={s} login={login} />
+                      <PageInView.Provider value={!hidden}>
+                        <PageContent kind={kind} s={s} login={login} />
+                      </PageInView.Provider>
                     </SlideIn>
                   )}
                 </View>
@@ -354,19 +384,32 @@ type FieldProps = {
   | 'selectTextOnFocus'
 >;
 
-/** The fields' common look: filled, dense, rounded primary-coloured outline, icon in front. */
-function Field({ label, icon, validated, ...input }: FieldProps) {
+/**
+ * The fields' common look: filled, dense, rounded primary-coloured outline, icon in front. A field
+ * on a page out of view takes no text and submits nothing, whatever focuses it.
+ */
+function Field({ label, icon, validated, onChangeText, onSubmitEditing, ...input }: FieldProps) {
+  const inView = useContext(PageInView);
   return (
     <View>
       <TextInput
         {...input}
+        onChangeText={(text) => {
+          if (inView) onChangeText?.(text);
+        }}
+        onSubmitEditing={(e) => {
+          if (inView) onSubmitEditing?.(e);
+        }}
         mode="outlined"
         dense
         label={label}
         // The floating label is drawn beside the input: the input itself carries the name.
         aria-label={label}
-        // The icon only decorates the field: it is neither named nor focused.
-        left={<TextInput.Icon icon={icon} color={PRIMARY} aria-hidden focusable={false} />}
+        // The icon only decorates the field: it is neither named nor a Tab stop. (Paper draws it as
+        // a button, and on the web a pressable takes the focus unless its tabIndex says not.)
+        left={
+          <TextInput.Icon icon={icon} color={PRIMARY} aria-hidden focusable={false} tabIndex={-1} />
+        }
         outlineStyle={styles.outline}
         outlineColor={PRIMARY}
         activeOutlineColor={PRIMARY}

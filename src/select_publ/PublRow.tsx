@@ -1,10 +1,11 @@
 // One row of a publication chooser (the full-screen one and the dashboard's sheet): a radio mark
 // and the publication's name. A row that lacks any of the five values to save cannot be chosen.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { RadioButton, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
-import { BLUE_GREY, PRIMARY } from '../theme';
+import { BLUE_GREY } from '../theme';
+import { RadioMark, RadioPressable } from '../utility/RadioPressable';
 import { PUBLICATIONS } from './records';
 
 export function PublRow({
@@ -21,33 +22,26 @@ export function PublRow({
   const selectable = PUBLICATIONS.canSave(publ);
   const marked = chosenDivn !== '' && publ.DIVN === chosenDivn;
   return (
-    <Pressable
+    <RadioPressable
       testID={`publ-row-${index}`}
-      accessible={false}
+      label={publ.PUBL_NM ?? ''}
+      checked={marked}
       disabled={!selectable}
-      onPress={() => onChoose(publ)}
+      onChoose={() => onChoose(publ)}
       style={[styles.row, !selectable && styles.rowDisabled]}
     >
-      {/* The radio itself takes no touches: the whole row does the choosing. */}
-      <View pointerEvents="none">
-        {/* Named after its row and with its mark spelled out: the web does not read the
-            radio's own accessibility state. */}
-        <RadioButton.Android
-          testID={`publ-radio-${index}`}
-          value={publ.DIVN ?? ''}
-          status={marked ? 'checked' : 'unchecked'}
-          color={PRIMARY}
-          disabled={!selectable}
-          aria-label={publ.PUBL_NM}
-          aria-checked={marked}
-          aria-disabled={!selectable}
-        />
-      </View>
+      {/* Only a mark: the row itself is the radio that is named, focused and chosen. */}
+      <RadioMark
+        checked={marked}
+        disabled={!selectable}
+        testID={`publ-mark-${index}`}
+        style={styles.mark}
+      />
       <Text style={[styles.name, !selectable && styles.nameDisabled]}>{publ.PUBL_NM}</Text>
       {!selectable ? (
         <MaterialCommunityIcons name="lock-outline" size={18} color={BLUE_GREY} />
       ) : null}
-    </Pressable>
+    </RadioPressable>
   );
 }
 
@@ -60,6 +54,8 @@ const styles = StyleSheet.create({
     paddingRight: 16,
   },
   rowDisabled: { opacity: 0.6 },
+  // The box the toolkit draws its radios in.
+  mark: { width: 36, height: 36 },
   name: { flex: 1, fontSize: 16 },
   nameDisabled: { color: BLUE_GREY },
 });

@@ -47,8 +47,6 @@ export const ICON_GLYPHS = {
   package: 0xf03d3,
   pencil: 0xf03eb,
   radio: 0xf0439,
-  'radiobox-blank': 0xf043d,
-  'radiobox-marked': 0xf043e,
   react: 0xf0708,
   read: 0xf0447,
   refresh: 0xf0450,

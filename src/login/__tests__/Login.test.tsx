@@ -514,3 +514,83 @@ describe('the fields', () => {
     },
   );
 });
+
+describe('the pages out of view', () => {
+  const hidden = { includeHiddenElements: true };
+
+  /** What each page tells assistive tools, TalkBack included: hidden or not. */
+  const marks = () =>
+    [1, 2, 3].map((n) => {
+      const p = screen.getByTestId(`login-page-${n}`, hidden).props;
+      return [p['aria-hidden'], p.importantForAccessibility, p.accessibilityElementsHidden];
+    });
+  const SHOWN = [false, 'auto', false];
+  const HIDDEN = [true, 'no-hide-descendants', true];
+  const inView = (n: 1 | 2 | 3) => [1, 2, 3].map((i) => (i === n ? SHOWN : HIDDEN));
+
+  it('are hidden from assistive tools after every move, and the page in view is not', async () => {
+    await openLogin({
+      CHK_LOGINID: HAS_PASSWORD,
+      SEND_OTP_LOGIN: () => json({ success: 'true', msg: '98XXXXXX10' }),
+    });
+    expect(marks()).toEqual(inView(1));
+    const moves: [string, 1 | 2 | 3][] = [
+      ['Next', 2],
+      ['Back', 1],
+      ['Next', 2],
+      ['Forget Password?', 3],
+      ['Change', 2],
+      ['Forget Password?', 3],
+      ['Change', 2],
+      ['Back', 1],
+    ];
+    for (const [label, to] of moves) {
+      await press(label);
+      // While the pages slide, the page left is hidden already and the page moved to is not.
+      expect(marks()).toEqual(inView(to));
+      await advance(300);
+      expect(marks()).toEqual(inView(to));
+    }
+    expect(screen.getByLabelText('Login ID')).toBe(field('login-id-field'));
+    expect(screen.queryByLabelText('Password')).toBeNull();
+  });
+
+  const hiddenField = (id: 'login-id-field' | 'password-field' | 'otp-field') =>
+    screen.getByTestId(id, hidden);
+
+  it.each<[string, 'login-id-field' | 'password-field' | 'otp-field', string[], string[], string]>([
+    ['the login-ID field, the password page in view', 'login-id-field', [], ['Back'], 'AB12'],
+    ['the password field, the login-ID page in view', 'password-field', ['Back'], ['Next'], 'half'],
+    ['the OTP field, the password page in view', 'otp-field', [], ['Forget Password?'], '55'],
+  ])('%s, takes no text and submits nothing', async (_case, id, away, back, kept) => {
+    const ports = await openLogin({
+      CHK_LOGINID: HAS_PASSWORD,
+      SEND_OTP_LOGIN: () => json({ success: 'true', msg: '98XXXXXX10' }),
+    });
+    await typeLoginIdAndNext('AB12');
+    fireEvent.changeText(field('password-field'), 'half');
+    await press('Forget Password?');
+    await advance(300);
+    fireEvent.changeText(field('otp-field'), '55');
+    // Every page has been in view once, so that each is drawn while out of view.
+    for (const label of ['Change', 'Back', 'Next', ...away]) {
+      await press(label);
+      await advance(300);
+    }
+    const sent = () => ports.http.sent.length;
+    const before = sent();
+    fireEvent.changeText(hiddenField(id), 'secret99');
+    fireEvent(hiddenField(id), 'submitEditing');
+    await advance(0);
+    expect(sent()).toBe(before);
+    expect(screen.queryByText(/secret99/, hidden)).toBeNull();
+    for (const chip of screen.getAllByTestId('login-id-chip', hidden)) {
+      expect(chip).toHaveTextContent('AB12');
+    }
+    for (const label of back) {
+      await press(label);
+      await advance(300);
+    }
+    expect(field(id).props.value).toBe(kept);
+  });
+});

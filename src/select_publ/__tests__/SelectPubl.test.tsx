@@ -38,7 +38,8 @@ async function open(handler: Handler): Promise<FakePorts> {
   return ports;
 }
 
-const radio = (i: number) => screen.getByTestId(`publ-radio-${i}`);
+/** The row is the radio: its mark inside only decorates it. */
+const radio = (i: number) => screen.getByTestId(`publ-row-${i}`);
 
 describe('opening the chooser', () => {
   it('asks for the stored login ID 100 ms after opening and waits with an indicator', async () => {
