@@ -3,7 +3,8 @@
 // the limit. A body must arrive in whole within a time limit; all bodies still arriving hold at
 // most a set number of bytes together, and one client address may send only so many at a time.
 // Every refusal closes the connection, so the rest of the body is not read either. A body whose
-// client leaves before it is whole, or that runs out of time, is logged as one line.
+// client leaves before it is whole, that runs out of time or finds no room is logged as one
+// line; beyond ten such lines a second, they are counted and the count told in the next one.
 import type { Context, MiddlewareHandler } from 'hono';
 import type { BurstLimits } from './limits';
 
@@ -52,19 +53,39 @@ export const BODY_REFUSALS: Readonly<
   'client left': { status: 400, msg: 'Request not complete' },
 };
 
+const LINES_PER_SECOND = 10;
+
 /** The bodies of one sandbox still arriving: their bytes together, and how many per address. */
 export class BodyReader {
   private heldBytes = 0;
   private readonly perAddress = new Map<string, number>();
+  private second = 0;
+  private linesThisSecond = 0;
+  private untold = 0;
 
   constructor(
     private readonly limits: Pick<BurstLimits, 'bodyTimeMs' | 'heldBodyBytes' | 'bodiesPerAddress'>,
-    private readonly log: (line: string) => void,
+    private readonly out: (line: string) => void,
   ) {}
 
-  /** The bytes held now by bodies still arriving. */
-  get held(): number {
-    return this.heldBytes;
+  private log(line: string): void {
+    const second = Math.floor(Date.now() / 1000);
+    if (second !== this.second) {
+      this.second = second;
+      this.linesThisSecond = 0;
+    }
+    if (this.linesThisSecond < LINES_PER_SECOND) {
+      this.linesThisSecond++;
+      this.out(line);
+      return;
+    }
+    // The count is told once a second has passed.
+    if (this.untold++ === 0) {
+      setTimeout(() => {
+        this.out(`[body] ${this.untold} more such lines not shown`);
+        this.untold = 0;
+      }, 1000).unref();
+    }
   }
 
   /** The body as UTF-8 text, read within the limits; `address` is the client's. */

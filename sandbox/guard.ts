@@ -15,7 +15,8 @@
 // While the check is closed a password is refused without being checked. Only known login IDs
 // are counted. As with the OTP counts, the counts are written before the act refuses and survive
 // the refusal; a password being checked counts as a failure until it is found right, so that
-// checks running at the same time cannot pass the limit together.
+// checks running at the same time cannot pass the limit together (checkStarted). A check refused
+// only because of the checks under way is told apart from one closed by failures.
 import type { ActContext } from './acts/common';
 
 export const FREE_FAILURES = 5;
@@ -51,15 +52,51 @@ function failuresEverywhere(ctx: ActContext, loginId: string): FailureRow | unde
   return row && ctx.now.getTime() - row.last_failure_at < CEILING_PAUSE_MS ? row : undefined;
 }
 
-/** How long until this login ID's password may be checked again from the client's address. */
-export function passwordClosedFor(ctx: ActContext, loginId: string): number {
+const checkKeys = (ctx: ActContext, loginId: string) => ({
+  own: `${loginId} ${ctx.client}`,
+  everywhere: `${loginId} ${EVERY_ADDRESS}`,
+});
+
+/** The password checks of the login ID under way, from the client's address and from all. */
+function checksUnderWay(ctx: ActContext, loginId: string): { own: number; everywhere: number } {
+  const keys = checkKeys(ctx, loginId);
+  const checks = ctx.guards.passwordChecks;
+  return { own: checks.get(keys.own) ?? 0, everywhere: checks.get(keys.everywhere) ?? 0 };
+}
+
+/**
+ * How long until this login ID's password may be checked again from the client's address, by
+ * the failures counted; with `failuresOnly`, leaving out the checks still under way.
+ */
+export function passwordClosedFor(ctx: ActContext, loginId: string, failuresOnly = false): number {
   const now = ctx.now.getTime();
+  const underWay = failuresOnly ? checksUnderWay(ctx, loginId) : { own: 0, everywhere: 0 };
   const own = failures(ctx, loginId, ctx.client);
-  const ownWait = own ? own.last_failure_at + passwordDelay(own.failures) - now : 0;
+  const ownWait = own ? own.last_failure_at + passwordDelay(own.failures - underWay.own) - now : 0;
   const all = failuresEverywhere(ctx, loginId);
   const allWait =
-    all && all.failures >= LOGIN_ID_CEILING ? all.last_failure_at + CEILING_PAUSE_MS - now : 0;
+    all && all.failures - underWay.everywhere >= LOGIN_ID_CEILING
+      ? all.last_failure_at + CEILING_PAUSE_MS - now
+      : 0;
   return Math.max(0, ownWait, allWait);
+}
+
+/**
+ * A check begins: counted as a failure until passwordSucceeded clears it. The returned function
+ * ends it, right or wrong.
+ */
+export function checkStarted(ctx: ActContext, loginId: string): () => void {
+  passwordFailed(ctx, loginId);
+  const checks = ctx.guards.passwordChecks;
+  const keys = Object.values(checkKeys(ctx, loginId));
+  for (const key of keys) checks.set(key, (checks.get(key) ?? 0) + 1);
+  return () => {
+    for (const key of keys) {
+      const left = (checks.get(key) ?? 1) - 1;
+      if (left > 0) checks.set(key, left);
+      else checks.delete(key);
+    }
+  };
 }
 
 export function passwordFailed(ctx: ActContext, loginId: string): void {

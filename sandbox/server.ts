@@ -148,6 +148,7 @@ export function createSandbox(options: SandboxOptions): Sandbox {
     limits,
     hashing: new WorkQueue(limits.hashesAtOnce, limits.hashesWaiting),
     signIns: new WindowLimiter(limits.signInsPerAddress, LIMIT_WINDOW_MS),
+    passwordChecks: new Map(),
     startsByAddress: new WindowLimiter(limits.startsPerAddress, LIMIT_WINDOW_MS),
     startsByAgency: new WindowLimiter(limits.startsPerAgency, LIMIT_WINDOW_MS),
   };

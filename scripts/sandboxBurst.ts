@@ -3,8 +3,9 @@
 //
 // 1. 20 sign-ins with the right password at once, from one address and from 20 addresses:
 //    the latency of other requests meanwhile, and how the sign-ins were answered;
-// 2. bodies that stop arriving (4,000 by default; `--stalled N` for fewer): the sandbox's RSS
-//    while they are held, when the sandbox lets them go, and what it logs once the clients leave;
+// 2. bodies that stop arriving (4,000 by default; `--stalled N` for fewer), from one address and
+//    from 100: the sandbox's RSS while they are held, when the sandbox lets them go, and what it
+//    logs, also once the clients leave;
 // 3. 3,000 payment starts for one agency, from one address and from 100: how they were
 //    answered and the pending rows left in the database.
 //
@@ -244,35 +245,49 @@ async function signInBurst(label: string, fromAddresses: number): Promise<void> 
   }
 }
 
-async function stalledBodies(): Promise<void> {
+async function stalledBodies(label: string, fromAddresses: number): Promise<void> {
   const child = await startChild();
   const sockets: Socket[] = [];
+  let sampler: ReturnType<typeof setInterval> | undefined;
   try {
     const before = child.rssMb();
+    let opened = 0;
     let closedByServer = 0;
     let answered = 0;
     let leaving = false;
-    const firstClose: number[] = [];
+    const closes: number[] = [];
     const started = Date.now();
+    const samples: { t: number; rss: number; held: number }[] = [];
+    sampler = setInterval(() => {
+      samples.push({ t: Date.now() - started, rss: child.rssMb(), held: opened - closedByServer });
+    }, 250);
     const head =
       `POST ${API} HTTP/1.1\r\nHost: 127.0.0.1:${child.port}\r\n` +
       'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 65000\r\n\r\n';
     // 60,000 of the 65,000 bytes declared, then nothing more.
     const part = head + 'act=LOGIN&login_id=AGT1001&password=' + 'a'.repeat(60_000 - 36);
     for (let i = 0; i < STALLED; i += 200) {
-      const batch = Array.from({ length: Math.min(200, STALLED - i) }, () => {
+      const batch = Array.from({ length: Math.min(200, STALLED - i) }, (_, j) => {
         return new Promise<void>((done) => {
-          const s = connect({ host: '127.0.0.1', port: child.port }, () => {
-            s.write(part);
-            done();
-          });
+          const s = connect(
+            {
+              host: '127.0.0.1',
+              port: child.port,
+              localAddress: `127.0.0.${2 + ((i + j) % fromAddresses)}`,
+            },
+            () => {
+              opened++;
+              s.write(part);
+              done();
+            },
+          );
           s.on('data', () => {
             answered++;
           });
           s.on('close', () => {
             if (leaving) return;
             closedByServer++;
-            firstClose.push(Date.now() - started);
+            closes.push(Date.now() - started);
           });
           s.on('error', () => done());
           sockets.push(s);
@@ -280,45 +295,53 @@ async function stalledBodies(): Promise<void> {
       });
       await Promise.all(batch);
     }
-    const opened = Date.now() - started;
-    const samples: string[] = [];
-    let peak = child.rssMb();
-    for (let t = 5; t <= 45; t += 5) {
-      await sleep(Math.max(0, started + opened + t * 1000 - Date.now()));
-      const rss = child.rssMb();
-      peak = Math.max(peak, rss);
-      samples.push(`${t} s: ${rss} MB (${STALLED - closedByServer} held)`);
-    }
-    const errorLines = child.lines.filter((l) => l.startsWith('[error]')).length;
-    const bodyLinesBefore = child.lines.filter((l) => l.startsWith('[body]')).length;
+    const openedIn = Date.now() - started;
+    await sleep(Math.max(0, started + 45_000 - Date.now()));
+    clearInterval(sampler);
+    const countLines = (lines: string[]) => ({
+      errors: lines.filter((l) => l.startsWith('[error]')).length,
+      stacks: lines.filter((l) => /^\s+at /.test(l)).length,
+      body: lines.filter((l) => l.startsWith('[body]')).length,
+      untold: lines
+        .map((l) => Number(/^\[body\] (\d+) more such lines not shown/.exec(l)?.[1] ?? 0))
+        .reduce((a, b) => a + b, 0),
+    });
+    const whileHeld = countLines(child.lines);
     // The clients leave.
     const stillOpen = sockets.filter((s) => !s.destroyed).length;
     leaving = true;
     for (const s of sockets) s.destroy();
     await sleep(3000);
-    const after = child.lines;
-    const errors = after.filter((l) => l.startsWith('[error]')).length;
-    const stackLines = after.filter((l) => /^\s+at /.test(l)).length;
-    const bodyLines = after.filter((l) => l.startsWith('[body]')).length;
-    console.log(`  ${STALLED} bodies of 60,000 of 65,000 declared bytes, opened in ${ms(opened)}`);
-    console.log(`    RSS before ${before} MB; after opening:`);
-    for (const s of samples) console.log(`      ${s}`);
-    console.log(`    peak ${peak} MB`);
+    const after = countLines(child.lines);
+    const at = (t: number) => samples.find((x) => x.t >= t * 1000) ?? samples[samples.length - 1];
+    const peak = samples.reduce((m, x) => (x.rss > m.rss ? x : m), samples[0]);
+    console.log(
+      `  ${label}: ${STALLED} bodies of 60,000 of 65,000 declared bytes, opened in ${ms(openedIn)}`,
+    );
+    console.log(
+      `    RSS before ${before} MB; peak ${peak.rss} MB at ${(peak.t / 1000).toFixed(1)} s; then ` +
+        [2, 5, 10, 15, 20, 30, 44]
+          .map((t) => `${t} s ${at(t).rss} MB (${at(t).held} held)`)
+          .join(', '),
+    );
     console.log(
       `    closed by the sandbox within 45 s: ${closedByServer} (${answered} with an answer);` +
-        ` first at ${firstClose.length ? ms(Math.min(...firstClose)) : '-'},` +
-        ` last at ${firstClose.length ? ms(Math.max(...firstClose)) : '-'}`,
+        ` first at ${closes.length ? ms(Math.min(...closes)) : '-'},` +
+        ` last at ${closes.length ? ms(Math.max(...closes)) : '-'}`,
     );
     console.log(
-      `    log while held: ${errorLines} [error] lines, ${bodyLinesBefore} [body] lines;` +
-        ` after ${stillOpen} clients left: ${errors} [error] lines, ${stackLines} stack lines,` +
-        ` ${bodyLines} [body] lines`,
+      `    log within 45 s: ${whileHeld.errors} [error] lines, ${whileHeld.body} [body] lines` +
+        ` (telling of ${whileHeld.untold} more not shown); after the ${stillOpen} clients still` +
+        ` there left: ${after.errors - whileHeld.errors} [error] lines, ${after.stacks} stack` +
+        ` lines, ${after.body - whileHeld.body} [body] lines`,
     );
     const sample =
-      after.find((l) => l.startsWith('[body]')) ?? after.find((l) => l.startsWith('[error]'));
+      child.lines.find((l) => l.startsWith('[body]')) ??
+      child.lines.find((l) => l.startsWith('[error]'));
     if (sample) console.log(`    e.g. ${sample.slice(0, 160)}`);
     console.log(`    RSS 3 s after they left: ${child.rssMb()} MB`);
   } finally {
+    clearInterval(sampler);
     for (const s of sockets) s.destroy();
     await child.stop();
   }
@@ -379,7 +402,8 @@ async function main(): Promise<void> {
   await signInBurst('from one address', 1);
   await signInBurst('from 20 addresses', 20);
   console.log('2. Bodies that stop arriving');
-  await stalledBodies();
+  await stalledBodies('from one address', 1);
+  await stalledBodies('from 100 addresses', 100);
   console.log('3. Payment starts for one agency (AGT1001, NGP1/A10452)');
   await paymentStarts('from one address', 1);
   await paymentStarts('from 100 addresses', 100);

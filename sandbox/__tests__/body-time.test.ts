@@ -156,6 +156,26 @@ describe('a body still arriving', () => {
     expect(statusOf(other.text)).toBe(200);
     for (const h of held) expect(statusOf((await h.reply).text)).toBe(408);
   });
+
+  it('under a burst is logged in at most ten lines a second, the others counted', async () => {
+    await serve({ limits: { bodiesPerAddress: 1, bodyTimeMs: 1500 } });
+    const held = post(l.origin, API, 1000, 100);
+    await wait(200);
+    const refused = await Promise.all(
+      Array.from({ length: 30 }, () => post(l.origin, API, 1000, 100).reply),
+    );
+    expect(refused.map((r) => statusOf(r.text))).toEqual(Array.from({ length: 30 }, () => 503));
+    await held.reply;
+    await wait(1200);
+    const lines = sb.lines.filter((line) => line.startsWith('[body]'));
+    const shown = lines.filter((line) => line.includes('bodies from this address')).length;
+    const untold = lines
+      .map((line) => Number(/^\[body\] (\d+) more such lines not shown$/.exec(line)?.[1] ?? 0))
+      .reduce((a, b) => a + b, 0);
+    expect(shown + untold).toBe(30);
+    expect(shown).toBeLessThanOrEqual(20);
+    expect(untold).toBeGreaterThan(0);
+  });
 });
 
 describe('headers that stop arriving', () => {

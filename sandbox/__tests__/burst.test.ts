@@ -102,11 +102,19 @@ describe('password checks', () => {
       const answers = await Promise.all(
         Array.from({ length: 10 }, () => login(sb, AGENT, 'guess')),
       );
+      // Five are checked; the others are refused while those may still be right.
       const msgs = answers.map((a) => a.json?.msg);
       expect(msgs.filter((m) => m === WRONG.msg)).toHaveLength(5);
-      expect(
-        msgs.filter((m) => m === 'Too many failed sign-ins. Please try again in 30 seconds'),
-      ).toHaveLength(5);
+      expect(msgs.filter((m) => m === BUSY.msg)).toHaveLength(5);
+      expect((await login(sb, AGENT, 'demo1001')).json?.msg).toBe(
+        'Too many failed sign-ins. Please try again in 30 seconds',
+      );
+      // Checks under way that are found right count for nothing.
+      const right = await Promise.all(
+        Array.from({ length: 5 }, () => login(sb, STRANGER, 'demo1001')),
+      );
+      expect(right.map((a) => a.json?.success)).toEqual(['true', 'true', 'true', 'true', 'true']);
+      expect((await login(sb, STRANGER, 'demo1001')).json?.success).toBe('true');
     } finally {
       sb.dispose();
     }

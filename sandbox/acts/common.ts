@@ -27,6 +27,11 @@ export interface Guards {
   hashing: WorkQueue;
   /** LOGIN, LOGIN_OTP and CHANGE_PASSWORD per client address. */
   signIns: WindowLimiter;
+  /**
+   * Password checks under way, per login ID and address ("AGT1001 127.0.0.1") and per login ID
+   * ("AGT1001 *"); guard.ts.
+   */
+  passwordChecks: Map<string, number>;
   /** Payment starts per client address, and per agency account. */
   startsByAddress: WindowLimiter;
   startsByAgency: WindowLimiter;

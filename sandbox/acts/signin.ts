@@ -2,7 +2,7 @@
 // Password hashes are computed off the main thread, through the sandbox's bounded queue; LOGIN,
 // LOGIN_OTP and CHANGE_PASSWORD are counted per client address, successful ones too.
 import { createHash } from 'node:crypto';
-import { passwordClosedFor, passwordFailed, passwordSucceeded } from '../guard';
+import { checkStarted, passwordClosedFor, passwordFailed, passwordSucceeded } from '../guard';
 import { Busy } from '../limits';
 import { hashPasswordOffThread, needsRehash, verifyPasswordOffThread } from '../secrets';
 import { acceptOtp, issueOtp } from '../otp';
@@ -98,16 +98,22 @@ async function checkPassword<T>(
   refusals: { closed: string; wrong: string },
   then: () => Promise<T>,
 ): Promise<T> {
-  const wait = passwordClosedFor(ctx, loginId);
+  const wait = passwordClosedFor(ctx, loginId, true);
   if (wait > 0) refuse(`${refusals.closed} Please try again ${waitText(wait)}`);
+  // Closed only by the checks under way, which may yet be found right.
+  if (passwordClosedFor(ctx, loginId) > 0) refuse(BUSY);
   const work = hashingJob(ctx, async () =>
     (await verifyPasswordOffThread(password, hash))
       ? { right: true as const, value: await then() }
       : { right: false as const },
   );
-  // A failure until the password is found right, so that checks at the same time are counted.
-  passwordFailed(ctx, loginId);
-  const checked = await work;
+  const ended = checkStarted(ctx, loginId);
+  let checked: Awaited<typeof work>;
+  try {
+    checked = await work;
+  } finally {
+    ended();
+  }
   if (!checked.right) refuse(refusals.wrong);
   passwordSucceeded(ctx, loginId);
   return checked.value;
