@@ -10,6 +10,7 @@ import { after, before } from 'node:test';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { serverOptions } from '../sandbox/limits';
 import { createSandbox, type Sandbox, type SandboxOptions } from '../sandbox/server';
 import { buildRequest, type ParamsOf, type RequestId } from '../src/api/wire';
 
@@ -55,7 +56,13 @@ export async function startApp(
       }
     : sandbox.app.fetch;
   const server = await new Promise<Server>((done, fail) => {
-    const s = serve({ fetch, port: 0, hostname: '127.0.0.1' }) as Server;
+    // With the server limits of `npm run sandbox`.
+    const s = serve({
+      fetch,
+      port: 0,
+      hostname: '127.0.0.1',
+      serverOptions: serverOptions(sandbox.limits),
+    }) as Server;
     s.once('listening', () => done(s));
     s.once('error', fail);
   });

@@ -8,29 +8,46 @@ import { seed } from './seed';
 
 export type DB = Database.Database;
 
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
+
+/** Wrong codes and failed password checks, per client address and per login ID (the '*' rows). */
+const ATTEMPT_TABLES = `
+-- Wrong codes per login ID, purpose and client address, counted across new codes; the rows of
+-- address '*' count all addresses together. See otp.ts.
+CREATE TABLE otp_attempts (
+  login_id      TEXT NOT NULL,
+  purpose       TEXT NOT NULL,
+  address       TEXT NOT NULL,
+  wrong         INTEGER NOT NULL,
+  last_wrong_at INTEGER NOT NULL,
+  PRIMARY KEY (login_id, purpose, address)
+);
+
+-- Failed password checks per login ID and client address, and per login ID (address '*');
+-- see guard.ts.
+CREATE TABLE password_failures (
+  login_id        TEXT NOT NULL,
+  address         TEXT NOT NULL,
+  failures        INTEGER NOT NULL,
+  last_failure_at INTEGER NOT NULL,
+  PRIMARY KEY (login_id, address)
+);
+`;
 
 /**
  * One-time passwords and the guards against guessing and flooding. Version 1 kept the attempts
  * with the code, so that every new code gave five fresh tries; its pending codes were hashed
- * without a key and are dropped.
+ * without a key and are dropped. Version 2 counted wrong codes and failed passwords per login ID
+ * alone; those counts are dropped.
  */
-const OTP_AND_GUARD_TABLES = `
+const OTP_AND_GUARD_TABLES =
+  `
 -- Pending one-time passwords, one per login ID and purpose ('login' or 'mobile'), as keyed hashes.
 CREATE TABLE otps (
   login_id   TEXT NOT NULL,
   purpose    TEXT NOT NULL,
   code_hash  TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  PRIMARY KEY (login_id, purpose)
-);
-
--- Wrong codes per login ID and purpose, counted across new codes; see otp.ts.
-CREATE TABLE otp_attempts (
-  login_id      TEXT NOT NULL,
-  purpose       TEXT NOT NULL,
-  wrong         INTEGER NOT NULL,
-  last_wrong_at INTEGER NOT NULL,
   PRIMARY KEY (login_id, purpose)
 );
 
@@ -42,14 +59,22 @@ CREATE TABLE otp_sends (
 );
 CREATE INDEX otp_sends_by_login ON otp_sends (login_id, sent_at);
 CREATE INDEX otp_sends_by_address ON otp_sends (address, sent_at);
+` + ATTEMPT_TABLES;
 
--- Failed password checks per login ID, cleared by a sign-in or a new password; see guard.ts.
-CREATE TABLE password_failures (
-  login_id        TEXT PRIMARY KEY,
-  failures        INTEGER NOT NULL,
-  last_failure_at INTEGER NOT NULL
-);
-`;
+/**
+ * The client of an OTP sign-in, to which the window for a password without the old one is bound:
+ * its address and a digest of its User-Agent.
+ */
+const SIGN_IN_CLIENT_COLUMNS = ['otp_login_address', 'otp_login_agent'];
+
+function addSignInClientColumns(db: DB): void {
+  const have = new Set(
+    (db.prepare('PRAGMA table_info(agents)').all() as { name: string }[]).map((c) => c.name),
+  );
+  for (const column of SIGN_IN_CLIENT_COLUMNS) {
+    if (!have.has(column)) db.exec(`ALTER TABLE agents ADD COLUMN ${column} TEXT`);
+  }
+}
 
 const SCHEMA =
   `
@@ -65,7 +90,10 @@ CREATE TABLE agents (
   mobile        TEXT NOT NULL,
   city          TEXT NOT NULL,
   password_hash TEXT,
-  otp_login_at  INTEGER
+  -- The last OTP sign-in, until a password is set without the old one (acts/signin.ts).
+  otp_login_at  INTEGER,
+  otp_login_address TEXT,
+  otp_login_agent   TEXT
 );
 
 -- One agency account per publication of an agent.
@@ -170,9 +198,14 @@ export function openDatabase(file: string, now: Date, passwordCost?: ScryptCost)
       seed(db, now, passwordCost);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
-  } else if (version === 1) {
+  } else if (version === 1 || version === 2) {
     db.transaction(() => {
-      db.exec(`DROP TABLE otps;${OTP_AND_GUARD_TABLES}`);
+      db.exec(
+        version === 1
+          ? `DROP TABLE otps;${OTP_AND_GUARD_TABLES}`
+          : `DROP TABLE otp_attempts; DROP TABLE password_failures;${ATTEMPT_TABLES}`,
+      );
+      addSignInClientColumns(db);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
   } else if (version !== SCHEMA_VERSION) {

@@ -2,7 +2,8 @@
 // records a pending payment and hands over to the simulator's page, where the person chooses
 // "Pay" or "Fail" (or opens a UPI app). A paid payment reaches the books (the payment history,
 // the balances, the security ledger) after the record delay, as a real gateway's settlement lags
-// (recordDuePayments in ledger.ts). The page that ends the payment posts the gateway's
+// (recordDuePayments in ledger.ts). Starts are limited per client address and per agency, and
+// a payment still pending a day after its start is dropped. The page that ends the payment posts the gateway's
 // response message: one line of "|"-separated fields, counted from 0:
 //   0 merchant ID      1 customer ID        2 transaction reference   3 bank reference or "NA"
 //   4 amount           5 bank ID            6 bank merchant ID        7 transaction type
@@ -11,10 +12,18 @@
 //   "0399" failure     15 settlement type   16-22 additional info (payment type, agency code,
 //   drop point, division, login ID, "NA", "NA")  23 error status   24 reason or "NA"   25 checksum
 import type { Context, Hono } from 'hono';
-import { Refusal, accountParam, agentParam, param, refuse, type ActContext } from './acts/common';
+import {
+  Refusal,
+  accountParam,
+  agentParam,
+  param,
+  refuse,
+  waitText,
+  type ActContext,
+} from './acts/common';
 import { gatewayTimestamp } from './dates';
-import { CLOSE, boundedText } from './body';
-import { metaValue } from './db';
+import { BODY_REFUSALS, CLOSE, type BodyOutcome, type BodyRefusal } from './body';
+import { metaValue, type DB } from './db';
 import { recordDelayMs, recordDuePayments } from './ledger';
 import { detailRows, escapeHtml, htmlPage, scriptValue } from './html';
 import { parseAmount, rupees, rupeesGrouped } from './money';
@@ -27,9 +36,30 @@ const MAX_AMOUNT = 1_00_00_000_00; // one crore rupees, in paise
 const MIN_SECURITY = 200_00;
 const DECLINED = 'Payment declined by the customer (sandbox)';
 
+/** How long a payment may stay pending before it is dropped. */
+export const PENDING_KEPT_MS = 24 * 60 * 60_000;
+
 export interface GatewayDeps {
+  db: DB;
+  now(): Date;
+  log(line: string): void;
   /** An act context for a request, with its query (or form) values. */
   context(c: Context, params: URLSearchParams): ActContext;
+  /** The request's form body, read within the limits (body.ts). */
+  readBody(c: Context): Promise<BodyOutcome>;
+}
+
+/** Drops the payments still pending a day or more after their start; says how many. */
+export function dropStalePayments(db: DB, now: Date, log: (line: string) => void): number {
+  const dropped = db
+    .prepare("DELETE FROM payments WHERE status = 'PENDING' AND created_at <= ?")
+    .run(now.getTime() - PENDING_KEPT_MS).changes;
+  if (dropped > 0) {
+    log(
+      `[gateway] ${dropped} ${dropped === 1 ? 'payment' : 'payments'} still pending after a day dropped`,
+    );
+  }
+  return dropped;
 }
 
 interface PaymentRow {
@@ -136,7 +166,7 @@ function postingPage(
 function html(
   c: Context,
   body: string,
-  status: 200 | 400 | 404 | 413 = 200,
+  status: 200 | 400 | 404 | 408 | 413 | 429 | 503 = 200,
   headers: Record<string, string> = {},
 ): Response {
   return c.body(body, status, {
@@ -148,12 +178,13 @@ function html(
 
 /** The refusal of a body over the limit, as the gateway's pages answer. */
 export function gatewayTooLarge(c: Context): Response {
-  return html(
-    c,
-    htmlPage('Request too large', '<main><h1>Request too large</h1></main>'),
-    413,
-    CLOSE,
-  );
+  return gatewayBodyRefused(c, 'too large');
+}
+
+/** A refused body (body.ts), as the gateway's pages answer. */
+export function gatewayBodyRefused(c: Context, refused: BodyRefusal): Response {
+  const { status, msg } = BODY_REFUSALS[refused];
+  return html(c, htmlPage(msg, `<main><h1>${escapeHtml(msg)}</h1></main>`), status, CLOSE);
 }
 
 interface StartValues {
@@ -187,14 +218,31 @@ function checkStart(ctx: ActContext): StartValues {
   return { amount, userName, mobile, city, pType, accountId: account.id, loginId: agent.login_id };
 }
 
+/** A start refused by the limits on starts: answered with 429. */
+class TooManyStarts extends Refusal {}
+
+/** Counts a start of the client's address, or, given one, of the agency; or refuses it. */
+function countStart(ctx: ActContext, accountId?: number): void {
+  const now = ctx.now.getTime();
+  const wait =
+    accountId === undefined
+      ? ctx.guards.startsByAddress.take(ctx.client, now)
+      : ctx.guards.startsByAgency.take(String(accountId), now);
+  if (wait > 0)
+    throw new TooManyStarts(`Too many payments started. Please try again ${waitText(wait)}`);
+}
+
 export function registerGateway(app: Hono, base: string, deps: GatewayDeps): void {
   // Read once, so that a wrong setting stops the start rather than a payment.
   const recordDelay = recordDelayMs();
+  dropStalePayments(deps.db, deps.now(), deps.log);
   app.get(`${base}initiate_payment.php`, (c) => {
     const ctx = deps.context(c, new URL(c.req.url).searchParams);
     let v: StartValues;
     try {
+      countStart(ctx);
       v = checkStart(ctx);
+      countStart(ctx, v.accountId);
     } catch (e) {
       if (!(e instanceof Refusal)) throw e;
       ctx.log(`[gateway] start refused (${e.message})`);
@@ -229,9 +277,10 @@ export function registerGateway(app: Hono, base: string, deps: GatewayDeps): voi
       return html(
         c,
         postingPage('Payment could not be started', escapeHtml(e.message), [], message, false),
-        400,
+        e instanceof TooManyStarts ? 429 : 400,
       );
     }
+    dropStalePayments(ctx.db, ctx.now, ctx.log);
     const txn = newTxnRef();
     ctx.db
       .prepare(
@@ -301,9 +350,9 @@ export function registerGateway(app: Hono, base: string, deps: GatewayDeps): voi
   });
 
   app.post(`${base}gateway/complete`, async (c) => {
-    const text = await boundedText(c);
-    if (text === undefined) return gatewayTooLarge(c);
-    const form = new URLSearchParams(text);
+    const body = await deps.readBody(c);
+    if ('refused' in body) return gatewayBodyRefused(c, body.refused);
+    const form = new URLSearchParams(body.text);
     const ctx = deps.context(c, form);
     const p = paymentByRef(ctx, form.get('txn') ?? '');
     if (!p)

@@ -11,6 +11,9 @@ export interface Agent {
   city: string;
   password_hash: string | null;
   otp_login_at: number | null;
+  /** The address and User-Agent digest of the client of that OTP sign-in. */
+  otp_login_address: string | null;
+  otp_login_agent: string | null;
 }
 
 export interface Account {

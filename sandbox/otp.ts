@@ -2,11 +2,15 @@
 // stored only as a keyed hash (secrets.ts) and valid for five minutes. The code is "sent" by
 // writing it to the console, the only place it is ever logged.
 //
-// Guessing: wrong codes are counted per login ID and purpose, across new codes. The fifth wrong
-// code in all drops the pending code and locks the purpose for 15 minutes from that attempt: no
-// code of that purpose is issued or accepted until then. An accepted code clears the count, and so
-// do 15 minutes without a wrong code. A guesser thus gets five tries per quarter of an hour,
-// however many codes are sent.
+// Guessing: wrong codes are counted per login ID, purpose and client address, across new codes.
+// The fifth wrong code from an address locks the purpose for that address for 15 minutes from
+// that attempt: no code of that purpose is issued to it or accepted from it until then. The
+// pending code stays, so that a stranger's guesses do not spoil the agent's code. Counted for the
+// login ID and purpose from all addresses together, the tenth wrong code drops the pending code
+// and locks the purpose for every address for 15 minutes. An accepted code clears the client's
+// count and the count from all addresses; 15 minutes without a wrong code clear a count too. A
+// guesser thus gets five tries per quarter of an hour from one address and ten from many,
+// however many codes are sent; one address alone cannot lock the agent out.
 //
 // Flooding: at most 3 codes per login ID (both purposes together: they go to the same phone) and
 // at most 10 per client address in any 10 minutes.
@@ -19,6 +23,10 @@ export type OtpPurpose = 'login' | 'mobile';
 
 export const OTP_VALID_MS = 5 * 60 * 1000;
 export const OTP_MAX_WRONG = 5;
+/** Wrong codes for a login ID and purpose from all addresses together. */
+export const OTP_MAX_WRONG_EVERYWHERE = 10;
+/** The address of the rows that count all addresses together. */
+const EVERY_ADDRESS = '*';
 export const OTP_LOCK_MS = 15 * 60 * 1000;
 export const OTP_SEND_WINDOW_MS = 10 * 60 * 1000;
 export const OTP_SENDS_PER_LOGIN = 3;
@@ -31,13 +39,26 @@ function wrongSoFar(
   ctx: ActContext,
   loginId: string,
   purpose: OtpPurpose,
+  address: string,
 ): { wrong: number; lockedFor: number } {
   const row = ctx.db
-    .prepare('SELECT wrong, last_wrong_at FROM otp_attempts WHERE login_id = ? AND purpose = ?')
-    .get(loginId, purpose) as { wrong: number; last_wrong_at: number } | undefined;
+    .prepare(
+      `SELECT wrong, last_wrong_at FROM otp_attempts
+       WHERE login_id = ? AND purpose = ? AND address = ?`,
+    )
+    .get(loginId, purpose, address) as { wrong: number; last_wrong_at: number } | undefined;
   const left = row ? row.last_wrong_at + OTP_LOCK_MS - ctx.now.getTime() : 0;
   if (!row || left <= 0) return { wrong: 0, lockedFor: 0 };
-  return { wrong: row.wrong, lockedFor: row.wrong >= OTP_MAX_WRONG ? left : 0 };
+  const max = address === EVERY_ADDRESS ? OTP_MAX_WRONG_EVERYWHERE : OTP_MAX_WRONG;
+  return { wrong: row.wrong, lockedFor: row.wrong >= max ? left : 0 };
+}
+
+/** How long the purpose stays locked for the client: by its own wrong codes or by everyone's. */
+function lockedFor(ctx: ActContext, loginId: string, purpose: OtpPurpose): number {
+  return Math.max(
+    wrongSoFar(ctx, loginId, purpose, ctx.client).lockedFor,
+    wrongSoFar(ctx, loginId, purpose, EVERY_ADDRESS).lockedFor,
+  );
 }
 
 /**
@@ -71,8 +92,8 @@ export function issueOtp(
   purpose: OtpPurpose,
 ): string {
   const now = ctx.now.getTime();
-  const { lockedFor } = wrongSoFar(ctx, loginId, purpose);
-  if (lockedFor > 0) refuse(tooManyWrong(lockedFor));
+  const locked = lockedFor(ctx, loginId, purpose);
+  if (locked > 0) refuse(tooManyWrong(locked));
   ctx.db.prepare('DELETE FROM otp_sends WHERE sent_at <= ?').run(now - OTP_SEND_WINDOW_MS);
   const wait = Math.max(
     sendLimitWait(ctx, 'login_id', loginId, OTP_SENDS_PER_LOGIN),
@@ -113,8 +134,8 @@ export function acceptOtp(
   code: string,
 ): void {
   const now = ctx.now.getTime();
-  const { wrong, lockedFor } = wrongSoFar(ctx, loginId, purpose);
-  if (lockedFor > 0) refuse(tooManyWrong(lockedFor));
+  const locked = lockedFor(ctx, loginId, purpose);
+  if (locked > 0) refuse(tooManyWrong(locked));
   const row = ctx.db
     .prepare('SELECT code_hash, expires_at FROM otps WHERE login_id = ? AND purpose = ?')
     .get(loginId, purpose) as { code_hash: string; expires_at: number } | undefined;
@@ -127,20 +148,24 @@ export function acceptOtp(
   if (/^\d{6}$/.test(code) && sameHash(row.code_hash, hash)) {
     dropCode(ctx, loginId, purpose);
     ctx.db
-      .prepare('DELETE FROM otp_attempts WHERE login_id = ? AND purpose = ?')
-      .run(loginId, purpose);
+      .prepare('DELETE FROM otp_attempts WHERE login_id = ? AND purpose = ? AND address IN (?, ?)')
+      .run(loginId, purpose, ctx.client, EVERY_ADDRESS);
     return;
   }
-  ctx.db
-    .prepare(
-      `INSERT INTO otp_attempts (login_id, purpose, wrong, last_wrong_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (login_id, purpose) DO UPDATE
-       SET wrong = excluded.wrong, last_wrong_at = excluded.last_wrong_at`,
-    )
-    .run(loginId, purpose, wrong + 1, now);
-  if (wrong + 1 >= OTP_MAX_WRONG) {
+  const count = ctx.db.prepare(
+    `INSERT INTO otp_attempts (login_id, purpose, address, wrong, last_wrong_at)
+     VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (login_id, purpose, address) DO UPDATE
+     SET wrong = excluded.wrong, last_wrong_at = excluded.last_wrong_at`,
+  );
+  const own = wrongSoFar(ctx, loginId, purpose, ctx.client).wrong + 1;
+  const everywhere = wrongSoFar(ctx, loginId, purpose, EVERY_ADDRESS).wrong + 1;
+  count.run(loginId, purpose, ctx.client, own, now);
+  count.run(loginId, purpose, EVERY_ADDRESS, everywhere, now);
+  if (everywhere >= OTP_MAX_WRONG_EVERYWHERE) {
     dropCode(ctx, loginId, purpose);
     refuse(tooManyWrong(OTP_LOCK_MS));
   }
+  if (own >= OTP_MAX_WRONG) refuse(tooManyWrong(OTP_LOCK_MS));
   refuse('Invalid OTP');
 }

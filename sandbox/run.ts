@@ -7,6 +7,7 @@ import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 import { resetDatabase } from './db';
 import { checkFrameAncestor } from './framing';
+import { serverOptions, type BurstLimits } from './limits';
 import { DEMO_LOGINS } from './seed';
 import { API_ROOT, createSandbox } from './server';
 
@@ -23,6 +24,8 @@ export interface RunSettings {
   criticalUpdate: boolean;
   /** Origins besides the sandbox's own that may frame its pages (SANDBOX_FRAME_ANCESTORS). */
   frameAncestors: string[];
+  /** Figures of the limits on bursts other than the defaults; no environment setting, for tests. */
+  limits?: Partial<BurstLimits>;
 }
 
 export const DEFAULT_PORT = 8790;
@@ -120,6 +123,7 @@ export async function startSandbox(
     latestAppVersion: settings.latestAppVersion,
     criticalUpdate: settings.criticalUpdate,
     frameAncestors: settings.frameAncestors,
+    limits: settings.limits,
     log,
   });
 
@@ -128,6 +132,7 @@ export async function startSandbox(
       fetch: sandbox.app.fetch,
       port: settings.port,
       hostname: settings.host,
+      serverOptions: serverOptions(sandbox.limits),
     }) as Server;
     s.once('listening', () => done(s));
     s.once('error', (err: NodeJS.ErrnoException) => {

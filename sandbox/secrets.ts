@@ -1,5 +1,14 @@
 // Passwords are stored as salted scrypt hashes; one-time passwords as keyed hashes with an expiry.
-import { createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHmac,
+  randomBytes,
+  randomInt,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+  type BinaryLike,
+  type ScryptOptions,
+} from 'node:crypto';
 import { closeSync, mkdirSync, openSync, readFileSync, writeSync } from 'node:fs';
 import { dirname } from 'node:path';
 
@@ -15,12 +24,44 @@ export const PASSWORD_COST: Readonly<ScryptCost> = { N: 2 ** 17, r: 8, p: 1 };
 const MAX_MEMORY = 256 * 1024 * 1024;
 const KEY_LENGTH = 32;
 
-/** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
+/** scrypt on libuv's thread pool, so that the main thread goes on answering meanwhile. */
+function scryptOffThread(
+  password: BinaryLike,
+  salt: BinaryLike,
+  length: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
+  return new Promise((done, fail) => {
+    scrypt(password, salt, length, options, (err, key) => (err ? fail(err) : done(key)));
+  });
+}
+
+const stored = (cost: ScryptCost, salt: Buffer, hash: Buffer) =>
+  ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), hash.toString('base64')].join('$');
+
+/**
+ * "scrypt$N$r$p$salt$hash", salt and hash in base64. On the main thread: only for seeding a new
+ * database, before the sandbox answers anything; requests use hashPasswordOffThread.
+ */
 export function hashPassword(password: string, cost: ScryptCost = PASSWORD_COST): string {
   const { N, r, p } = cost;
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LENGTH, { N, r, p, maxmem: MAX_MEMORY });
-  return ['scrypt', N, r, p, salt.toString('base64'), hash.toString('base64')].join('$');
+  return stored(
+    cost,
+    salt,
+    scryptSync(password, salt, KEY_LENGTH, { N, r, p, maxmem: MAX_MEMORY }),
+  );
+}
+
+/** hashPassword off the main thread. */
+export async function hashPasswordOffThread(
+  password: string,
+  cost: ScryptCost = PASSWORD_COST,
+): Promise<string> {
+  const { N, r, p } = cost;
+  const salt = randomBytes(16);
+  const hash = await scryptOffThread(password, salt, KEY_LENGTH, { N, r, p, maxmem: MAX_MEMORY });
+  return stored(cost, salt, hash);
 }
 
 interface StoredHash extends ScryptCost {
@@ -44,11 +85,25 @@ function parseHash(stored: string): StoredHash | undefined {
   return { N, r, p, salt, hash };
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
-  const h = parseHash(stored);
+export function verifyPassword(password: string, hashed: string): boolean {
+  const h = parseHash(hashed);
   if (!h) return false;
   const { N, r, p } = h;
   const actual = scryptSync(password, h.salt, h.hash.length, { N, r, p, maxmem: MAX_MEMORY });
+  return timingSafeEqual(actual, h.hash);
+}
+
+/** verifyPassword off the main thread. */
+export async function verifyPasswordOffThread(password: string, hashed: string): Promise<boolean> {
+  const h = parseHash(hashed);
+  if (!h) return false;
+  const { N, r, p } = h;
+  const actual = await scryptOffThread(password, h.salt, h.hash.length, {
+    N,
+    r,
+    p,
+    maxmem: MAX_MEMORY,
+  });
   return timingSafeEqual(actual, h.hash);
 }
 

@@ -10,16 +10,24 @@ import {
   agentParam,
   rangeParams,
   type ActContext,
+  type Guards,
   type SandboxSettings,
 } from './acts/common';
 import { billKey } from './acts/bills';
-import { CLOSE, boundedText, declaredLengthLimit } from './body';
+import { BODY_REFUSALS, BodyReader, CLOSE, declaredLengthLimit } from './body';
 import { openDatabase, type DB } from './db';
 import { monthLabel, wireDay } from './dates';
 import { checkFrameAncestor, frameGuard } from './framing';
 import { gatewayTooLarge, registerGateway } from './gateway';
 import { detailRows, escapeHtml, htmlPage } from './html';
 import { announcementImage } from './images';
+import {
+  BURST_LIMITS,
+  LIMIT_WINDOW_MS,
+  WindowLimiter,
+  WorkQueue,
+  type BurstLimits,
+} from './limits';
 import { agentById, billById, securityLedger, type Account } from './ledger';
 import { rupeesGrouped } from './money';
 import { billPdf, securityStatementPdf, type AgencyLines } from './pdf';
@@ -55,12 +63,16 @@ export interface SandboxOptions {
    * default: no other site can frame the app or the backend's pages.
    */
   frameAncestors?: readonly string[];
+  /** Figures of the limits on bursts that differ from BURST_LIMITS (tests shorten the times). */
+  limits?: Partial<BurstLimits>;
 }
 
 export interface Sandbox {
   app: Hono;
   close(): void;
   db: DB;
+  /** The figures of its limits on bursts; `serverOptions(limits)` gives a server's own. */
+  limits: BurstLimits;
 }
 
 function jsonReply(body: unknown, status: number, headers: Record<string, string> = {}): Response {
@@ -131,6 +143,16 @@ export function createSandbox(options: SandboxOptions): Sandbox {
     latestAppVersion: options.latestAppVersion ?? '1.5.0',
     criticalUpdate: options.criticalUpdate ?? false,
   };
+  const limits: BurstLimits = { ...BURST_LIMITS, ...options.limits };
+  const guards: Guards = {
+    limits,
+    hashing: new WorkQueue(limits.hashesAtOnce, limits.hashesWaiting),
+    signIns: new WindowLimiter(limits.signInsPerAddress, LIMIT_WINDOW_MS),
+    passwordChecks: new Map(),
+    startsByAddress: new WindowLimiter(limits.startsPerAddress, LIMIT_WINDOW_MS),
+    startsByAgency: new WindowLimiter(limits.startsPerAgency, LIMIT_WINDOW_MS),
+  };
+  const bodies = new BodyReader(limits, log);
   const db = openDatabase(options.dbFile, now(), passwordCost);
   const app = new Hono();
 
@@ -141,6 +163,8 @@ export function createSandbox(options: SandboxOptions): Sandbox {
     base: `${new URL(c.req.url).origin}${API_ROOT}`,
     settings,
     client: clientAddress(c),
+    userAgent: c.req.header('user-agent') ?? '',
+    guards,
     log,
   });
 
@@ -176,12 +200,15 @@ export function createSandbox(options: SandboxOptions): Sandbox {
       if (!type.startsWith('application/x-www-form-urlencoded')) {
         return jsonReply({ success: 'false', msg: 'Expected a form-encoded body' }, 415);
       }
-      const text = await boundedText(c);
-      if (text === undefined) return tooLarge();
-      params = new URLSearchParams(text);
+      const body = await bodies.read(c, clientAddress(c));
+      if ('refused' in body) {
+        const { status, msg } = BODY_REFUSALS[body.refused];
+        return jsonReply({ success: 'false', msg }, status, CLOSE);
+      }
+      params = new URLSearchParams(body.text);
     }
     const act = params.get('act');
-    const outcome = runAct(act, c.req.method, context(c, params));
+    const outcome = await runAct(act, c.req.method, context(c, params));
     // The dashboard polls every two seconds: only its refusals are worth a line.
     if (!(act === 'GET_NOTIFICATION' && outcome.summary.endsWith(': ok'))) {
       log(`[api] ${outcome.summary}`);
@@ -189,7 +216,13 @@ export function createSandbox(options: SandboxOptions): Sandbox {
     return jsonReply(outcome.body, outcome.status);
   });
 
-  registerGateway(app, API_ROOT, { context });
+  registerGateway(app, API_ROOT, {
+    db,
+    now,
+    log,
+    context,
+    readBody: (c) => bodies.read(c, clientAddress(c)),
+  });
 
   // The security statement from the requested start date (the app asks for 01-Jan-1970) to the
   // requested end date.
@@ -326,5 +359,5 @@ export function createSandbox(options: SandboxOptions): Sandbox {
     return c.text('Not found', 404);
   });
 
-  return { app, db, close: () => db.close() };
+  return { app, db, limits, close: () => db.close() };
 }

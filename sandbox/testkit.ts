@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildRequest, type ApiRequest, type ParamsOf, type RequestId } from '../src/api/wire';
+import { serverOptions } from './limits';
 import type { ScryptCost } from './secrets';
 import { createSandbox, type Sandbox, type SandboxOptions } from './server';
 
@@ -65,7 +66,12 @@ export interface Listening {
 /** Serves a sandbox on 127.0.0.1 and a free port, as `npm run sandbox` does. */
 export async function listen(sb: Sandbox): Promise<Listening> {
   const server = await new Promise<Server>((done, fail) => {
-    const s = serve({ fetch: sb.app.fetch, port: 0, hostname: '127.0.0.1' }) as Server;
+    const s = serve({
+      fetch: sb.app.fetch,
+      port: 0,
+      hostname: '127.0.0.1',
+      serverOptions: serverOptions(sb.limits),
+    }) as Server;
     s.once('listening', () => done(s));
     s.once('error', fail);
   });
@@ -156,6 +162,45 @@ export async function sendRequest(sb: Sandbox, req: ApiRequest): Promise<Answer>
         }
       : {};
   return answer(await sb.app.request(req.url, init));
+}
+
+/** A client as the sandbox tells clients apart: its connection's address and its User-Agent. */
+export interface Client {
+  address: string;
+  userAgent?: string;
+}
+
+/** A request made in-process as if it came over a connection from `client`. */
+export function requestFrom(
+  sb: Sandbox,
+  client: Client,
+  url: string,
+  init: RequestInit = {},
+): Promise<Response> {
+  const headers = new Headers(init.headers);
+  if (client.userAgent !== undefined) headers.set('User-Agent', client.userAgent);
+  // What @hono/node-server hands over as the env: the connection, with its remote address.
+  const env = { incoming: { socket: { remoteAddress: client.address } } };
+  return Promise.resolve(sb.app.request(url, { ...init, headers }, env));
+}
+
+/** Sends an act of the catalogue as the app does, from `client`; the decoded reply. */
+export async function sendFrom<K extends RequestId>(
+  sb: Sandbox,
+  client: Client,
+  id: K,
+  values: ParamsOf<K>,
+): Promise<Answer> {
+  const req = buildRequest(BASE, id, values);
+  const init: RequestInit =
+    req.method === 'POST'
+      ? {
+          method: 'POST',
+          body: req.body,
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        }
+      : {};
+  return answer(await requestFrom(sb, client, req.url, init));
 }
 
 /** Sends an act of the catalogue as the app does and returns the decoded reply. */

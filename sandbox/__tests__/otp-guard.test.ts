@@ -110,9 +110,10 @@ describe.each(PURPOSES)('wrong codes for a $purpose', ({ request, check }) => {
     );
     expect(sb.lines.slice(printed).filter((line) => line.startsWith('[otp]'))).toEqual([]);
 
-    // 15 minutes after the fifth wrong code: a new code, and it is accepted.
+    // 15 minutes after the fifth wrong code: a new code, and it is accepted. The lock of one
+    // address left the pending code in place (another client may still use it); it has expired.
     later(sb, MINUTE);
-    expect((await check(code)).json?.msg).toBe('Please request an OTP first');
+    expect((await check(code)).json?.msg).toBe('The OTP has expired. Please request a new one');
     expect((await request()).json?.success).toBe('true');
     expect((await check(sentCode(sb))).json?.success).toBe('true');
   });

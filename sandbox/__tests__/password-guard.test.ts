@@ -183,7 +183,7 @@ describe('password hashes', () => {
               password_hash: string;
             }
           ).password_hash;
-        expect(again.db.pragma('user_version', { simple: true })).toBe(2);
+        expect(again.db.pragma('user_version', { simple: true })).toBe(3);
         expect(
           (await send(again, 'LOGIN', { login_id: 'AGT1001', password: 'demo1002' })).json,
         ).toEqual(WRONG);

@@ -2,6 +2,7 @@
 import type { DB } from '../db';
 import { parseWireDay } from '../dates';
 import { accountByCodes, agentById, type Account, type Agent } from '../ledger';
+import type { BurstLimits, WindowLimiter, WorkQueue } from '../limits';
 import type { ScryptCost } from '../secrets';
 
 export interface SandboxSettings {
@@ -19,6 +20,23 @@ export interface SandboxSettings {
   criticalUpdate: boolean;
 }
 
+/** The limits of one sandbox on what a burst could pile up (limits.ts), shared by its requests. */
+export interface Guards {
+  limits: BurstLimits;
+  /** Password hashes, off the main thread. */
+  hashing: WorkQueue;
+  /** LOGIN, LOGIN_OTP and CHANGE_PASSWORD per client address. */
+  signIns: WindowLimiter;
+  /**
+   * Password checks under way, per login ID and address ("AGT1001 127.0.0.1") and per login ID
+   * ("AGT1001 *"); guard.ts.
+   */
+  passwordChecks: Map<string, number>;
+  /** Payment starts per client address, and per agency account. */
+  startsByAddress: WindowLimiter;
+  startsByAgency: WindowLimiter;
+}
+
 export interface ActContext {
   db: DB;
   params: URLSearchParams;
@@ -28,11 +46,14 @@ export interface ActContext {
   settings: SandboxSettings;
   /** The client's address as the connection shows it; "in-process" for a request without one. */
   client: string;
+  /** The request's User-Agent header, "" when it has none. */
+  userAgent: string;
+  guards: Guards;
   log: (line: string) => void;
 }
 
 export type Reply = Record<string, unknown>;
-export type Act = (ctx: ActContext) => Reply;
+export type Act = (ctx: ActContext) => Reply | Promise<Reply>;
 
 /** An act's refusal: answered as {"success": "false", "msg": message}. */
 export class Refusal extends Error {}

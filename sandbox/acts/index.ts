@@ -44,11 +44,11 @@ export interface ActOutcome {
 }
 
 /** Runs one request of the API endpoint. `act` is null when the request named none. */
-export function runAct(
+export async function runAct(
   act: string | null,
   method: string,
   ctx: ActContext,
-): ActOutcome {
+): Promise<ActOutcome> {
   const entry = act === null ? undefined : Object.hasOwn(ACTS, act) ? ACTS[act] : undefined;
   if (act === null || entry === undefined) {
     return {
@@ -66,7 +66,7 @@ export function runAct(
     };
   }
   try {
-    const body = entry.run(ctx);
+    const body = await entry.run(ctx);
     const success = body.success;
     const refused = success !== undefined && success !== 'true' && success !== 200 && success !== 201;
     return { status: 200, body, summary: `${act}: ${refused ? `refused (${String(body.msg)})` : 'ok'}` };
