@@ -37,7 +37,8 @@ const settle = (page: Page, ms = 700) => page.waitForTimeout(ms);
  */
 async function walk(page: Page, app: RunningApp, visit: Visit, full: boolean): Promise<void> {
   const back = async (waitFor: string) => {
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    // Named "Back" and nothing more: its arrow is a picture, not part of the name.
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await page.getByText(waitFor, { exact: true }).first().waitFor();
   };
   // A tile's name is its label, followed by the badge's count on the Notifications tile.

@@ -68,7 +68,14 @@ export function PageHead({ title }: { title: string }) {
         contentStyle={TARGET}
         mode="elevated"
         icon={({ size }) => (
-          <MaterialCommunityIcons name="chevron-left" size={Math.min(size, 18)} color={PRIMARY} />
+          // A picture only: the button is named by its label alone.
+          <MaterialCommunityIcons
+            name="chevron-left"
+            size={Math.min(size, 18)}
+            color={PRIMARY}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          />
         )}
         textColor={PRIMARY_INK}
         onPress={() => {
