@@ -6,7 +6,13 @@ import { request, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildRequest, type ApiRequest, type ParamsOf, type RequestId } from '../src/api/wire';
+import {
+  buildRequest,
+  type ApiRequest,
+  type ParamsOf,
+  type PaymentStartValues,
+  type RequestId,
+} from '../src/api/wire';
 import { serverOptions } from './limits';
 import type { ScryptCost } from './secrets';
 import { createSandbox, type Sandbox, type SandboxOptions } from './server';
@@ -19,6 +25,24 @@ export const BASE = `${ORIGIN}/qorrin/talvor_kovantri/`;
 
 /** The demo accounts' codes. */
 export const DAINIK = { divn: 'NGP1', agcd: 'A10452', dpcd: 'DP07' } as const;
+
+/** A bill payment's start values for the demo agent AGT1001's Dainik agency, with the total given. */
+export function dainikStart(
+  totalbal: string,
+  user_name = 'Shree Ganesh News Agency',
+): PaymentStartValues {
+  return {
+    totalbal,
+    user_name,
+    agcd: DAINIK.agcd,
+    dpcd: DAINIK.dpcd,
+    mobile: '9876543210',
+    divn: DAINIK.divn,
+    city: 'Nagpur',
+    loginid: 'AGT1001',
+    p_type: 'OS',
+  };
+}
 export const TIMES = { divn: 'PUN2', agcd: 'A20817', dpcd: 'DP12' } as const;
 export const OTP_AGENCY = { divn: 'NGP1', agcd: 'A10733', dpcd: 'DP03' } as const;
 export const INVALID_AGENCY = { divn: 'AKL1', agcd: 'A30091', dpcd: 'DP01' } as const;

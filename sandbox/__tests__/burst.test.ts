@@ -9,7 +9,6 @@ import { WindowLimiter } from '../limits';
 import { createSandbox } from '../server';
 import {
   BASE,
-  DAINIK,
   TEST_PASSWORD_COST,
   TIMES,
   answer,
@@ -21,6 +20,7 @@ import {
   tempSandbox,
   type Client,
   type TestSandbox,
+  dainikStart,
 } from '../testkit';
 
 const SECOND = 1000;
@@ -305,17 +305,7 @@ describe('wrong guesses', () => {
   });
 });
 
-const START: PaymentStartValues = {
-  totalbal: '100.00',
-  user_name: 'Shree Ganesh News Agency',
-  agcd: DAINIK.agcd,
-  dpcd: DAINIK.dpcd,
-  mobile: '9876543210',
-  divn: DAINIK.divn,
-  city: 'Nagpur',
-  loginid: 'AGT1001',
-  p_type: 'OS',
-};
+const START = dainikStart('100.00');
 
 describe('payment starts', () => {
   let sb: TestSandbox;

@@ -20,6 +20,7 @@ import {
   send,
   tempSandbox,
   type TestSandbox,
+  dainikStart,
 } from '../testkit';
 
 const POLICY = "frame-ancestors 'self'";
@@ -29,17 +30,7 @@ function expectFrameHeaders(res: Response, what: string): void {
   expect({ what, xfo: res.headers.get('X-Frame-Options') }).toEqual({ what, xfo: 'SAMEORIGIN' });
 }
 
-const START = {
-  totalbal: '99',
-  user_name: 'Shree News Agency',
-  agcd: DAINIK.agcd,
-  dpcd: DAINIK.dpcd,
-  mobile: '9876543210',
-  divn: DAINIK.divn,
-  city: 'Nagpur',
-  loginid: 'AGT1001',
-  p_type: 'OS',
-} as const;
+const START = dainikStart('99', 'Shree News Agency');
 
 const form = (body: string): RequestInit => ({
   method: 'POST',

@@ -2,19 +2,19 @@
 // The payment start page and the simulated gateway, driven as the app's web view drives them.
 import { runInNewContext } from 'node:vm';
 import { buildPaymentStartUrl, type PaymentStartValues } from '../../src/api/wire';
-import { BASE, DAINIK, answer, list, obj, send, tempSandbox, type TestSandbox } from '../testkit';
+import {
+  BASE,
+  DAINIK,
+  answer,
+  list,
+  obj,
+  send,
+  tempSandbox,
+  type TestSandbox,
+  dainikStart,
+} from '../testkit';
 
-const START: PaymentStartValues = {
-  totalbal: '5000.50',
-  user_name: 'Shree Ganesh & Sons News Agency',
-  agcd: DAINIK.agcd,
-  dpcd: DAINIK.dpcd,
-  mobile: '9876543210',
-  divn: DAINIK.divn,
-  city: 'Nagpur',
-  loginid: 'AGT1001',
-  p_type: 'OS',
-};
+const START = dainikStart('5000.50', 'Shree Ganesh & Sons News Agency');
 
 /** The page's script run against a fake window: the messages it posts, and on which channel. */
 function runPageScript(html: string, withChannel: boolean): { channel: string; message: string }[] {

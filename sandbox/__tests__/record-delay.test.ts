@@ -4,19 +4,18 @@
 // settlement lags. Without the setting it is there at once (gateway.test.ts).
 import { buildPaymentStartUrl, type PaymentStartValues } from '../../src/api/wire';
 import { RECORD_DELAY_SETTING, recordDelayMs } from '../ledger';
-import { BASE, DAINIK, list, obj, send, tempSandbox, type TestSandbox } from '../testkit';
+import {
+  BASE,
+  DAINIK,
+  list,
+  obj,
+  send,
+  tempSandbox,
+  type TestSandbox,
+  dainikStart,
+} from '../testkit';
 
-const START: PaymentStartValues = {
-  totalbal: '5000.50',
-  user_name: 'Shree Ganesh News Agency',
-  agcd: DAINIK.agcd,
-  dpcd: DAINIK.dpcd,
-  mobile: '9876543210',
-  divn: DAINIK.divn,
-  city: 'Nagpur',
-  loginid: 'AGT1001',
-  p_type: 'OS',
-};
+const START = dainikStart('5000.50');
 
 /** Starts a payment and ends it with "Pay", as the gateway's pages do; the result page's status. */
 async function pay(sb: TestSandbox, values: PaymentStartValues): Promise<number> {
