@@ -14,6 +14,7 @@
 // Shift+Tab stay inside it, what lies behind is inert (no focus, no clicks or keys, hidden from
 // screen readers), and the focus returns to the control that opened it when it closes.
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
@@ -72,6 +73,8 @@ export function useOverlay({
     back.current = onBack;
   });
   const stack = useOpenOverlays();
+  // The screen the overlay belongs to, when it is drawn in one.
+  const navigation = useContext(NavigationContext);
 
   useEffect(() => {
     if (!isOpen) return;
@@ -100,6 +103,10 @@ export function useOverlay({
       },
     });
     subscriptions.push(() => hold.release());
+    // Another screen over this one (a tapped notification opens the announcements) closes the
+    // overlay as Back would: on the phone a Modal's window goes when its screen leaves the window,
+    // and a sheet drawn above every screen would stay over the new one.
+    if (navigation) subscriptions.push(navigation.addListener('blur', closeByBack));
     if (WEB && typeof document !== 'undefined') {
       subscriptions.push(webDialog(layerId, isTop, escape ? closeByBack : null, returnFocus));
     }
@@ -108,7 +115,7 @@ export function useOverlay({
     };
     // The overlay opens and closes with `open`; its Back is read when it runs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isOpen, id]);
+  }, [isOpen, id, navigation]);
 
   return { id, label, open: isOpen, isTop: isOpen && stack.at(-1) === id, layerId };
 }

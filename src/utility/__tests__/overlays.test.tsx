@@ -1,7 +1,7 @@
 // Sheets, dialogs and pickers in the whole app with Android's back key: the key closes the one on
 // top and nothing else, and a screen is left only when none is open. Messages raised while one is
 // open are drawn inside it, above everything else.
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { androidBackKey } from '../../../test/androidBack';
 import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
@@ -289,4 +289,46 @@ describe('a message raised while a sheet is open', () => {
     // Shown once: the app's own host under the sheet draws nothing meanwhile.
     expect(screen.getAllByText(UNREACHABLE, all)).toHaveLength(1);
   });
+});
+
+describe('a tapped notification while an overlay is open', () => {
+  it.each([
+    [
+      'the password sheet',
+      '/home' as RouteName,
+      async () => {
+        fireEvent.press(screen.getByText('Setting'));
+        await advance(500);
+      },
+      () => screen.queryByText('Change Password') !== null,
+      onDashboard,
+    ],
+    [
+      'the range picker',
+      '/paymentHistory' as RouteName,
+      async () => {
+        fireEvent.press(screen.getByTestId('history-range'));
+        await flush();
+      },
+      () => screen.queryByTestId('date-picker') !== null,
+      onHistory,
+    ],
+  ])(
+    'closes %s: the announcements come up alone, and Back finds the screen as it was',
+    async (_n, route, openIt, isOpen, behind) => {
+      const ports = await open(route);
+      await openIt();
+      expect(isOpen()).toBe(true);
+      await act(async () => ports.push.emitOpened());
+      await settle();
+      expect(isOpen()).toBe(false);
+      expect(screen.getByText('Notifications')).toBeTruthy();
+      // Messages are the app's own again, not a closed overlay's.
+      act(() => ports.messenger.toast('Hello'));
+      expect(screen.getByText('Hello')).toBeTruthy();
+      await press();
+      expect(behind()).toBe(true);
+      expect(isOpen()).toBe(false);
+    },
+  );
 });
