@@ -9,8 +9,8 @@ module.exports = {
   // As in the build (metro.config.js): the icon set with only the glyphs the app names, and the
   // app's own colour module for every package's `color`.
   moduleNameMapper: {
-    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/utility/icons.tsx',
-    '^color$': '<rootDir>/src/utility/color.ts',
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/ui/icons.tsx',
+    '^color$': '<rootDir>/src/lib/color/color.ts',
   },
   // A file's first test also pays for transforming the modules that React Native's preset requires
   // lazily; on a cold cache with every core busy that can pass jest's default of 5 s.

@@ -1,8 +1,8 @@
 // Metro: Expo's defaults, a first line for every web script, and three redirects. The icon package's `MaterialCommunityIcons` module
 // carries the glyph map of all 7,000 icons; every import of it, the app's and react-native-paper's,
-// gets the app's own set of the few icons it names (src/utility/icons.tsx) instead. Every import of
+// gets the app's own set of the few icons it names (src/ui/icons.tsx) instead. Every import of
 // `color` gets the app's colour module. On the web, the Animated object's two list components are
-// left out (src/utility/animatedListsWeb.ts).
+// left out (src/ui/animatedListsWeb.ts).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -26,16 +26,16 @@ for (const name of fs
   pluginHash.update(name).update(fs.readFileSync(path.join(pluginsDir, name)));
 }
 config.cacheVersion = `${config.cacheVersion ?? ''}:${pluginHash.digest('hex')}`;
-const ICONS = path.join(__dirname, 'src', 'utility', 'icons.tsx');
+const ICONS = path.join(__dirname, 'src', 'ui', 'icons.tsx');
 // Paper asks for it under both names, the second as a fallback.
 const FULL_SET = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons(\.js)?$/;
 
 // react-native-paper computes colours with its own copy of the `color` package. Every platform gets
 // the app's module instead, with the same results for the calls Paper makes and a fraction of the
-// size (src/utility/color.ts).
-const COLOR = path.join(__dirname, 'src', 'utility', 'color.ts');
+// size (src/lib/color/color.ts).
+const COLOR = path.join(__dirname, 'src', 'lib', 'color', 'color.ts');
 
-const ANIMATED_LISTS = path.join(__dirname, 'src', 'utility', 'animatedListsWeb.ts');
+const ANIMATED_LISTS = path.join(__dirname, 'src', 'ui', 'animatedListsWeb.ts');
 const ANIMATED_OBJECT = path.join(
   'react-native-web',
   'dist',

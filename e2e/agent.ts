@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import type { Frame, FrameLocator, Page } from 'playwright-core';
 
-import { dayName, formatTyped } from '../src/utility/calendar';
-import { formatDay } from '../src/utility/dates';
+import { dayName, formatTyped } from '../src/ui/pickers/calendar';
+import { formatDay } from '../src/lib/dates/dates';
 import { FIXED_OTP, sendAct, type RunningApp } from './harness';
 
 export const LOGIN_HEADLINE = 'Please log into your account';

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { formatDay } from '../src/utility/dates';
+import { formatDay } from '../src/lib/dates/dates';
 import { DEMO, signIn } from './agent';
 import { newPhonePage, sendAct, sharedAppAndBrowser, snapshot } from './harness';
 

@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { after, afterEach, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { MONTH_NAMES, formatDay } from '../src/utility/dates';
+import { MONTH_NAMES, formatDay } from '../src/lib/dates/dates';
 import { DEMO, accountNamed, billSummary, shownAmount, signIn } from './agent';
 import {
   launchBrowser,

@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DEMO, signIn, typeDay } from './agent';
 import { sharedAppAndBrowser, snapshot } from './harness';
-import { dayName } from '../src/utility/calendar';
+import { dayName } from '../src/ui/pickers/calendar';
 
 /** 320 px: the narrowest phone in use; 360 and 412 px: the common Android widths. */
 const SCREENS = [

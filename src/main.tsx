@@ -41,10 +41,10 @@ import {
   Splash,
 } from './screens';
 import { ADDRESS_FONT_FILES, FONT_FILES, navTheme, paperTheme, PRIMARY, SURFACE } from './theme';
-import { PAPER_SETTINGS } from './utility/DecorativeIcon';
+import { PAPER_SETTINGS } from './ui/DecorativeIcon';
 import { KEYS } from './utility/functions';
 import { debugLog } from './platform/log';
-import { AppMessageHost } from './utility/MessageHost';
+import { AppMessageHost } from './ui/MessageHost';
 import type { MessageCenter } from './platform/messages';
 
 /** The route table, in the order it is declared. */

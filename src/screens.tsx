@@ -8,7 +8,7 @@ import { Button, Text } from 'react-native-paper';
 import { loadAfterSignIn } from './afterSignIn';
 import { UNREACHABLE } from './api/client';
 import { PRIMARY_INK, SURFACE } from './theme';
-import { TARGET } from './utility/widgets';
+import { TARGET } from './ui/target';
 
 export { Login } from './login/Login';
 export { Splash } from './splash/Splash';

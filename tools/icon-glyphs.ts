@@ -1,4 +1,4 @@
-// Writes src/utility/iconGlyphs.ts, the glyph codes of the icons the app names, and
+// Writes src/ui/iconGlyphs.ts, the glyph codes of the icons the app names, and
 // assets/fonts/MaterialCommunityIcons-app.ttf, the icon font with only those glyphs (the full font
 // is 1.3 MB; the screens would wait for all of it to draw their first icon).
 //
@@ -12,7 +12,7 @@ import { APP_FONT, FULL_FONT, fullGlyphMap, glyphModule, iconNamesInUse, ROOT } 
 async function main() {
   const full = fullGlyphMap();
   const names = iconNamesInUse(full);
-  writeFileSync(join(ROOT, 'src', 'utility', 'iconGlyphs.ts'), glyphModule(names, full));
+  writeFileSync(join(ROOT, 'src', 'ui', 'iconGlyphs.ts'), glyphModule(names, full));
   const text = String.fromCodePoint(...names.map((n) => full[n]));
   const font = await subsetFont(readFileSync(FULL_FONT), text, { targetFormat: 'truetype' });
   writeFileSync(APP_FONT, font);

@@ -1,6 +1,6 @@
 // The icon names the app can ask for: every string in the app's code (comments aside) that names
 // an icon of the Material Community set, and the icons that react-native-paper's own components draw. The
-// app ships only these glyphs' map (src/utility/iconGlyphs.ts; the whole set's map is 217 KB) and a
+// app ships only these glyphs' map (src/ui/iconGlyphs.ts; the whole set's map is 217 KB) and a
 // font with only these glyphs.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -63,7 +63,7 @@ export function iconNamesInUse(full = fullGlyphMap()): string[] {
     if (file.endsWith('iconGlyphs.ts')) continue;
     // The web animation player's code names animation features ("ellipse", "group", "image"),
     // never an icon.
-    if (file.startsWith(join(ROOT, 'src', 'utility', 'lottie'))) continue;
+    if (file.startsWith(join(ROOT, 'src', 'lib', 'animation'))) continue;
     for (const text of stringsIn(file, readFileSync(file, 'utf8'))) {
       if (Object.hasOwn(full, text)) names.add(text);
     }
@@ -71,7 +71,7 @@ export function iconNamesInUse(full = fullGlyphMap()): string[] {
   return [...names].sort();
 }
 
-/** The text of src/utility/iconGlyphs.ts for `names`. */
+/** The text of src/ui/iconGlyphs.ts for `names`. */
 export function glyphModule(names: string[], full = fullGlyphMap()): string {
   const lines = names.map((n) => `  '${n}': 0x${full[n].toString(16)},`);
   return [

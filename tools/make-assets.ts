@@ -16,7 +16,7 @@ import { delimiter, join, resolve } from 'node:path';
 import { deflateSync, inflateSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
-import { checkLottie } from '../src/utility/lottie/subset';
+import { checkLottie } from '../src/lib/animation/subset';
 
 const ROOT = resolve(__dirname, '..');
 const IMAGES = join(ROOT, 'assets', 'images');
@@ -995,7 +995,7 @@ function checkImage(wanted: ImageSpec): string[] {
   return problems.map((p) => `${wanted.file}: ${p}`);
 }
 
-/** The check of a Lottie file as the players read it (src/utility/lottie/subset.ts). */
+/** The check of a Lottie file as the players read it (src/lib/animation/subset.ts). */
 function checkLottieFile(name: string): string[] {
   const file = join(LOTTIE, name);
   if (!existsSync(file)) return [`${name}: missing`];

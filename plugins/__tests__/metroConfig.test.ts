@@ -4,7 +4,7 @@
 // The bundler's redirects: the icon set with only the app's glyphs, the app's colour module for
 // every `color` import, and, on the web, the Animated object without its two list components. The
 // colour redirect is sound only while that module gives Paper exactly what Paper's own copy of
-// `color` gives, for every kind of call it makes (src/utility/__tests__/color.test.ts compares them
+// `color` gives, for every kind of call it makes (src/lib/color/__tests__/color.test.ts compares them
 // call by call).
 import { join, resolve } from 'node:path';
 
@@ -27,21 +27,21 @@ describe('bundler redirects', () => {
     [
       'node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js',
       '@expo/vector-icons/MaterialCommunityIcons',
-      'src/utility/icons.tsx',
+      'src/ui/icons.tsx',
     ],
     [
       'node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js',
       'react-native-vector-icons/MaterialCommunityIcons',
-      'src/utility/icons.tsx',
+      'src/ui/icons.tsx',
     ],
     [
       'src/select_publ/PublRow.tsx',
       '@expo/vector-icons/MaterialCommunityIcons',
-      'src/utility/icons.tsx',
+      'src/ui/icons.tsx',
     ],
-    ['node_modules/react-native-paper/lib/module/core/theming.js', 'color', 'src/utility/color.ts'],
-    ['node_modules/react-native-paper/src/core/theming.tsx', 'color', 'src/utility/color.ts'],
-    ['src/home/Home.tsx', 'color', 'src/utility/color.ts'],
+    ['node_modules/react-native-paper/lib/module/core/theming.js', 'color', 'src/lib/color/color.ts'],
+    ['node_modules/react-native-paper/src/core/theming.tsx', 'color', 'src/lib/color/color.ts'],
+    ['src/home/Home.tsx', 'color', 'src/lib/color/color.ts'],
   ])('%s asking for %s gets %s', (origin, name, target) => {
     expect(resolveFrom(origin, name)).toEqual({ type: 'sourceFile', filePath: join(root, target) });
   });
@@ -53,7 +53,7 @@ describe('bundler redirects', () => {
     (name) => {
       expect(resolveFrom(ANIMATED, name)).toEqual({
         type: 'sourceFile',
-        filePath: join(root, 'src/utility/animatedListsWeb.ts'),
+        filePath: join(root, 'src/ui/animatedListsWeb.ts'),
       });
       expect(resolveFrom(ANIMATED, name, 'android')).toEqual({ type: 'default', name });
       const elsewhere = 'node_modules/react-native-web/dist/exports/FlatList/index.js';
@@ -82,7 +82,7 @@ describe('bundler redirects', () => {
   it("gives Paper's colour calls the results of its own copy", () => {
     /* eslint-disable @typescript-eslint/no-require-imports -- Paper's copy and the app's, side by side */
     const older = require(join(root, 'node_modules/react-native-paper/node_modules/color'));
-    const ours = require(join(root, 'src/utility/color.ts')).default;
+    const ours = require(join(root, 'src/lib/color/color.ts')).default;
     /* eslint-enable @typescript-eslint/no-require-imports */
     type C = typeof older;
     const calls: ((color: C, input: string, amount: number) => string)[] = [

@@ -1,8 +1,16 @@
-// The layers of the app's code: src/platform/ stands on its own, src/api/ stands on the platform
-// and the build settings only, and everything else sits above them. A module that reaches upwards
-// ties the lower layer to screens it should know nothing of.
+// The layers of the app's code, lowest first:
+// - src/platform/ stands on its own;
+// - each library of src/lib/ (the HTML fragment, the animation player, the colour arithmetic,
+//   the date texts) stands on its own, even apart from the other libraries;
+// - src/api/ stands on the platform and the build settings;
+// - src/ui/, the app's building blocks (sheets and dialogs, pickers, buttons, the message host,
+//   the download chip, the failure card), stands on the platform, the theme, the libraries and
+//   the app's pictures, fonts and animation files;
+// - the screens stand on all of these, and only the route tables put the screens together.
+// A module that reaches upwards ties the lower layer to what it should know nothing of; a module
+// outside the screens that reaches into one ties every screen that uses it to that screen.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 
 const src = resolve(__dirname, '..');
 
@@ -14,27 +22,76 @@ function sources(dir: string): string[] {
   });
 }
 
-/** The files of src/ that `file` imports, as paths relative to src/ (packages left out). */
+/** The files of src/ that `file` imports, as paths relative to src/ with "/" (packages left out). */
 function localImports(file: string): string[] {
   const text = readFileSync(file, 'utf8');
   const imported = [...text.matchAll(/(?:from|import|require)\s*\(?\s*'(\.[^']*)'/g)].map((m) => m[1]);
-  return imported.map((path) => relative(src, resolve(dirname(file), path)));
+  return imported.map((path) => relative(src, resolve(dirname(file), path)).split(sep).join('/'));
 }
 
+const inFolder = (folder: string) => (target: string) => target.startsWith(`${folder}/`);
+
+const LIBRARIES = readdirSync(join(src, 'lib')).filter((name) =>
+  statSync(join(src, 'lib', name)).isDirectory(),
+);
+
 const allowed: Record<string, (target: string) => boolean> = {
-  platform: (target) => target.startsWith('platform'),
-  api: (target) => target.startsWith('platform') || target.startsWith('api') || target === 'config',
+  platform: inFolder('platform'),
+  api: (target) => inFolder('platform')(target) || inFolder('api')(target) || target === 'config',
+  ...Object.fromEntries(LIBRARIES.map((name) => [`lib/${name}`, inFolder(`lib/${name}`)])),
+  ui: (target) =>
+    ['platform', 'lib', 'ui', '../assets'].some((folder) => inFolder(folder)(target)) ||
+    target === 'theme',
 };
 
+/** The screen folders: what each route draws, its state class and its records. */
+const SCREENS = [
+  'splash',
+  'login',
+  'select_publ',
+  'home',
+  'notifications',
+  'contact',
+  'payment',
+  'bill_payment',
+  'previous_bills',
+  'payment_history',
+  'security_ledger',
+  'security_payment',
+  'profile',
+];
+
+/** The route tables, which alone name every screen. */
+const ROUTE_TABLES = ['screens.tsx', 'screens.native.tsx', 'accountScreens.ts'];
+
+const screenOf = (path: string) => SCREENS.find((screen) => path.startsWith(`${screen}/`));
+
 describe('layers', () => {
+  it('finds the libraries', () => {
+    expect(LIBRARIES).toEqual(expect.arrayContaining(['animation', 'color', 'html']));
+  });
+
   it.each(Object.keys(allowed))('src/%s/ imports only from the layers below it', (layer) => {
     const files = sources(join(src, layer));
-    expect(files.length).toBeGreaterThan(3);
+    expect(files.length).toBeGreaterThan(0);
     const upward = files.flatMap((file) =>
       localImports(file)
         .filter((target) => !allowed[layer](target))
         .map((target) => `${relative(src, file)} -> ${target}`),
     );
     expect(upward).toEqual([]);
+  });
+
+  it('no module outside the screens reaches into a screen, but the route tables', () => {
+    const files = sources(src).filter((file) => {
+      const path = relative(src, file).split(sep).join('/');
+      return !screenOf(path) && !ROUTE_TABLES.includes(path);
+    });
+    const intoScreens = files.flatMap((file) =>
+      localImports(file)
+        .filter((target) => screenOf(target) !== undefined)
+        .map((target) => `${relative(src, file)} -> ${target}`),
+    );
+    expect(intoScreens).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import { advance, flush, renderApp } from '../../test/renderApp';
 import { AppEntry, listenToPush, ROUTE_TABLE } from '../main';
 import * as log from '../platform/log';
 import { ROUTES } from '../routes';
-import { ScreenState } from '../utility/screenState';
+import { ScreenState } from '../state/screenState';
 import { apiRequest } from '../api/requests';
 import { asObject, optString } from '../api/decode';
 

@@ -4,10 +4,10 @@ import { Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
 import { BLUE_GREY, SURFACE } from '../theme';
-import { ChargesNote } from '../utility/ChargesNote';
-import { PillButton } from '../utility/PillButton';
-import { RadioMark, RadioPressable } from '../utility/RadioPressable';
-import { useScreen } from '../utility/useScreen';
+import { ChargesNote } from '../ui/ChargesNote';
+import { PillButton } from '../ui/PillButton';
+import { RadioMark, RadioPressable } from '../ui/RadioPressable';
+import { useScreen } from '../state/useScreen';
 import { HeaderTitle, PageHead } from '../utility/widgets';
 import { BILL_PAYMENT_INITIAL, _BillPaymentState, type Choice } from './BillPaymentState';
 

@@ -3,7 +3,7 @@
 import type { RouteArgs } from '../routes';
 import { KEYS, readSessionTexts } from '../utility/functions';
 import { debugLog } from '../platform/log';
-import { ScreenState, type ScreenPorts } from '../utility/screenState';
+import { ScreenState, type ScreenPorts } from '../state/screenState';
 
 export type Choice = '' | 'T' | 'C' | 'O';
 

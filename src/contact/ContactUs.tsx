@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
 import { BLUE_GREY, PRIMARY_INK, SURFACE } from '../theme';
-import { useScreen } from '../utility/useScreen';
+import { useScreen } from '../state/useScreen';
 import { HeaderTitle, PageHead } from '../utility/widgets';
 import { CONTACT_INITIAL, _ContactUsState } from './ContactUsState';
 

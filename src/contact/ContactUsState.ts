@@ -4,7 +4,7 @@ import { asObject, optString, type Json } from '../api/decode';
 import { apiRequest } from '../api/requests';
 import { KEYS } from '../utility/functions';
 import { debugLog } from '../platform/log';
-import { ScreenState } from '../utility/screenState';
+import { ScreenState } from '../state/screenState';
 
 export interface ContactUsData {
   agName: string;

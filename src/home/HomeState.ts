@@ -20,8 +20,8 @@ import { KEYS } from '../utility/functions';
 import { debugLog } from '../platform/log';
 import { forgetWebData } from '../platform/webData';
 import type { Push } from '../platform/push.types';
-import type { ButtonState } from '../utility/ProgressButton';
-import { ScreenState, type ScreenPorts } from '../utility/screenState';
+import type { ButtonState } from '../ui/ProgressButton';
+import { ScreenState, type ScreenPorts } from '../state/screenState';
 import { appActivity, type AppActivity } from './appActivity';
 
 export const FIRST_POLL_MS = 100;

@@ -4,15 +4,15 @@ import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-nativ
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { PRIMARY, PRIMARY_INK } from '../theme';
-import { BottomSheet } from '../utility/BottomSheet';
+import { BottomSheet } from '../ui/BottomSheet';
 import {
   FAIL_LOOK,
   ProgressButton,
   SUCCESS_LOOK,
   type ProgressButtonProps,
-} from '../utility/ProgressButton';
+} from '../ui/ProgressButton';
 import type { HomeData, _HomeState } from './HomeState';
-import { TARGET } from '../utility/widgets';
+import { TARGET } from '../ui/target';
 
 const SUBMIT_LOOKS: ProgressButtonProps['looks'] = {
   idle: { label: 'Submit', icon: 'check' },

@@ -4,9 +4,9 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { PublRow } from '../select_publ/PublRow';
 import { PUBLICATIONS } from '../select_publ/records';
-import { BottomSheet } from '../utility/BottomSheet';
+import { BottomSheet } from '../ui/BottomSheet';
 import type { HomeData, _HomeState } from './HomeState';
-import { ICON_TARGET } from '../utility/widgets';
+import { ICON_TARGET } from '../ui/target';
 
 export function PublicationSheet({ state, screen }: { state: HomeData; screen: _HomeState }) {
   const rows = state.publList.filter(PUBLICATIONS.canShow);

@@ -29,15 +29,16 @@ import { prefetchAfterSignIn, PREFETCH_DELAY_MS } from '../afterSignIn';
 import { holdBrowserBack } from '../platform/browserBack';
 import type { StepsHold } from '../platform/browserBack.types';
 import { PRIMARY, PRIMARY_INK, SURFACE } from '../theme';
-import { SlideIn } from '../utility/animations';
+import { SlideIn } from '../ui/animations';
 import {
   FAIL_LOOK,
   ProgressButton,
   SUCCESS_LOOK,
   type ProgressButtonProps,
-} from '../utility/ProgressButton';
-import { useScreen } from '../utility/useScreen';
-import { Backdrop, BrandLogo, TARGET } from '../utility/widgets';
+} from '../ui/ProgressButton';
+import { useScreen } from '../state/useScreen';
+import { Backdrop, BrandLogo } from '../utility/widgets';
+import { TARGET } from '../ui/target';
 import { _LoginState, INITIAL_LOGIN, type LoginRecord, type PagePosition } from './LoginState';
 
 export const PAGE_MOVE_MS = 300;

@@ -2,9 +2,9 @@
 // an optional OTP page), the four sign-in requests and the one submit button state they share.
 import { asObject, isSuccess, optString, reqString, type Json } from '../api/decode';
 import { apiRequest, type ApiRequest } from '../api/requests';
-import type { ButtonState } from '../utility/ProgressButton';
+import type { ButtonState } from '../ui/ProgressButton';
 import { debugLog } from '../platform/log';
-import { ScreenState } from '../utility/screenState';
+import { ScreenState } from '../state/screenState';
 
 /** Time between a successful sign-in and the publication chooser. */
 export const NAV_DELAY_MS = 1000;

@@ -4,7 +4,7 @@ import { asList, asObject, isSuccess, type Json } from '../api/decode';
 import { apiRequest } from '../api/requests';
 import { KEYS } from '../utility/functions';
 import { debugLog } from '../platform/log';
-import { ScreenState } from '../utility/screenState';
+import { ScreenState } from '../state/screenState';
 import { Notifs } from './records';
 
 export interface NotificationData {

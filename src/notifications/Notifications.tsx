@@ -4,9 +4,9 @@ import { Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
 import { SURFACE } from '../theme';
-import { GrowingBalls } from '../utility/animations';
-import { LoadFailed } from '../utility/LoadFailed';
-import { useScreen } from '../utility/useScreen';
+import { GrowingBalls } from '../ui/animations';
+import { LoadFailed } from '../ui/LoadFailed';
+import { useScreen } from '../state/useScreen';
 import { HeaderTitle, PageHead } from '../utility/widgets';
 import { NOTIFICATION_INITIAL, NOTIFS_FAILED, NotificationState } from './NotificationState';
 

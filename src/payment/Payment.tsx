@@ -3,12 +3,13 @@ import { Button, Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
 import { BLUE_GREY, PRIMARY_INK, SURFACE } from '../theme';
-import { PulsingDots } from '../utility/animations';
-import { DownloadChip } from '../utility/DownloadChip';
+import { PulsingDots } from '../ui/animations';
+import { DownloadChip } from '../ui/DownloadChip';
 import { PendingNotice } from '../utility/PendingNotice';
-import { PillButton } from '../utility/PillButton';
-import { useScreen } from '../utility/useScreen';
-import { HeaderTitle, PageHead, TARGET } from '../utility/widgets';
+import { PillButton } from '../ui/PillButton';
+import { useScreen } from '../state/useScreen';
+import { HeaderTitle, PageHead } from '../utility/widgets';
+import { TARGET } from '../ui/target';
 import { PAYMENT_INITIAL, SUMMARY_FAILED, _PaymentState, type PaymentData } from './PaymentState';
 
 const SECOND = '#3F51B5';

@@ -1,10 +1,10 @@
 // The bill summary: the current bill from GET_BILL_SUMMARY, the bill's PDF, and the way on to
 // bill payment, security payment and payment history. Its figures are handed on as received.
 import { apiRequest } from '../api/requests';
-import { ChipDownload, percentLabel } from '../utility/chipDownload';
+import { ChipDownload, percentLabel } from '../ui/chipDownload';
 import { KEYS, readSessionTexts } from '../utility/functions';
 import { PendingWatch } from '../utility/pendingPayment';
-import { ScreenState, type ScreenPorts } from '../utility/screenState';
+import { ScreenState, type ScreenPorts } from '../state/screenState';
 import { BillSummaryReply, type BillSummary } from './records';
 
 export const BILL_FILE = 'Kovantri_Bill.pdf';

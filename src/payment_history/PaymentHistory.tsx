@@ -9,20 +9,21 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { BLUE_GREY, PRIMARY, PRIMARY_INK, SURFACE } from '../theme';
-import { ExpandingCircles } from '../utility/animations';
-import { DateRangePicker } from '../utility/DateRangePicker';
-import { RangeBar } from '../utility/RangeBar';
-import { useScreen } from '../utility/useScreen';
-import { HeaderTitle, PageHead, TARGET } from '../utility/widgets';
+import { BLUE_GREY, PRIMARY, SURFACE } from '../theme';
+import { ExpandingCircles } from '../ui/animations';
+import { DateRangePicker } from '../ui/pickers/DateRangePicker';
+import { RangeBar } from '../ui/pickers/RangeBar';
+import { LoadFailed } from '../ui/LoadFailed';
+import { useScreen } from '../state/useScreen';
+import { HeaderTitle, PageHead } from '../utility/widgets';
 import {
   PaymentHistoryState,
   paymentHistoryInitial,
   type PaymentHistoryData,
 } from './PaymentHistoryState';
-import { MISSING, type PAY_HISTORY } from './records';
+import { MISSING, type PAY_HISTORY } from '../api/payHistory';
 
 export const NO_PAYMENTS = 'No payments for the selected dates.';
 export const HISTORY_FAILED = 'The payments could not be loaded.';
@@ -166,22 +167,11 @@ function HistoryHead({
               </Text>
             </View>
           </View>
+        ) : state.outcome === 'failed' ? (
+          <LoadFailed text={HISTORY_FAILED} onRetry={onRetry} />
         ) : (
           <View style={styles.note}>
-            <Text style={styles.noteText}>
-              {state.outcome === 'empty' ? NO_PAYMENTS : HISTORY_FAILED}
-            </Text>
-            {state.outcome === 'failed' ? (
-              <Button
-                contentStyle={TARGET}
-                mode="outlined"
-                icon="refresh"
-                textColor={PRIMARY_INK}
-                onPress={onRetry}
-              >
-                Retry
-              </Button>
-            ) : null}
+            <Text style={styles.noteText}>{NO_PAYMENTS}</Text>
           </View>
         )}
       </View>

@@ -1,13 +1,12 @@
 // The payment history: the payments received between two days (GET_PAY_HISTORY), four years up
 // to today at first, another span through the date-range picker.
 
-import { asList, asObject, isSuccess, type Json } from '../api/decode';
 import { apiRequest } from '../api/requests';
-import { RangeAsker, type RangeQuestion } from '../utility/dateRange';
-import { formatDay, subYears } from '../utility/dates';
+import { RangeAsker, type RangeQuestion } from '../ui/pickers/dateRange';
+import { formatDay, subYears } from '../lib/dates/dates';
 import { KEYS } from '../utility/functions';
-import { ScreenState } from '../utility/screenState';
-import { PAY_HISTORY } from './records';
+import { ScreenState } from '../state/screenState';
+import { decodePayments, PAY_HISTORY } from '../api/payHistory';
 
 export interface PaymentHistoryData {
   agCode: string;
@@ -46,13 +45,6 @@ export function paymentHistoryInitial(now: Date): PaymentHistoryData {
   };
 }
 
-/** The payments of a status-200 reply; null when "success" is not "true". */
-export function decodePayments(json: Json): PAY_HISTORY[] | null {
-  const reply = asObject(json);
-  if (!isSuccess(reply)) return null;
-  if (reply.data === undefined || reply.data === null) return [];
-  return asList(reply.data).map((item) => PAY_HISTORY.fromJson(item));
-}
 
 export class PaymentHistoryState extends ScreenState<PaymentHistoryData> {
   private readonly picker = new RangeAsker();

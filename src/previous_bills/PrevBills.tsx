@@ -6,10 +6,10 @@ import { Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
 import { PRIMARY, PRIMARY_INK, SURFACE } from '../theme';
-import { ExpandingCircles } from '../utility/animations';
-import { LoadFailed } from '../utility/LoadFailed';
-import { FAIL_LOOK, ProgressButton, SUCCESS_LOOK } from '../utility/ProgressButton';
-import { useScreen } from '../utility/useScreen';
+import { ExpandingCircles } from '../ui/animations';
+import { LoadFailed } from '../ui/LoadFailed';
+import { FAIL_LOOK, ProgressButton, SUCCESS_LOOK } from '../ui/ProgressButton';
+import { useScreen } from '../state/useScreen';
 import { HeaderTitle, PageHead } from '../utility/widgets';
 import { BillsCell } from './BillsCell';
 import {
@@ -20,7 +20,7 @@ import {
   type PickerKind,
 } from './PrevBillsState';
 import type { PrevBillsData } from './records';
-import MonthPicker from '../utility/MonthPicker';
+import MonthPicker from '../ui/pickers/MonthPicker';
 
 const LOAD_MORE_LOOKS = {
   idle: { label: 'Load More', icon: 'read' as const },

@@ -2,10 +2,10 @@
 // at a time, with "Load More" for earlier ones; a bill is acknowledged (BILL_CONFIRM) before it
 // first opens in the viewer.
 import { apiRequest } from '../api/requests';
-import { formatDay, formatMonth } from '../utility/dates';
+import { formatDay, formatMonth } from '../lib/dates/dates';
 import { KEYS, readSessionTexts } from '../utility/functions';
-import type { ButtonState } from '../utility/ProgressButton';
-import { ScreenState } from '../utility/screenState';
+import type { ButtonState } from '../ui/ProgressButton';
+import { ScreenState } from '../state/screenState';
 import {
   appliedWindow,
   earlierWindow,

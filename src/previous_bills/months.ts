@@ -8,7 +8,7 @@ import {
   monthIndex,
   startOfMonth,
   validDay,
-} from '../utility/dates';
+} from '../lib/dates/dates';
 
 export interface Window {
   start: Date;

@@ -1,5 +1,5 @@
 // The calendar of the date sheets: the app's single-day picker.
-import { SingleDateModal } from '../utility/DayPickers';
+import { SingleDateModal } from '../ui/pickers/DayPickers';
 import type { DatePickerRequest } from './ProfileState';
 
 /** Opens on today; no day after today or before the same day a hundred years ago is offered. */

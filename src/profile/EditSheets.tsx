@@ -10,16 +10,16 @@ import {
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { PRIMARY, PRIMARY_INK } from '../theme';
-import { BottomSheet } from '../utility/BottomSheet';
+import { BottomSheet } from '../ui/BottomSheet';
 import {
   FAIL_LOOK,
   ProgressButton,
   SUCCESS_LOOK,
   type ProgressButtonProps,
-} from '../utility/ProgressButton';
+} from '../ui/ProgressButton';
 import DatePicker from './DatePicker';
 import type { ProfileData, SheetKind, _ProfileState } from './ProfileState';
-import { TARGET } from '../utility/widgets';
+import { TARGET } from '../ui/target';
 
 const SUBMIT_LOOKS: ProgressButtonProps['looks'] = {
   idle: { label: 'Submit', icon: 'check' },

@@ -6,9 +6,10 @@ import { Button, IconButton, Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
 import { ADDRESS_FONT_FILES, FONT_KRUTI, PRIMARY, PRIMARY_INK, SURFACE } from '../theme';
-import { PulsingDots } from '../utility/animations';
-import { useScreen } from '../utility/useScreen';
-import { HeaderTitle, ICON_TARGET, PageHead, TARGET } from '../utility/widgets';
+import { PulsingDots } from '../ui/animations';
+import { useScreen } from '../state/useScreen';
+import { HeaderTitle, PageHead } from '../utility/widgets';
+import { ICON_TARGET, TARGET } from '../ui/target';
 import { EditSheets } from './EditSheets';
 import { LOAD_FAILED, PROFILE_INITIAL, _ProfileState, profileLoaded } from './ProfileState';
 

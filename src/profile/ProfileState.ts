@@ -5,9 +5,9 @@ import type { TextInput } from 'react-native';
 
 import { apiRequest } from '../api/requests';
 import { KEYS, readSessionTexts } from '../utility/functions';
-import type { ButtonState } from '../utility/ProgressButton';
-import { formatProfileDate } from '../utility/dates';
-import { ScreenState } from '../utility/screenState';
+import type { ButtonState } from '../ui/ProgressButton';
+import { formatProfileDate } from '../lib/dates/dates';
+import { ScreenState } from '../state/screenState';
 import { decodeProfile, decodeSentOtp, decodeUpdate, type ProfileValues } from './records';
 
 export const CONSULT_TEXT = 'Please consult Talvor QVL Executive at ';

@@ -16,17 +16,18 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
-import { BLUE_GREY, PRIMARY_INK, SURFACE } from '../theme';
-import { ExpandingCircles, PulsingDots } from '../utility/animations';
-import { DateRangePicker } from '../utility/DateRangePicker';
-import { RangeBar } from '../utility/RangeBar';
+import { BLUE_GREY, SURFACE } from '../theme';
+import { ExpandingCircles, PulsingDots } from '../ui/animations';
+import { DateRangePicker } from '../ui/pickers/DateRangePicker';
+import { RangeBar } from '../ui/pickers/RangeBar';
 import { convertToIndianNoSystem } from '../utility/functions';
-import { useScreen } from '../utility/useScreen';
-import { HeaderTitle, PageHead, TARGET } from '../utility/widgets';
-import type { LedgerSummary, SecLedData } from './records';
+import { LoadFailed } from '../ui/LoadFailed';
+import { useScreen } from '../state/useScreen';
+import { HeaderTitle, PageHead } from '../utility/widgets';
+import type { LedgerSummary, SecLedData } from '../api/securityLedger';
 import { _SecurityLedgerState, securityLedgerInitial } from './SecurityLedgerState';
 
 export const NO_DATA_TEXT = 'No Data for selected dates. Try changing dates';
@@ -114,18 +115,7 @@ export function SecurityLedger() {
                   <ExpandingCircles />
                 </View>
               ) : state.failed ? (
-                <View style={styles.card}>
-                  <Text style={styles.noteText}>{LEDGER_FAILED}</Text>
-                  <Button
-                    contentStyle={TARGET}
-                    mode="outlined"
-                    icon="refresh"
-                    textColor={PRIMARY_INK}
-                    onPress={() => void screen.getSecLedData()}
-                  >
-                    Retry
-                  </Button>
-                </View>
+                <LoadFailed text={LEDGER_FAILED} onRetry={() => void screen.getSecLedData()} />
               ) : state.rows.length === 0 ? (
                 <View style={styles.card} testID="ledger-no-data">
                   <Image source={NO_DATA} style={styles.noDataImage} />

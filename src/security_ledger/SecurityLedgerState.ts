@@ -1,12 +1,11 @@
 // The security ledger: the deposit's summary and its months for a date range (GET_SECURITY_LEDGER),
 // six calendar months up to today at first, another range through the date-range picker.
-import { asList, asObject, isSuccess, type Json } from '../api/decode';
 import { apiRequest } from '../api/requests';
-import { RangeAsker, type RangeQuestion } from '../utility/dateRange';
-import { formatDay } from '../utility/dates';
+import { RangeAsker, type RangeQuestion } from '../ui/pickers/dateRange';
+import { formatDay } from '../lib/dates/dates';
 import { KEYS } from '../utility/functions';
-import { ScreenState } from '../utility/screenState';
-import { NO_SUMMARY, SecLedData, summaryOf, type LedgerSummary } from './records';
+import { ScreenState } from '../state/screenState';
+import { decodeLedger, NO_SUMMARY, type LedgerSummary, type SecLedData } from '../api/securityLedger';
 
 export interface SecurityLedgerData {
   agCode: string;
@@ -53,16 +52,6 @@ export function securityLedgerInitial(now: Date): SecurityLedgerData {
   };
 }
 
-/** A status-200 reply: the summary and the months, or null when "success" is not "true". */
-export function decodeLedger(json: Json): { summary: LedgerSummary; rows: SecLedData[] } | null {
-  const reply = asObject(json);
-  if (!isSuccess(reply)) return null;
-  const rows =
-    reply.data === undefined || reply.data === null
-      ? []
-      : asList(reply.data).map((item) => SecLedData.fromJson(item));
-  return { summary: summaryOf(reply.hdr), rows };
-}
 
 export class _SecurityLedgerState extends ScreenState<SecurityLedgerData> {
   private readonly picker = new RangeAsker();

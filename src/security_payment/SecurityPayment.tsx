@@ -5,11 +5,11 @@ import { Text } from 'react-native-paper';
 import { Footer } from '../footer/footer';
 import { BLUE_GREY, PRIMARY, SURFACE } from '../theme';
 
-import { ChargesNote } from '../utility/ChargesNote';
-import { DownloadChip } from '../utility/DownloadChip';
+import { ChargesNote } from '../ui/ChargesNote';
+import { DownloadChip } from '../ui/DownloadChip';
 import { PendingNotice } from '../utility/PendingNotice';
-import { PillButton } from '../utility/PillButton';
-import { useScreen } from '../utility/useScreen';
+import { PillButton } from '../ui/PillButton';
+import { useScreen } from '../state/useScreen';
 import { HeaderTitle, PageHead } from '../utility/widgets';
 import { SECURITY_PAYMENT_INITIAL, _SecurityPaymentState } from './SecurityPaymentState';
 

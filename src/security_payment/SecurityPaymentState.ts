@@ -4,12 +4,12 @@
 import { securityStatementUrl } from '../api/requests';
 import { gatewayArgs } from '../bill_payment/BillPaymentState';
 import type { RouteArgs } from '../routes';
-import { ChipDownload, percentLabel } from '../utility/chipDownload';
-import { formatDay } from '../utility/dates';
+import { ChipDownload, percentLabel } from '../ui/chipDownload';
+import { formatDay } from '../lib/dates/dates';
 import { KEYS } from '../utility/functions';
 import { debugLog } from '../platform/log';
 import { PendingWatch } from '../utility/pendingPayment';
-import { ScreenState, type ScreenPorts } from '../utility/screenState';
+import { ScreenState, type ScreenPorts } from '../state/screenState';
 
 export const ENTER_AMOUNT = 'Enter Security Amount to Pay';
 export const MIN_AMOUNT = 'Min. Security Amount should not be less than INR 200.';

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { BLUE_GREY } from '../theme';
-import { RadioMark, RadioPressable } from '../utility/RadioPressable';
+import { RadioMark, RadioPressable } from '../ui/RadioPressable';
 import { PUBLICATIONS } from './records';
 
 export function PublRow({

@@ -10,12 +10,12 @@ import {
   ProgressButton,
   SUCCESS_LOOK,
   type ProgressButtonProps,
-} from '../utility/ProgressButton';
-import { KeepClearOfSnackBars } from '../utility/MessageHost';
-import { useScreen } from '../utility/useScreen';
+} from '../ui/ProgressButton';
+import { KeepClearOfSnackBars } from '../ui/MessageHost';
+import { useScreen } from '../state/useScreen';
 import { PublRow } from './PublRow';
 import { INITIAL_SELECT_PUBL, SelectPublState, shownRows } from './SelectPublState';
-import { TARGET } from '../utility/widgets';
+import { TARGET } from '../ui/target';
 
 export const NO_PUBLICATION = 'No publication is linked to this login ID.';
 export const LOAD_FAILED = 'The publications could not be loaded.';

@@ -2,7 +2,7 @@
 // saves the tapped one to the session at once, and hands over to the dashboard.
 import { apiRequest } from '../api/requests';
 import { KEYS } from '../utility/functions';
-import { ScreenState } from '../utility/screenState';
+import { ScreenState } from '../state/screenState';
 import { decodePublList, PUBLICATIONS } from './records';
 
 export const FETCH_DELAY_MS = 100;

@@ -3,8 +3,8 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
 import { PRIMARY, SURFACE } from '../theme';
-import { SlideIn } from '../utility/animations';
-import { useScreen } from '../utility/useScreen';
+import { SlideIn } from '../ui/animations';
+import { useScreen } from '../state/useScreen';
 import { Backdrop, BrandLogo } from '../utility/widgets';
 import { SplashState } from './SplashState';
 

@@ -1,7 +1,7 @@
 import { prefetchAfterSignIn } from '../afterSignIn';
 import { KEYS } from '../utility/functions';
 import { debugLog } from '../platform/log';
-import { ScreenState } from '../utility/screenState';
+import { ScreenState } from '../state/screenState';
 
 export const SPLASH_MS = 3000;
 

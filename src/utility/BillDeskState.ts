@@ -9,7 +9,7 @@ import type { RouteArgs } from '../routes';
 import { originOf } from '../platform/channelWebView.types';
 import { debugLog } from '../platform/log';
 import { noteListed, rememberPayment, settlePendingPayment } from './pendingPayment';
-import { ScreenState, type ScreenPorts } from './screenState';
+import { ScreenState, type ScreenPorts } from '../state/screenState';
 
 export const CHANNEL = 'BillDesk';
 

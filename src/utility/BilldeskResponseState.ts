@@ -13,8 +13,8 @@ import {
   type ReceiptAgency,
   type Receipt,
 } from './receipt';
-import { offerSavedFile } from './savedFile';
-import { ScreenState, type ScreenPorts } from './screenState';
+import { offerSavedFile } from '../ui/savedFile';
+import { ScreenState, type ScreenPorts } from '../state/screenState';
 
 export const RECEIPT_FAILED = 'The receipt could not be made. Please try again.';
 

@@ -3,9 +3,9 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { SURFACE } from '../theme';
 import { BilldeskResponseState } from './BilldeskResponseState';
-import { PillButton } from './PillButton';
-import { ResultAnimation } from './ResultAnimation';
-import { useScreen } from './useScreen';
+import { PillButton } from '../ui/PillButton';
+import { ResultAnimation } from '../ui/ResultAnimation';
+import { useScreen } from '../state/useScreen';
 
 export function BilldeskResponse() {
   const [result, screen] = useScreen((ports, args) => new BilldeskResponseState(ports, args));

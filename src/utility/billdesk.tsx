@@ -6,8 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ChannelWebView } from '../platform/ChannelWebView';
 import { PRIMARY, PRIMARY_INK } from '../theme';
 import { BILLDESK_INITIAL, CHANNEL, _BillDeskState, type LoadFailure } from './BillDeskState';
-import { useScreen } from './useScreen';
-import { TARGET } from './widgets';
+import { useScreen } from '../state/useScreen';
+import { TARGET } from '../ui/target';
 
 /** The bar's text for a page whose address the view cannot read. */
 export const OTHER_SITE = 'Payment page of another site';

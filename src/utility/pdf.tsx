@@ -4,10 +4,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { PRIMARY } from '../theme';
-import { useScreen } from './useScreen';
+import { useScreen } from '../state/useScreen';
 import { _PDFviewerState } from './pdf/PDFviewerState';
 import PdfWebView from './pdf/PdfWebView';
-import { ICON_TARGET } from './widgets';
+import { ICON_TARGET } from '../ui/target';
 
 export const NO_PAGE = 'This bill cannot be shown here.';
 export const NO_PAGE_HINT = 'Use the download button to save it.';

@@ -13,13 +13,11 @@ import { Api } from '../api/client';
 import { apiRequest } from '../api/requests';
 import { debugLog } from '../platform/log';
 import type { Prefs } from '../platform/prefs.types';
-import { decodePayments } from '../payment_history/PaymentHistoryState';
-import type { PAY_HISTORY } from '../payment_history/records';
-import { decodeLedger } from '../security_ledger/SecurityLedgerState';
-import type { SecLedData } from '../security_ledger/records';
-import { formatDay, formatTime, monthIndex, parseDay } from './dates';
+import { decodePayments, type PAY_HISTORY } from '../api/payHistory';
+import { decodeLedger, type SecLedData } from '../api/securityLedger';
+import { formatDay, formatTime, monthIndex, parseDay } from '../lib/dates/dates';
 import { convertToIndianNoSystem } from './functions';
-import type { ScreenPorts } from './screenState';
+import type { ScreenPorts } from '../state/screenState';
 
 export const PENDING_KEY = 'PENDING_PAYMENT';
 /** What the backend listed when the payment started: a key of its own, written after the record. */

@@ -4,7 +4,7 @@
 // the agency's values and the gateway's fields come from outside the app. The page loads nothing
 // and runs nothing (its policy allows inline styles and data: images only).
 import type { ImageAsset } from '../platform/print.types';
-import { formatDay } from './dates';
+import { formatDay } from '../lib/dates/dates';
 
 export const PUBLISHER = 'Talvor';
 export const RECEIPT_LOGO: ImageAsset = require('../../assets/images/kovantri.png');

@@ -9,19 +9,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { StackNavigationProp } from '../navigation/types';
 import type { RootStackParamList, RouteName } from '../routes';
 import { PRIMARY, PRIMARY_INK } from '../theme';
-import { GrowingBalls } from './animations';
+import { GrowingBalls } from '../ui/animations';
+import { TARGET } from '../ui/target';
 
 export const LOGO = require('../../assets/images/kovantri.png');
 export const BG = require('../../assets/images/bg.png');
-
-/** The least size of a control's touch target, in dp (px on the web). */
-export const MIN_TARGET = 48;
-
-/** Content style for Paper's buttons (40 high by themselves): a touch target of full size. */
-export const TARGET = { minHeight: MIN_TARGET, minWidth: MIN_TARGET } as const;
-
-/** Style for Paper's icon buttons (40 or less by themselves): a touch target of full size. */
-export const ICON_TARGET = { width: MIN_TARGET, height: MIN_TARGET } as const;
 
 /** The logo's width over its height. */
 const LOGO_RATIO = 836 / 240;

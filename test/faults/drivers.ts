@@ -41,7 +41,7 @@ import { INITIAL_SELECT_PUBL, SelectPublState } from '../../src/select_publ/Sele
 import { BILLDESK_INITIAL, _BillDeskState } from '../../src/utility/BillDeskState';
 import { LOGOUT_KEYS } from '../../src/utility/functions';
 import { LISTED_KEY, PENDING_KEY } from '../../src/utility/pendingPayment';
-import type { ScreenPorts } from '../../src/utility/screenState';
+import type { ScreenPorts } from '../../src/state/screenState';
 import type { MessageCenter } from '../../src/platform/messages';
 import { SIGNED_IN, type MemoryStorage } from '../fakes';
 import { LATIN1_TEXT, type Outcome, type Sent } from './faultHttp';

@@ -1,8 +1,8 @@
 import { fakeNav, fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
 import { UNREACHABLE } from '../../api/client';
-import { formatTime } from '../../utility/dates';
+import { formatTime } from '../../lib/dates/dates';
 import { BILLDESK_INITIAL, _BillDeskState } from '../../utility/BillDeskState';
-import { DOWNLOAD_FAILED, NO_PDF_YET } from '../../utility/chipDownload';
+import { DOWNLOAD_FAILED, NO_PDF_YET } from '../../ui/chipDownload';
 import { LISTED_KEY, PENDING_KEY, noteListed, rememberPayment } from '../../utility/pendingPayment';
 import { PAYMENT_INITIAL, _PaymentState } from '../PaymentState';
 

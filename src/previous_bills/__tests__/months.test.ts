@@ -1,4 +1,4 @@
-import { formatDay } from '../../utility/dates';
+import { formatDay } from '../../lib/dates/dates';
 import {
   appliedWindow,
   earlierWindow,

@@ -1,7 +1,7 @@
 import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
 import { UNREACHABLE } from '../../api/client';
 import type { HttpReply } from '../../platform/http.types';
-import { NO_SUMMARY, summaryOf } from '../records';
+import { NO_SUMMARY, summaryOf } from '../../api/securityLedger';
 import { _SecurityLedgerState, initialRange, securityLedgerInitial } from '../SecurityLedgerState';
 
 const NOW = new Date(2025, 2, 15, 11, 0);

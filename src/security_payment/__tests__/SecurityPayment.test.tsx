@@ -9,9 +9,9 @@ import { rememberPayment } from '../../utility/pendingPayment';
 import { WHOLE_RUPEES } from '../SecurityPaymentState';
 
 // The note is drawn by the same renderer, at once, without waiting for its lazily loaded module.
-jest.mock('../../utility/ChargesNote', () => {
+jest.mock('../../ui/ChargesNote', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const HtmlFragment = jest.requireActual('../../utility/HtmlFragment').default;
+  const HtmlFragment = jest.requireActual('../../lib/html/HtmlFragment').default;
   return {
     ChargesNote: ({ html }: { html: string | null }) =>
       html ? createElement(HtmlFragment, { html }) : null,

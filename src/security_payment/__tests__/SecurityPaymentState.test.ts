@@ -1,7 +1,7 @@
 import type { DownloadProgress } from '../../platform/files.types';
 import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
-import { DOWNLOAD_FAILED } from '../../utility/chipDownload';
-import { formatTime } from '../../utility/dates';
+import { DOWNLOAD_FAILED } from '../../ui/chipDownload';
+import { formatTime } from '../../lib/dates/dates';
 import { BILLDESK_INITIAL, _BillDeskState } from '../../utility/BillDeskState';
 import { PENDING_KEY, rememberPayment } from '../../utility/pendingPayment';
 import {

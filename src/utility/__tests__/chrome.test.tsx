@@ -7,7 +7,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { Footer } from '../../footer/footer';
 import { createStackNavigator } from '../../navigation/StackNavigator';
 import { HomeIcons } from '../widgets';
-import { KeepClearOfSnackBars, MessageHost } from '../MessageHost';
+import { KeepClearOfSnackBars, MessageHost } from '../../ui/MessageHost';
 import { MessageCenter } from '../../platform/messages';
 
 const Stack = createStackNavigator();

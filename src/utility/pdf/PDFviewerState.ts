@@ -1,9 +1,9 @@
 // The document viewer: the bill's page in a web view, and its PDF saved into the app's directory.
 // One busy flag covers both the page loading and the download.
 import { debugLog } from '../../platform/log';
-import { DOWNLOAD_FAILED, percentLabel } from '../chipDownload';
-import { offerSavedFile, SAVED_OFFER_MS } from '../savedFile';
-import { ScreenState, type ScreenPorts } from '../screenState';
+import { DOWNLOAD_FAILED, percentLabel } from '../../ui/chipDownload';
+import { offerSavedFile, SAVED_OFFER_MS } from '../../ui/savedFile';
+import { ScreenState, type ScreenPorts } from '../../state/screenState';
 
 export interface PDFviewerData {
   busy: boolean;

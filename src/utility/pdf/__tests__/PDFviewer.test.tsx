@@ -3,8 +3,8 @@ import { Linking } from 'react-native';
 
 import { fakePorts, SIGNED_IN } from '../../../../test/fakes';
 import { advance, flush, renderApp } from '../../../../test/renderApp';
-import { DOWNLOAD_FAILED } from '../../chipDownload';
-import { SAVED_OFFER_MS } from '../../savedFile';
+import { DOWNLOAD_FAILED } from '../../../ui/chipDownload';
+import { SAVED_OFFER_MS } from '../../../ui/savedFile';
 import { NO_PAGE } from '../../pdf';
 import { isWebAddress, safeFileName, shownPath, _PDFviewerState } from '../PDFviewerState';
 

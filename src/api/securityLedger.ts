@@ -2,7 +2,7 @@
 // summary in "hdr".
 import { object } from 'valibot';
 
-import { asObject, decodeWith, optText, type Json } from '../api/decode';
+import { asList, asObject, decodeWith, isSuccess, optText, type Json } from './decode';
 
 const MonthSchema = object({
   PMONTH: optText,
@@ -88,4 +88,15 @@ export function summaryOf(hdr: Json | undefined): LedgerSummary {
     REQ_SEC: text('REQ_SEC'),
     DIFF_SEC: text('DIFF_SEC'),
   };
+}
+
+/** A status-200 reply: the summary and the months, or null when "success" is not "true". */
+export function decodeLedger(json: Json): { summary: LedgerSummary; rows: SecLedData[] } | null {
+  const reply = asObject(json);
+  if (!isSuccess(reply)) return null;
+  const rows =
+    reply.data === undefined || reply.data === null
+      ? []
+      : asList(reply.data).map((item) => SecLedData.fromJson(item));
+  return { summary: summaryOf(reply.hdr), rows };
 }

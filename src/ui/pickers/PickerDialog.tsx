@@ -22,7 +22,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OverlayLayer, useOverlay } from './overlays';
+import { OverlayLayer, useOverlay } from '../overlays';
 
 const WEB = Platform.OS === 'web';
 

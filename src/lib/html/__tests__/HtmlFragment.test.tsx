@@ -2,8 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, Linking, Platform, StyleSheet, type TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { CHARGES_NOTE } from '../../../sandbox/acts/bills';
-import { FONT } from '../../theme';
+import { CHARGES_NOTE } from '../../../../sandbox/acts/bills';
 import HtmlFragment, { MAX_KEPT, plainColour, safeHref } from '../HtmlFragment';
 
 const style = (text: string): TextStyle => StyleSheet.flatten(screen.getByText(text).props.style);
@@ -43,9 +42,9 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('HtmlFragment', () => {
   it('draws the sandbox note in the base style, its "Note:" in bold', () => {
-    render(<HtmlFragment html={CHARGES_NOTE} />);
+    render(<HtmlFragment html={CHARGES_NOTE} fontFamily="Body" />);
     expect(style('Note:')).toMatchObject({
-      fontFamily: FONT,
+      fontFamily: 'Body',
       fontSize: 13,
       color: '#37474F',
       fontWeight: 'bold',

@@ -5,10 +5,10 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type Role } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { PRIMARY_INK } from '../theme';
+import { PRIMARY_INK } from '../../theme';
 import { PickerDialog } from './PickerDialog';
 import { StepArrow } from './StepArrow';
-import { TARGET } from './widgets';
+import { TARGET } from '../target';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 

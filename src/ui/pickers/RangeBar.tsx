@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { PRIMARY_INK } from '../theme';
+import { PRIMARY_INK } from '../../theme';
 
 /**
  * `centred`: the two halves side by side in the middle, 14 px; `spread`: one at each end, in the

@@ -1,6 +1,9 @@
 // Date texts as the backend takes them and the screens show them, always with English month
 // names whatever the device language, and the little month arithmetic the screens need. Written
-// out here: a general date library costs the bundle far more than these few patterns.
+// out here: a general date library costs the bundle far more than these few patterns. It reads
+// only "d-MMM-yyyy" with a day that exists (5-Jan-2025, 29-Feb-2024) and refuses everything else
+// (31-Apr-2025, 2025-01-05, a month name in another language) with null; it knows no time zone
+// but the device's and nothing of the app.
 
 export const MONTH_NAMES = [
   'Jan',

@@ -1,7 +1,7 @@
 // The date ranges of the statement screens (payment history, security ledger): the bounds their
 // picker offers, the range read back from the "d-MMM-yyyy" texts, and the one open question to
 // the picker that a screen's state waits on.
-import { formatDay, parseDay } from './dates';
+import { formatDay, parseDay } from '../../lib/dates/dates';
 
 export interface DayRange {
   start: Date;

@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { ANIMATIONS, type AnimationName } from './animationFiles';
-import { compositionAt, type DrawnPath } from './lottie/frames';
+import { compositionAt, type DrawnPath } from '../lib/animation/frames';
 
 function Path({ path }: { path: DrawnPath }) {
   const { fill, stroke, dash } = path;

@@ -4,7 +4,7 @@
 import { Api } from '../api/client';
 import type { AppPorts } from '../platform/ports';
 import type { Nav } from '../routes';
-import { AppFunctions } from './functions';
+import { AppFunctions } from '../utility/functions';
 
 export interface ScreenPorts extends AppPorts {
   nav: Nav;

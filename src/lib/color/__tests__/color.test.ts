@@ -11,13 +11,13 @@ import {
   SURFACE,
   navTheme,
   paperTheme,
-} from '../../theme';
+} from '../../../theme';
 import ours from '../color';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the package and its name table, by path */
-const real = require(join(__dirname, '../../../node_modules/react-native-paper/node_modules/color/index.js'));
+const real = require(join(__dirname, '../../../../node_modules/react-native-paper/node_modules/color/index.js'));
 const realNames: Record<string, number[]> = require(
-  join(__dirname, '../../../node_modules/color-name/index.js'),
+  join(__dirname, '../../../../node_modules/color-name/index.js'),
 );
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -20,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MessageCenter, Snack, SnackAction } from '../platform/messages';
 import { useOpenOverlays, useOverlayAround } from './overlayStack';
-import { TARGET } from './widgets';
+import { TARGET } from './target';
 
 /** Where a kept-clear control is, in window coordinates. */
 interface Span {

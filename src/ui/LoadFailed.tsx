@@ -2,7 +2,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { BLUE_GREY, PRIMARY_INK } from '../theme';
-import { TARGET } from './widgets';
+import { TARGET } from './target';
 
 /** What a screen shows when its first load failed: what failed, and Retry. */
 export function LoadFailed({

@@ -6,7 +6,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { BLUE_GREY, PRIMARY_INK } from '../theme';
+import { BLUE_GREY, PRIMARY_INK } from '../../theme';
 import {
   WEEK_DAYS,
   boundYears,
@@ -29,9 +29,9 @@ import {
   type RangeMark,
   type TypedDay,
 } from './calendar';
-import { MONTH_NAMES } from './dates';
+import { MONTH_NAMES } from '../../lib/dates/dates';
 import { PickerDialog } from './PickerDialog';
-import { TARGET } from './widgets';
+import { TARGET } from '../target';
 import { StepArrow } from './StepArrow';
 
 /** The tint behind the chosen range and the picker's head. */

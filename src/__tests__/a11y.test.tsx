@@ -3,10 +3,10 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { fakePorts, json, SIGNED_IN } from '../../../test/fakes';
-import { advance, renderApp } from '../../../test/renderApp';
-import type { RouteName } from '../../routes';
-import { ProgressButton, type ButtonState, type ProgressButtonProps } from '../ProgressButton';
+import { fakePorts, json, SIGNED_IN } from '../../test/fakes';
+import { advance, renderApp } from '../../test/renderApp';
+import type { RouteName } from '../routes';
+import { ProgressButton, type ButtonState, type ProgressButtonProps } from '../ui/ProgressButton';
 
 type Props = Record<string, unknown>;
 

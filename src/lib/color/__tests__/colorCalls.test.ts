@@ -14,7 +14,7 @@ import { join, relative } from 'node:path';
 
 import ours from '../color';
 
-const root = join(__dirname, '../../..');
+const root = join(__dirname, '../../../..');
 const modules = join(root, 'node_modules');
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the package Paper installs, by its path */

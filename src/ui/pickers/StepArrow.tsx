@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { PRIMARY } from '../theme';
+import { PRIMARY } from '../../theme';
 
 /** The ‹ or › of a picker's header: a 48 px target, greyed and inert at the picker's bounds. */
 export function StepArrow({

@@ -4,8 +4,8 @@ import { Modal, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { paperTheme } from '../../theme';
-import { flush } from '../../../test/renderApp';
+import { paperTheme } from '../../../theme';
+import { flush } from '../../../../test/renderApp';
 import { DateRangePicker } from '../DateRangePicker';
 import { SingleDateModal } from '../DayPickers';
 import MonthPicker from '../MonthPicker';

@@ -1,7 +1,7 @@
 // One payment of GET_PAY_HISTORY's "data" list.
 import { object } from 'valibot';
 
-import { asObject, decodeWith, optText, type Json } from '../api/decode';
+import { asList, asObject, decodeWith, isSuccess, optText, type Json } from './decode';
 
 const PaymentSchema = object({ PDATE: optText, NAME: optText, COLLECTION: optText });
 
@@ -23,4 +23,12 @@ export class PAY_HISTORY {
     const r = decodeWith(PaymentSchema, asObject(json, 'payment'), 'payment');
     return new PAY_HISTORY(r.PDATE ?? null, r.NAME ?? null, r.COLLECTION ?? null);
   }
+}
+
+/** The payments of a status-200 reply; null when "success" is not "true". */
+export function decodePayments(json: Json): PAY_HISTORY[] | null {
+  const reply = asObject(json);
+  if (!isSuccess(reply)) return null;
+  if (reply.data === undefined || reply.data === null) return [];
+  return asList(reply.data).map((item) => PAY_HISTORY.fromJson(item));
 }

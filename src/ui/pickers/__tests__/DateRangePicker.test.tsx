@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { paperTheme } from '../../theme';
-import { flush } from '../../../test/renderApp';
+import { paperTheme } from '../../../theme';
+import { flush } from '../../../../test/renderApp';
 import { DateRangePicker } from '../DateRangePicker';
 import { pickerBounds, type RangeQuestion } from '../dateRange';
 

@@ -1,3 +1,10 @@
+// A short HTML fragment from our backend (the charges note), drawn with plain Text and View.
+// Nothing of the fragment is run: its markup only chooses among the styles below, and a link opens
+// only when it is a web address, an e-mail address or a phone number. It covers the inline styles
+// (bold, italic, underline, strike, code, font colour and size, sub and sup), paragraphs,
+// headings, quotes, lists, rules and simple tables (spans included); it refuses images (their
+// text alternative is drawn), form fields, scripts, styles and any other link than those three.
+// It draws in the face it is given and knows nothing else of the app.
 import { useMemo, type ReactNode } from 'react';
 import {
   Linking,
@@ -9,7 +16,6 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { FONT } from '../theme';
 import {
   BLOCK,
   imageText,
@@ -17,11 +23,7 @@ import {
   PRE,
   type HtmlElement,
   type HtmlNode,
-} from './html/parseHtml';
-
-// A short HTML fragment from our backend (the charges note), drawn with plain Text and View.
-// Nothing of the fragment is run: its markup only chooses among the styles below, and a link opens
-// only when it is a web address, an e-mail address or a phone number.
+} from './parseHtml';
 
 const BASE_SIZE = 13;
 const INK = '#37474F';
@@ -111,6 +113,8 @@ interface Inline {
   align?: 'top' | 'bottom';
   textAlign?: TextAlign;
   href: string | null;
+  /** The face of the fragment's text (monospace for code). */
+  font?: string;
 }
 
 const BASE: Inline = {
@@ -134,7 +138,7 @@ function textStyle(s: Inline): TextStyle {
           ? 'line-through'
           : 'none';
   return {
-    fontFamily: s.mono ? MONO : FONT,
+    fontFamily: s.mono ? MONO : s.font,
     fontSize: s.size,
     lineHeight: Math.round(s.size * 1.45),
     color: s.color,
@@ -619,11 +623,21 @@ function block(el: HtmlElement, around: Inline, f: Flow, key: string): ReactNode
 }
 
 /** A small HTML fragment drawn with the app's own text components (no script runs). */
-export default function HtmlFragment({ html, testID }: { html: string; testID?: string }) {
+export default function HtmlFragment({
+  html,
+  fontFamily,
+  testID,
+}: {
+  html: string;
+  /** The face of the text; the platform's own when none is given. */
+  fontFamily?: string;
+  testID?: string;
+}) {
   const content = useMemo(() => {
     const nodes = parseHtml(html);
-    return flowNodes(nodes, BASE, { holders: blockHolders(nodes), listDepth: 0 }, 'h');
-  }, [html]);
+    const base = { ...BASE, font: fontFamily };
+    return flowNodes(nodes, base, { holders: blockHolders(nodes), listDepth: 0 }, 'h');
+  }, [html, fontFamily]);
   return <View testID={testID}>{content}</View>;
 }
 

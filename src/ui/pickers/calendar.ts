@@ -1,6 +1,6 @@
 // The day arithmetic of our date pickers: month grids, bounds, the days typed as dd/mm/yyyy, and
 // what a tap on a day does to a range. Pure, so that the pickers' views only draw.
-import { validDay } from './dates';
+import { validDay } from '../../lib/dates/dates';
 
 export const FULL_MONTHS = [
   'January',
