@@ -1,7 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
   globalSetup: '<rootDir>/test/globalSetup.ts',
-  setupFiles: ['<rootDir>/test/setup-constants.js'],
+  setupFiles: ['<rootDir>/test/setup-constants.js', '<rootDir>/test/setup-intl.js'],
   setupFilesAfterEnv: [
     '<rootDir>/test/setup-after-env.ts',
     '<rootDir>/test/setup-native-screens.ts',

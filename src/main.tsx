@@ -43,6 +43,7 @@ import {
 import { ADDRESS_FONT_FILES, FONT_FILES, navTheme, paperTheme, PRIMARY, SURFACE } from './theme';
 import { PAPER_SETTINGS } from './ui/DecorativeIcon';
 import { KEYS } from './utility/functions';
+import { useLanguage } from './texts';
 import { debugLog } from './platform/log';
 import { AppMessageHost } from './ui/MessageHost';
 import type { MessageCenter } from './platform/messages';
@@ -162,6 +163,7 @@ export function MyApp({
   useEffect(applySystemBars);
   const browserBack = useRef<BrowserBack | null>(null);
   useEffect(() => () => browserBack.current?.dispose(), []);
+  const lang = useLanguage();
   if (!fontsLoaded && !fontError) return null;
   const connectBack = () => {
     browserBack.current ??= connectBrowserBack({
@@ -172,7 +174,7 @@ export function MyApp({
     });
   };
   return (
-    <AppFrame>
+    <AppFrame lang={lang}>
       <SafeAreaProvider>
         <PortsContext.Provider value={ports}>
           <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>

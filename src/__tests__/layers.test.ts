@@ -3,9 +3,10 @@
 // - each library of src/lib/ (the HTML fragment, the animation player, the colour arithmetic,
 //   the date texts) stands on its own, even apart from the other libraries;
 // - src/api/ stands on the platform and the build settings;
+// - src/texts/, the languages' tables and the choice of language, stands on the platform;
 // - src/ui/, the app's building blocks (sheets and dialogs, pickers, buttons, the message host,
-//   the download chip, the failure card), stands on the platform, the theme, the libraries and
-//   the app's pictures, fonts and animation files;
+//   the download chip, the failure card), stands on the platform, the theme, the libraries, the
+//   texts and the app's pictures, fonts and animation files;
 // - the screens stand on all of these, and only the route tables put the screens together.
 // A module that reaches upwards ties the lower layer to what it should know nothing of; a module
 // outside the screens that reaches into one ties every screen that uses it to that screen.
@@ -25,11 +26,18 @@ function sources(dir: string): string[] {
 /** The files of src/ that `file` imports, as paths relative to src/ with "/" (packages left out). */
 function localImports(file: string): string[] {
   const text = readFileSync(file, 'utf8');
-  const imported = [...text.matchAll(/(?:from|import|require)\s*\(?\s*'(\.[^']*)'/g)].map((m) => m[1]);
-  return imported.map((path) => relative(src, resolve(dirname(file), path)).split(sep).join('/'));
+  const imported = [...text.matchAll(/(?:from|import|require)\s*\(?\s*'(\.[^']*)'/g)].map(
+    (m) => m[1],
+  );
+  return imported.map((path) =>
+    relative(src, resolve(dirname(file), path))
+      .split(sep)
+      .join('/'),
+  );
 }
 
-const inFolder = (folder: string) => (target: string) => target.startsWith(`${folder}/`);
+const inFolder = (folder: string) => (target: string) =>
+  target === folder || target.startsWith(`${folder}/`);
 
 const LIBRARIES = readdirSync(join(src, 'lib')).filter((name) =>
   statSync(join(src, 'lib', name)).isDirectory(),
@@ -39,8 +47,9 @@ const allowed: Record<string, (target: string) => boolean> = {
   platform: inFolder('platform'),
   api: (target) => inFolder('platform')(target) || inFolder('api')(target) || target === 'config',
   ...Object.fromEntries(LIBRARIES.map((name) => [`lib/${name}`, inFolder(`lib/${name}`)])),
+  texts: (target) => inFolder('platform')(target) || inFolder('texts')(target),
   ui: (target) =>
-    ['platform', 'lib', 'ui', '../assets'].some((folder) => inFolder(folder)(target)) ||
+    ['platform', 'lib', 'texts', 'ui', '../assets'].some((folder) => inFolder(folder)(target)) ||
     target === 'theme',
 };
 

@@ -30,6 +30,7 @@ export const ICON_GLYPHS = {
   'function': 0xf0295,
   'gold': 0xf124f,
   'head': 0xf135e,
+  'home': 0xf02dc,
   'image': 0xf02e9,
   'key-outline': 0xf0dd6,
   'link': 0xf0337,

@@ -1,0 +1,34 @@
+// The Hindi texts: what an agent would say, in everyday Hindi in Devanagari, as the big Indian
+// banking and payment apps write it. The words agents use in Latin letters stay so (OTP, PDF, UPI,
+// PAN, Aadhar, Login ID), and each term below is used the same way everywhere:
+//
+//   bill              बिल
+//   payment           भुगतान              (to pay: भुगतान करें)
+//   security deposit  सिक्योरिटी डिपॉज़िट   (short: सिक्योरिटी)
+//   ledger            लेजर
+//   agency            एजेंसी
+//   publication       प्रकाशन
+//   balance           बैलेंस
+//   due               देय                 (amount due: देय राशि; due date: देय तिथि)
+//   amount            राशि
+//   date              तारीख
+//   receipt           रसीद
+//   announcements     सूचनाएँ
+//   profile           प्रोफ़ाइल
+//   password          पासवर्ड
+//   mobile number     मोबाइल नंबर
+//   e-mail            ईमेल
+//   download          डाउनलोड
+//   retry             फिर से कोशिश करें
+//
+// Plurals are written out by the table's own functions (Hermes on the phone has no
+// Intl.PluralRules). Amounts keep the Indian grouping and Latin digits in both languages.
+import type { Texts } from '../en';
+import { accounts } from './accounts';
+import { bills } from './bills';
+import { common } from './common';
+import { gateway } from './gateway';
+import { home } from './home';
+import { login } from './login';
+
+export const hi: Texts = { common, login, home, bills, gateway, accounts };
