@@ -120,3 +120,10 @@ jest.mock('../node_modules/expo-file-system/src/ExpoFileSystem', () => {
   const { nativeFileSystem } = require('./nativeFileSystem');
   return { __esModule: true, default: nativeFileSystem };
 });
+
+// expo-network's own JavaScript over a stand-in for its Android module (test/nativeNetwork.ts).
+jest.mock('../node_modules/expo-network/build/ExpoNetwork', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { phone } = require('./nativeNetwork');
+  return { __esModule: true, default: phone.module };
+});
