@@ -119,7 +119,7 @@ export function createSnapshots(): SnapshotStore {
       ),
     deleteAll: () =>
       inOrder(
-        'delete',
+        'deleteAll',
         () => {
           const dir = folder();
           if (dir.exists) dir.delete();

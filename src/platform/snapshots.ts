@@ -93,7 +93,7 @@ export function createSnapshots(
       ),
     deleteAll: () =>
       inOrder(
-        'delete',
+        'deleteAll',
         async (d) => {
           await transact(d, 'readwrite', (s) => s.clear());
         },
