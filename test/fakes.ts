@@ -1,5 +1,5 @@
 // Fake ports for tests: an in-memory store, a scripted backend at the http port, and recorders
-// for the launcher, push, files and print.
+// for the launcher, push, files and print; snapshots in memory and a connection hint to set.
 import { CachedPrefs } from '../src/platform/prefs';
 import type { Files, DownloadProgress } from '../src/platform/files.types';
 import { TransportError, type Http, type HttpReply } from '../src/platform/http.types';
@@ -8,6 +8,8 @@ import type { ImageAsset, Print } from '../src/platform/print.types';
 import type { KeyValueStorage } from '../src/platform/prefs.types';
 import type { Push, PushMessage, PushOpened } from '../src/platform/push.types';
 import type { AppPorts } from '../src/platform/ports';
+import type { ConnectionHint } from '../src/platform/network.types';
+import type { Snapshot, SnapshotOwner, SnapshotStore } from '../src/platform/snapshots.types';
 import { MessageCenter } from '../src/platform/messages';
 import { createLauncher } from '../src/platform/launcher.native';
 import type { AndroidManifest } from './hardeningChecks';
@@ -233,6 +235,43 @@ export class FakePrint implements Print {
   };
 }
 
+/**
+ * Snapshots in memory, keyed as the real stores key them (login ID, publication, screen). Each
+ * read gives a copy, so a state class cannot change what is kept.
+ */
+export class FakeSnapshots implements SnapshotStore {
+  readonly kept = new Map<string, Snapshot>();
+  /** When set, saves are dropped, as the real stores drop a write the device refuses. */
+  refuseWrites = false;
+  private static key = (o: SnapshotOwner, screen: string) =>
+    JSON.stringify([o.loginId, o.publication, screen]);
+  save = async (owner: SnapshotOwner, screen: string, body: string, receivedAt: Date) => {
+    if (this.refuseWrites) return;
+    this.kept.set(FakeSnapshots.key(owner, screen), { body, receivedAt: new Date(receivedAt) });
+  };
+  read = async (owner: SnapshotOwner, screen: string) => {
+    const s = this.kept.get(FakeSnapshots.key(owner, screen));
+    return s ? { body: s.body, receivedAt: new Date(s.receivedAt) } : null;
+  };
+  deleteAll = async () => this.kept.clear();
+}
+
+/** A connection hint a test sets: `set` tells the listeners when the answer changes. */
+export class FakeConnection implements ConnectionHint {
+  connected: boolean | null = true;
+  private listeners: ((c: boolean | null) => void)[] = [];
+  current = async () => this.connected;
+  onChange = (l: (c: boolean | null) => void) => {
+    this.listeners.push(l);
+    return () => void (this.listeners = this.listeners.filter((x) => x !== l));
+  };
+  set(connected: boolean | null) {
+    if (connected === this.connected) return;
+    this.connected = connected;
+    for (const l of [...this.listeners]) l(connected);
+  }
+}
+
 /** The session of a signed-in agent who has chosen a publication. */
 export const SIGNED_IN = {
   LOGINID: 'AB12CD',
@@ -265,6 +304,8 @@ export type FakePorts = AppPorts & {
   push: FakePush;
   files: FakeFiles;
   print: FakePrint;
+  snapshots: FakeSnapshots;
+  connection: FakeConnection;
   storage: MemoryStorage;
 };
 
@@ -280,6 +321,8 @@ export function fakePorts(
     launcher: new FakeLauncher(),
     print: new FakePrint(),
     push: new FakePush(),
+    snapshots: new FakeSnapshots(),
+    connection: new FakeConnection(),
     messenger: new MessageCenter(),
     now: () => options.now ?? new Date(2026, 11, 20, 10, 0, 0),
   };

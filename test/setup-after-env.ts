@@ -111,3 +111,19 @@ jest.mock('expo-notifications', () => {
     AndroidImportance: { DEFAULT: 3 },
   };
 });
+
+// expo-file-system's File / Directory / Paths run their own JavaScript over a stand-in for the
+// native module that does what the Android module does on the app's own storage
+// (test/nativeFileSystem.ts), not over the library's kinder in-memory mock.
+jest.mock('../node_modules/expo-file-system/src/ExpoFileSystem', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { nativeFileSystem } = require('./nativeFileSystem');
+  return { __esModule: true, default: nativeFileSystem };
+});
+
+// expo-network's own JavaScript over a stand-in for its Android module (test/nativeNetwork.ts).
+jest.mock('../node_modules/expo-network/build/ExpoNetwork', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { phone } = require('./nativeNetwork');
+  return { __esModule: true, default: phone.module };
+});

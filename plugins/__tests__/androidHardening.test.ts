@@ -73,13 +73,18 @@ describe('the generated Android manifest', () => {
   });
 
   it('with its libraries asks for the network, notifications and vibration only', () => {
-    // INTERNET: the backend and the downloads. POST_NOTIFICATIONS (expo-notifications): pushes
+    // INTERNET: the backend and the downloads. ACCESS_NETWORK_STATE (expo-network): the
+    // connection hint reads the default network and registers a callback for its changes, which
+    // throws without it. ACCESS_WIFI_STATE (expo-network): only its IP address call uses it, which
+    // the app never makes; both are install-time permissions. POST_NOTIFICATIONS (expo-notifications): pushes
     // on Android 13+. VIBRATE (the app template): expo-notifications' default vibration, which
     // Android 7 checks. Removed: the storage pair of expo-file-system (files go to the app's own
     // directory), RECEIVE_BOOT_COMPLETED of expo-notifications (it reschedules local
     // notifications after a reboot; the app schedules none) and the template's
     // SYSTEM_ALERT_WINDOW (debug builds keep it for the developer menu).
     expect(mergedPermissions(generated.manifest, libraries)).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.ACCESS_WIFI_STATE',
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.VIBRATE',

@@ -2,12 +2,17 @@ import { MessageCenter } from './messages';
 import { createFiles } from './files';
 import { createHttp } from './http';
 import { createLauncher } from './launcher';
+import { createConnectionHint } from './network';
 import { createPrefs } from './prefs';
 import { createPrint } from './print';
 import { createPush } from './push';
+import { createSnapshots } from './snapshots';
 import type { AppPorts } from './ports';
 
-/** The real ports of this platform (files, launcher, print and push resolve to their .native versions on Android). */
+/**
+ * The real ports of this platform (files, launcher, print, push, snapshots and the connection
+ * hint resolve to their .native versions on Android).
+ */
 export function createAppPorts(
   messenger = new MessageCenter(),
 ): AppPorts & { messenger: MessageCenter } {
@@ -18,6 +23,8 @@ export function createAppPorts(
     launcher: createLauncher(),
     print: createPrint(),
     push: createPush(),
+    snapshots: createSnapshots(),
+    connection: createConnectionHint(),
     messenger,
     now: () => new Date(),
   };
