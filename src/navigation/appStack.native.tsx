@@ -30,6 +30,8 @@ type NativeTypeBag<ParamList extends ParamListBase> = Omit<
 /**
  * The native screen's options for the app's own: no header, the iOS-style slide (on Android the
  * library's `ios_from_right` tween animations), and the page's style as the screen's content style.
+ * They come from the navigator's `screenOptions`; a page style that one screen's own options set
+ * does not reach its native screen.
  */
 function nativeOptions(options: StackScreenOptions | undefined): NativeStackNavigationOptions {
   return { headerShown: false, animation: 'ios_from_right', contentStyle: options?.cardStyle };
