@@ -3,22 +3,12 @@ import { startActivityAsync } from 'expo-intent-launcher';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
 import type { Files } from './files.types';
+import { replaceFile } from './replaceFile';
 
 /** Lets the receiving app read the content URI it is given. */
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
 const PDF = 'application/pdf';
-
-/** Moves a finished transfer over the target (a rename, which replaces it in one step). */
-async function replace(from: string, to: string): Promise<void> {
-  try {
-    await FileSystem.moveAsync({ from, to });
-  } catch {
-    // A file system that does not rename over an existing file.
-    await FileSystem.deleteAsync(to, { idempotent: true });
-    await FileSystem.moveAsync({ from, to });
-  }
-}
 
 /** Files go to the app's own directory; no storage permission is needed for it. */
 export function createFiles(): Files {
@@ -44,7 +34,7 @@ export function createFiles(): Files {
         const result = await task.downloadAsync();
         if (!result) throw new Error('Download cancelled');
         if (result.status !== 200) return { status: result.status, path };
-        await replace(part, path);
+        await replaceFile(part, path);
         return { status: 200, path };
       } finally {
         await FileSystem.deleteAsync(part, { idempotent: true }).catch(() => undefined);

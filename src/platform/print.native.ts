@@ -5,12 +5,12 @@ import {
   deleteAsync,
   documentDirectory,
   EncodingType,
-  moveAsync,
   readAsStringAsync,
 } from 'expo-file-system/legacy';
 import { printToFileAsync } from 'expo-print';
 
 import type { Print } from './print.types';
+import { replaceFile } from './replaceFile';
 
 /**
  * A4 in the module's units, points (1/72 inch; PrintPDFRenderTask.kt turns them into the media
@@ -21,17 +21,6 @@ const A4 = { width: 595, height: 842 } as const;
 const MIME: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg' };
 
 const readBase64 = (uri: string) => readAsStringAsync(uri, { encoding: EncodingType.Base64 });
-
-/** Moves a file over the target (a rename, which replaces it in one step). */
-async function replace(from: string, to: string): Promise<void> {
-  try {
-    await moveAsync({ from, to });
-  } catch {
-    // A file system that does not rename over an existing file.
-    await deleteAsync(to, { idempotent: true });
-    await moveAsync({ from, to });
-  }
-}
 
 /**
  * expo-print renders the page in a WebView of its own (loadDataWithBaseURL with no base address,
@@ -66,7 +55,7 @@ export function createPrint(): Print {
       const { uri } = await printToFileAsync({ html, width: A4.width, height: A4.height });
       const path = dir + fileName;
       try {
-        await replace(uri, path);
+        await replaceFile(uri, path);
       } finally {
         // Gone after a move; a copy the move could not take is not left in the cache.
         await deleteAsync(uri, { idempotent: true }).catch(() => undefined);

@@ -2,7 +2,11 @@
 // screen shows (its title, sentence and rows, as they are shown), the agency it was for, the kind
 // of payment and the time the app received the gateway's message. Every value is written escaped:
 // the agency's values and the gateway's fields come from outside the app. The page loads nothing
-// and runs nothing (its policy allows inline styles and data: images only).
+// and runs nothing (its policy allows inline styles and data: images only). Element content is
+// escaped as HTML's serialisation escapes text (&, <, > and the no-break space), attribute values,
+// all in double quotes, as it escapes attributes (&, " and the no-break space).
+import { escapeAttribute, escapeText } from 'entities/escape';
+
 import type { ImageAsset } from '../platform/print.types';
 import { formatDay } from '../lib/dates/dates';
 
@@ -44,19 +48,6 @@ export function paymentKind(paymentType: string | null): string {
   if (paymentType === 'OS') return 'Bill payment';
   if (paymentType === 'SC') return 'Security payment';
   return 'Payment';
-}
-
-const ENTITIES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Text as HTML, safe in element content and in quoted attribute values. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ENTITIES[c]);
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -126,7 +117,7 @@ footer { margin-top: 10mm; font-size: 9pt; color: #757575; }
 function table(rows: readonly ReceiptRow[]): string {
   const body = rows
     .map(
-      (r) => `<tr><th scope="row">${escapeHtml(r.label)}</th><td>${escapeHtml(r.value)}</td></tr>`,
+      (r) => `<tr><th scope="row">${escapeText(r.label)}</th><td>${escapeText(r.value)}</td></tr>`,
     )
     .join('');
   return `<table><tbody>${body}</tbody></table>`;
@@ -137,7 +128,7 @@ export function receiptHtml(receipt: Receipt, fileName: string): string {
   const { result, agency } = receipt;
   const logo =
     receipt.logo !== null && DATA_IMAGE.test(receipt.logo)
-      ? `<img src="${escapeHtml(receipt.logo)}" alt="${PUBLISHER}">`
+      ? `<img src="${escapeAttribute(receipt.logo)}" alt="${PUBLISHER}">`
       : '';
   const colour = result.success ? SUCCESS_COLOUR : FAILURE_COLOUR;
   const agencyRows: ReceiptRow[] = [
@@ -151,22 +142,22 @@ export function receiptHtml(receipt: Receipt, fileName: string): string {
 <meta charset="utf-8">
 <meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src data:; style-src 'unsafe-inline'">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(fileName.replace(/\.pdf$/, ''))}</title>
+<title>${escapeText(fileName.replace(/\.pdf$/, ''))}</title>
 <style>${STYLE}</style>
 </head>
 <body>
 <main>
 <header>${logo}<div><p class="publisher">${PUBLISHER}</p><p class="document">Payment receipt</p></div></header>
 <section class="outcome" style="border-color: ${colour}">
-<p class="kind">${escapeHtml(paymentKind(receipt.paymentType))}</p>
-<h1>${escapeHtml(result.title)}</h1>
-<p class="sentence">${escapeHtml(result.sentence)}</p>
+<p class="kind">${escapeText(paymentKind(receipt.paymentType))}</p>
+<h1>${escapeText(result.title)}</h1>
+<p class="sentence">${escapeText(result.sentence)}</p>
 </section>
 <h2>Agency</h2>
 ${table(agencyRows)}
 <h2>Payment details</h2>
 ${table(result.rows)}
-<p class="received">Received by the app: ${escapeHtml(receivedText(receipt.receivedAt))}</p>
+<p class="received">Received by the app: ${escapeText(receivedText(receipt.receivedAt))}</p>
 <footer>Made on this device by the Kovantri app from the payment gateway's message as it was received.</footer>
 </main>
 </body>

@@ -130,6 +130,32 @@ describe('the stack on the phone', () => {
     }
   });
 
+  it('takes the page style from screen options worked out for each route', () => {
+    screen.unmount();
+    const page = { A: '#FFFFFF', B: '#000000' } as Record<string, string>;
+    render(
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator
+          screenOptions={({ route }) => ({ cardStyle: { backgroundColor: page[route.name] } })}
+        >
+          <Stack.Screen name="A" component={Probe} />
+          <Stack.Screen name="B" component={Probe} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    run(() => nav.dispatch(StackActions.push('B')));
+    const drawn = screen.UNSAFE_root.findAll(isNative('RNSScreen')).map((native) => [
+      native.find(isNative('RNSScreenStackHeaderConfig')).props.hidden,
+      native.props.stackAnimation,
+      StyleSheet.flatten(native.find(isNative('RNSScreenContentWrapper')).props.style)
+        .backgroundColor,
+    ]);
+    expect(drawn).toEqual([
+      [true, 'ios_from_right', '#FFFFFF'],
+      [true, 'ios_from_right', '#000000'],
+    ]);
+  });
+
   it('keeps a covered screen mounted and working, out of reach of touches and assistive technology', () => {
     run(() => nav.dispatch(StackActions.push('B')));
     wait(1000);

@@ -133,6 +133,29 @@ describe('the receipt page', () => {
     expect(text(doc, '.sentence')).toContain(hostile);
   });
 
+  // Each value goes into every outside field, and the page name: each must come out as it went in.
+  it.each([
+    ['a script', '<script>alert(1)</script>'],
+    ['an end tag of the field', '</td></tr></table><img src=x onerror=alert(1)>'],
+    ['the end of the title', '</title><script>alert(1)</script>'],
+    ['references to characters', '&lt;b&gt; &amp; &quot; &#60; &copy &nbsp;'],
+    ['a bare ampersand before a name', 'A&B Traders &amp'],
+  ])('writes %s as text wherever it goes', (_n, value) => {
+    const result = readResponse(
+      message({ 2: value, 3: value, 4: value, 13: value, 14: '0300', 24: value }),
+    );
+    const html = receiptHtml(
+      receipt({ result, agency: { name: value, loginId: value, code: value } }),
+      `${value}.pdf`,
+    );
+    const doc = parse(html);
+    expect(doc.querySelectorAll('script, img:not(header img), [onerror]')).toHaveLength(0);
+    expect(doc.title).toBe(value);
+    const values = [...tableUnder(doc, 'Agency'), ...tableUnder(doc, 'Payment details')];
+    expect(values.map(([, v]) => v)).toEqual(Array(8).fill(value));
+    expect(doc.querySelector('header img')?.getAttribute('src')).toBe(LOGO);
+  });
+
   it('loads nothing and runs nothing: its policy, and no image that is not carried in it', () => {
     const csp = (doc: Document) =>
       doc.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content');
