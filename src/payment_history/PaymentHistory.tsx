@@ -2,13 +2,7 @@
 // whole page scrolls as one list, so that only the rows on screen are drawn; a pull on it
 // reloads the span shown.
 import { useCallback, useState } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { BLUE_GREY, PRIMARY, SURFACE } from '../theme';

@@ -45,7 +45,6 @@ export function paymentHistoryInitial(now: Date): PaymentHistoryData {
   };
 }
 
-
 export class PaymentHistoryState extends ScreenState<PaymentHistoryData> {
   private readonly picker = new RangeAsker();
   /** Counts the loads, so that only the answer to the latest one is shown. */

@@ -5,7 +5,12 @@ import { RangeAsker, type RangeQuestion } from '../ui/pickers/dateRange';
 import { formatDay } from '../lib/dates/dates';
 import { KEYS } from '../utility/functions';
 import { ScreenState } from '../state/screenState';
-import { decodeLedger, NO_SUMMARY, type LedgerSummary, type SecLedData } from '../api/securityLedger';
+import {
+  decodeLedger,
+  NO_SUMMARY,
+  type LedgerSummary,
+  type SecLedData,
+} from '../api/securityLedger';
 
 export interface SecurityLedgerData {
   agCode: string;
@@ -51,7 +56,6 @@ export function securityLedgerInitial(now: Date): SecurityLedgerData {
     picker: null,
   };
 }
-
 
 export class _SecurityLedgerState extends ScreenState<SecurityLedgerData> {
   private readonly picker = new RangeAsker();

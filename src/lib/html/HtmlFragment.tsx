@@ -16,14 +16,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import {
-  BLOCK,
-  imageText,
-  parseHtml,
-  PRE,
-  type HtmlElement,
-  type HtmlNode,
-} from './parseHtml';
+import { BLOCK, imageText, parseHtml, PRE, type HtmlElement, type HtmlNode } from './parseHtml';
 
 const BASE_SIZE = 13;
 const INK = '#37474F';
