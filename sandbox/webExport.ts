@@ -82,8 +82,8 @@ export function buildingPage(): string {
   return htmlPage(
     'Kovantri: building the web app',
     `<main><div class="card"><h1>The web app is being built</h1>
-<p>The first start exports it, which takes a minute or two; the console that ran
-<code>npm start</code> shows how far it is. This page reloads itself every 3 seconds and shows the
+<p>Something it is built from has changed since its last export (or there is none yet), so
+<code>npm start</code> exports it, which takes a minute or two; its console shows how far it is. This page reloads itself every 3 seconds and shows the
 app once it is ready.</p>
 <p class="muted">The backend answers already, at <code>/qorrin/talvor_kovantri/</code>.</p></div></main>`,
   ).replace(
