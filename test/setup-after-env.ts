@@ -1,5 +1,7 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { resetPhone } from './deviceLocale';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 jest.mock('react-native-safe-area-context', () => {
@@ -127,3 +129,13 @@ jest.mock('../node_modules/expo-network/build/ExpoNetwork', () => {
   const { phone } = require('./nativeNetwork');
   return { __esModule: true, default: phone.module };
 });
+
+// expo-localization's Android module plays a phone whose languages a test sets
+// (test/deviceLocale.ts); jest-expo's own mock of it is an American phone that never changes.
+jest.mock('expo-localization/build/ExpoLocalization', () => {
+  const library = jest.requireActual('expo-localization/build/ExpoLocalization');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./deviceLocale').connectPhone(library.default);
+  return library;
+});
+beforeEach(() => resetPhone());
