@@ -12,6 +12,7 @@ import type { ConnectionHint } from '../src/platform/network.types';
 import type { Snapshot, SnapshotOwner, SnapshotStore } from '../src/platform/snapshots.types';
 import { MessageCenter } from '../src/platform/messages';
 import { createLauncher } from '../src/platform/launcher.native';
+import { createDeviceLocale } from '../src/platform/locale.native';
 import type { AndroidManifest } from './hardeningChecks';
 import { generatedManifest } from './androidProject';
 import { phoneLinking } from './packageVisibility';
@@ -324,6 +325,8 @@ export function fakePorts(
     snapshots: new FakeSnapshots(),
     connection: new FakeConnection(),
     messenger: new MessageCenter(),
+    // The Android port over the phone of test/deviceLocale.ts, whose languages a test sets.
+    locale: createDeviceLocale(),
     now: () => options.now ?? new Date(2026, 11, 20, 10, 0, 0),
   };
 }

@@ -2,6 +2,7 @@ import { MessageCenter } from './messages';
 import { createFiles } from './files';
 import { createHttp } from './http';
 import { createLauncher } from './launcher';
+import { createDeviceLocale } from './locale';
 import { createConnectionHint } from './network';
 import { createPrefs } from './prefs';
 import { createPrint } from './print';
@@ -26,6 +27,7 @@ export function createAppPorts(
     snapshots: createSnapshots(),
     connection: createConnectionHint(),
     messenger,
+    locale: createDeviceLocale(),
     now: () => new Date(),
   };
 }

@@ -4,6 +4,7 @@ import type { Messenger } from './messages';
 import type { Files } from './files.types';
 import type { Http } from './http.types';
 import type { Launcher } from './launcher.types';
+import type { DeviceLocale } from './locale.types';
 import type { ConnectionHint } from './network.types';
 import type { Prefs } from './prefs.types';
 import type { Print } from './print.types';
@@ -24,6 +25,8 @@ export interface AppPorts {
   /** Whether the device says it has a connection; never a reason not to send a request. */
   connection: ConnectionHint;
   messenger: Messenger;
+  /** The languages the agent prefers, and their changes. */
+  locale: DeviceLocale;
   /** The current date and time. */
   now: () => Date;
 }
