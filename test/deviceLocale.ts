@@ -23,25 +23,50 @@ const USES_IMPERIAL = ['US', 'LR', 'MM'];
 const USES_FAHRENHEIT = 'AG BZ VG FM MH MS KN BS CY TC US LR PW KY'.split(' ');
 /** The currencies the stand-in knows, by region; a language of any other region reads as none. */
 const CURRENCIES: Record<string, string> = { IN: 'INR', US: 'USD', GB: 'GBP' };
+/** Written right to left: these scripts, and these languages when no script is named. */
+const RTL_SCRIPTS = ['Arab', 'Hebr', 'Thaa', 'Syrc', 'Nkoo', 'Adlm', 'Rohg'];
+const RTL_LANGUAGES = ['ar', 'fa', 'he', 'iw', 'ur', 'ps', 'sd', 'ug', 'yi', 'dv', 'ckb'];
+
+// A language tag of the phone's list: language, then script, region and variants, any of them
+// left out. (Intl.Locale is not there to read it: Hermes has none, and neither has any test.)
+const TAG =
+  /^([a-z]{2,3})(?:-([a-z]{4}))?(?:-([a-z]{2}|[0-9]{3}))?((?:-(?:[a-z0-9]{5,8}|[0-9][a-z0-9]{3}))*)$/i;
+
+interface Tag {
+  language: string;
+  script: string | null;
+  region: string | null;
+  /** As Locale.toLanguageTag() writes it: hi-IN, hi-Latn-IN. */
+  written: string;
+}
+
+function readTag(tag: string): Tag {
+  const m = TAG.exec(tag);
+  if (!m) throw new RangeError(`Not a language tag of the phone: ${JSON.stringify(tag)}`);
+  const language = m[1].toLowerCase();
+  const script = m[2] ? m[2][0].toUpperCase() + m[2].slice(1).toLowerCase() : null;
+  const region = m[3]?.toUpperCase() ?? null;
+  const variants = m[4].toLowerCase();
+  const written = [language, script, region].filter(Boolean).join('-') + variants;
+  return { language, script, region, written };
+}
 
 /** One entry of the module's list, as the Kotlin builds it from the phone's Locale. */
 function localeOf(tag: string): Locale {
-  const locale = new Intl.Locale(tag);
-  const region = locale.region ?? null;
-  const numbers = new Intl.NumberFormat(tag).formatToParts(12345.6);
+  const { language, script, region, written } = readTag(tag);
+  const numbers = new Intl.NumberFormat(written).formatToParts(12345.6);
   const part = (type: string) => numbers.find((p) => p.type === type)?.value ?? null;
   const currency = region ? (CURRENCIES[region] ?? null) : null;
   const symbol = currency
-    ? (new Intl.NumberFormat(tag, { style: 'currency', currency })
+    ? (new Intl.NumberFormat(written, { style: 'currency', currency })
         .formatToParts(1)
         .find((p) => p.type === 'currency')?.value ?? null)
     : null;
-  const direction = (locale as Intl.Locale & { textInfo?: { direction: 'ltr' | 'rtl' } }).textInfo
-    ?.direction;
+  const rtl = script ? RTL_SCRIPTS.includes(script) : RTL_LANGUAGES.includes(language);
   return {
-    languageTag: locale.toString(),
-    languageCode: locale.language,
-    languageScriptCode: locale.script ?? null,
+    languageTag: written,
+    languageCode: language,
+    languageScriptCode: script,
     regionCode: region,
     languageRegionCode: region,
     currencyCode: currency,
@@ -50,7 +75,7 @@ function localeOf(tag: string): Locale {
     languageCurrencySymbol: symbol,
     decimalSeparator: part('decimal'),
     digitGroupingSeparator: part('group'),
-    textDirection: direction ?? 'ltr',
+    textDirection: rtl ? 'rtl' : 'ltr',
     measurementSystem:
       region && USES_IMPERIAL.includes(region) ? 'us' : region === 'GB' ? 'uk' : 'metric',
     temperatureUnit: region ? (USES_FAHRENHEIT.includes(region) ? 'fahrenheit' : 'celsius') : null,
@@ -76,8 +101,7 @@ export function changePhoneConfiguration(): void {
  */
 export function setPhoneLocales(tags: readonly string[]): void {
   if (tags.length === 0) throw new Error('A phone always has a language');
-  // Intl.Locale refuses what is no BCP-47 tag, and writes the tag as toLanguageTag() does.
-  phone = tags.map((tag) => new Intl.Locale(tag).toString());
+  phone = tags.map((tag) => readTag(tag).written);
   changePhoneConfiguration();
 }
 

@@ -2,10 +2,7 @@
 export interface DeviceLocale {
   /** BCP-47 tags, most preferred first (empty when the platform names none). */
   preferred(): readonly string[];
-  /**
-   * Tells the listener each time the preferred languages may have changed (the phone also tells
-   * it of other changes of its settings: the listener reads preferred() again). Returns its removal.
-   */
+  /** Tells the listener each time the preferred languages change; returns its removal. */
   onChange(listener: () => void): () => void;
 }
 

@@ -95,17 +95,32 @@ describe('the languages on the phone', () => {
     expect(hindiFirst(port.preferred())).toBe(true);
   });
 
-  it('tell of each change of the settings until the listener is removed', () => {
+  it('tell of each change of the list, not of other settings, until the listener is removed', () => {
     const port = createDeviceLocale();
     const seen: (readonly string[])[] = [];
     const remove = port.onChange(() => seen.push(port.preferred()));
-    setPhoneLocales(['hi-IN']);
-    // Another setting (the dark theme): told as well, with the languages as they were.
+    // Another setting (the dark theme), and the same list set again: the module tells of both.
     changePhoneConfiguration();
+    setPhoneLocales(['en-US']);
+    setPhoneLocales(['hi-IN']);
+    changePhoneConfiguration();
+    setPhoneLocales(['hi-IN', 'en-US']);
+    setPhoneLocales(['en-US']);
     remove();
     setPhoneLocales(['en-IN']);
-    expect(seen).toEqual([['hi-IN'], ['hi-IN']]);
+    expect(seen).toEqual([['hi-IN'], ['hi-IN', 'en-US'], ['en-US']]);
     expect(port.preferred()).toEqual(['en-IN']);
+  });
+
+  it('tell a listener added after a change of the next change only', () => {
+    const port = createDeviceLocale();
+    setPhoneLocales(['hi-IN']);
+    const told = jest.fn();
+    port.onChange(told);
+    setPhoneLocales(['hi-IN']);
+    expect(told).not.toHaveBeenCalled();
+    setPhoneLocales(['en-US']);
+    expect(told).toHaveBeenCalledTimes(1);
   });
 
   it('tell a listener given twice twice, until each removal', () => {
@@ -162,5 +177,6 @@ describe("the phone's stand-in", () => {
   it('refuses a phone without a language, or a tag that is none', () => {
     expect(() => setPhoneLocales([])).toThrow('A phone always has a language');
     expect(() => setPhoneLocales(['hi IN'])).toThrow(RangeError);
+    expect(() => setPhoneLocales(['hi_IN'])).toThrow(RangeError);
   });
 });
