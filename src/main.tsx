@@ -44,6 +44,7 @@ import { ADDRESS_FONT_FILES, FONT_FILES, navTheme, paperTheme, PRIMARY, SURFACE 
 import { PAPER_SETTINGS } from './ui/DecorativeIcon';
 import { KEYS } from './utility/functions';
 import { useLanguage } from './texts';
+import { startLanguage } from './texts/choice';
 import { debugLog } from './platform/log';
 import { AppMessageHost } from './ui/MessageHost';
 import type { MessageCenter } from './platform/messages';
@@ -150,6 +151,7 @@ export function MyApp({
   // The listeners live as long as the root: a root drawn anew has its own, and one tap is
   // followed once.
   useEffect(() => listenToPush(ports, () => taps.tapped()), [ports, taps]);
+  useEffect(() => startLanguage(ports.prefs, ports.locale), [ports]);
   const [fontsLoaded, fontError] = useFonts(FONT_FILES);
   // The address lines' font follows once the first screen is drawn, not to share the line and
   // the browser's font work with the app font.

@@ -4,25 +4,15 @@
 // phone's language while the app runs (Android's per-app language list among them) is followed
 // and becomes the choice.
 import { debugLog } from '../platform/log';
+import { hindiFirst, type DeviceLocale } from '../platform/locale.types';
 import type { Prefs } from '../platform/prefs.types';
 import { setLanguage, type Language } from './index';
 
 /** The preference that holds the agent's choice: "en" or "hi". */
 export const LANGUAGE_KEY = 'APP_LANGUAGE';
 
-/** The phone's preferred languages, as far as the choice needs them. */
-export interface PhoneLanguages {
-  /** BCP-47 tags, the most preferred first. */
-  preferred(): readonly string[];
-  /** Calls `listener` when the phone's list changes; returns what stops it. */
-  onChange(listener: () => void): () => void;
-}
-
 /** Hindi when the first preferred language is Hindi (hi, hi-IN, hi-Latn …), English otherwise. */
-export function languageOf(tags: readonly string[]): Language {
-  const first = tags[0]?.split(/[-_]/)[0]?.toLowerCase();
-  return first === 'hi' ? 'hi' : 'en';
-}
+export const languageOf = (tags: readonly string[]): Language => (hindiFirst(tags) ? 'hi' : 'en');
 
 const isLanguage = (value: string | null): value is Language => value === 'en' || value === 'hi';
 
@@ -33,7 +23,7 @@ let choices = 0;
  * Puts the phone's language in force at once, then the stored choice when one is read, and
  * follows the phone's changes. Returns what stops following them.
  */
-export function startLanguage(prefs: Prefs, phone: PhoneLanguages): () => void {
+export function startLanguage(prefs: Prefs, phone: DeviceLocale): () => void {
   setLanguage(languageOf(phone.preferred()));
   const before = choices;
   prefs.getString(LANGUAGE_KEY).then(
