@@ -6,8 +6,9 @@ import { common } from './common';
 import { gateway } from './gateway';
 import { home } from './home';
 import { login } from './login';
+import { offline } from './offline';
 
-export const en = { common, login, home, bills, gateway, accounts };
+export const en = { common, login, home, bills, gateway, accounts, offline };
 
 /** The shape every language's table has: the same areas, keys and parameters as English. */
 export type Texts = typeof en;

@@ -30,5 +30,6 @@ import { common } from './common';
 import { gateway } from './gateway';
 import { home } from './home';
 import { login } from './login';
+import { offline } from './offline';
 
-export const hi: Texts = { common, login, home, bills, gateway, accounts };
+export const hi: Texts = { common, login, home, bills, gateway, accounts, offline };
