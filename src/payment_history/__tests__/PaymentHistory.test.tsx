@@ -3,7 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
 import { advance, flush, renderApp } from '../../../test/renderApp';
 import { UNREACHABLE } from '../../api/client';
-import { HISTORY_FAILED, NO_PAYMENTS, ROW_HEIGHT } from '../PaymentHistory';
+import { ROW_HEIGHT } from '../PaymentHistory';
+import { en } from '../../texts/en';
 
 const NOW = new Date(2025, 11, 16, 9, 30);
 
@@ -55,10 +56,14 @@ describe('payment history screen', () => {
   });
 
   it.each([
-    ['an empty list', history({ success: 'true', data: [] }), NO_PAYMENTS],
-    ['a refusal', history({ success: 'false', msg: 'No payments' }), NO_PAYMENTS],
-    ['status 500', history({ success: 'true', data: [payment(1)] }, 500), HISTORY_FAILED],
-    ['no connection', () => 'transport-error' as const, HISTORY_FAILED],
+    ['an empty list', history({ success: 'true', data: [] }), en.accounts.noPayments],
+    ['a refusal', history({ success: 'false', msg: 'No payments' }), en.accounts.noPayments],
+    [
+      'status 500',
+      history({ success: 'true', data: [payment(1)] }, 500),
+      en.accounts.historyFailed,
+    ],
+    ['no connection', () => 'transport-error' as const, en.accounts.historyFailed],
   ])('%s ends the waiting with "%s"', async (_name, handler, text) => {
     await open(handler);
     expect(screen.queryByTestId('history-waiting')).toBeNull();

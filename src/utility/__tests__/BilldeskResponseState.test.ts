@@ -1,6 +1,7 @@
 /** @jest-environment jsdom */
 import { fakeNav, fakePorts, SIGNED_IN, type FakePorts } from '../../../test/fakes';
-import { BilldeskResponseState, RECEIPT_FAILED, readResponse } from '../BilldeskResponseState';
+import { BilldeskResponseState, readResponse } from '../BilldeskResponseState';
+import { en } from '../../texts/en';
 import { PENDING_FOR_MS, PENDING_KEY } from '../pendingPayment';
 import { RECEIPT_LOGO } from '../receipt';
 
@@ -234,7 +235,7 @@ describe('"Share receipt"', () => {
     const { ports, nav, s } = open();
     ports.print.failure = new Error('An error occured while writing the PDF data');
     await s.shareReceipt();
-    expect(offer(ports)).toEqual({ text: RECEIPT_FAILED, buttons: ['Ok'] });
+    expect(offer(ports)).toEqual({ text: en.gateway.receiptFailed, buttons: ['Ok'] });
     expect(s.state.makingReceipt).toBe(false);
     expect(s.state.rows).toEqual(readResponse(message(OK)).rows);
     ports.messenger.dismiss(ports.messenger.current()!.id);
