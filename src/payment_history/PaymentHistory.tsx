@@ -18,9 +18,7 @@ import {
   type PaymentHistoryData,
 } from './PaymentHistoryState';
 import { MISSING, type PAY_HISTORY } from '../api/payHistory';
-
-export const NO_PAYMENTS = 'No payments for the selected dates.';
-export const HISTORY_FAILED = 'The payments could not be loaded.';
+import { useTexts } from '../texts';
 
 /** Every row has the same height, so the list knows where each one is without measuring. */
 export const ROW_HEIGHT = 36;
@@ -113,12 +111,13 @@ function HistoryHead({
   onPickDates: () => void;
   onRetry: () => void;
 }) {
+  const t = useTexts();
   return (
     <View onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
       <HeaderTitle />
       <View style={styles.body}>
         <View style={{ height: 26 }} />
-        <PageHead title="Payment History" />
+        <PageHead title={t.accounts.historyTitle} />
         <View style={{ height: 16 }} />
         <RangeBar
           from={state.startDate}
@@ -136,7 +135,7 @@ function HistoryHead({
           <View style={styles.tableTop}>
             <View style={[styles.headRow, stacked && styles.stackedRow]}>
               <Text style={[styles.cell, styles.headText, stacked && styles.stackedCell]}>
-                Date
+                {t.accounts.historyDate}
               </Text>
               <Text
                 style={[
@@ -146,7 +145,7 @@ function HistoryHead({
                   !stacked && styles.gap,
                 ]}
               >
-                Mode
+                {t.accounts.historyMode}
               </Text>
               <Text
                 style={[
@@ -157,15 +156,15 @@ function HistoryHead({
                   !stacked && styles.amount,
                 ]}
               >
-                Collection
+                {t.accounts.historyCollection}
               </Text>
             </View>
           </View>
         ) : state.outcome === 'failed' ? (
-          <LoadFailed text={HISTORY_FAILED} onRetry={onRetry} />
+          <LoadFailed text={t.accounts.historyFailed} onRetry={onRetry} />
         ) : (
           <View style={styles.note}>
-            <Text style={styles.noteText}>{NO_PAYMENTS}</Text>
+            <Text style={styles.noteText}>{t.accounts.noPayments}</Text>
           </View>
         )}
       </View>

@@ -29,23 +29,23 @@ import { useScreen } from '../state/useScreen';
 import { HeaderTitle, PageHead } from '../utility/widgets';
 import type { LedgerSummary, SecLedData } from '../api/securityLedger';
 import { _SecurityLedgerState, securityLedgerInitial } from './SecurityLedgerState';
+import { useTexts, type Texts } from '../texts';
 
-export const NO_DATA_TEXT = 'No Data for selected dates. Try changing dates';
-export const LEDGER_FAILED = 'The ledger could not be loaded.';
 const NO_DATA = require('../../assets/images/no-data.png');
 
 const GREEN = '#2E7D32';
 const RED = '#D32F2F';
 const HEAD_GREY = '#BDBDBD';
 
+/** The columns, left to right: each one's head in the table of texts, and its width. */
 export const COLUMNS = [
-  { title: 'Date', width: 96 },
-  { title: 'Opening (Rs.)', width: 128 },
-  { title: 'Credit Amt (Rs.)', width: 136 },
-  { title: 'Debit Amt (Rs.)', width: 136 },
-  { title: 'Interest Paid (Rs.)', width: 152 },
-  { title: 'Closing (Rs.)', width: 128 },
-] as const;
+  { head: 'ledgerDate', width: 96 },
+  { head: 'ledgerOpening', width: 128 },
+  { head: 'ledgerCredit', width: 136 },
+  { head: 'ledgerDebit', width: 136 },
+  { head: 'ledgerInterest', width: 152 },
+  { head: 'ledgerClosing', width: 128 },
+] as const satisfies readonly { head: keyof Texts['accounts']; width: number }[];
 
 const CELL_PAD = 8;
 const TABLE_WIDTH = COLUMNS.reduce((sum, c) => sum + c.width, 0);
@@ -72,6 +72,7 @@ export function columnsInView(x: number, width: number): { first: number; last: 
 }
 
 export function SecurityLedger() {
+  const t = useTexts();
   const [state, screen] = useScreen(
     (ports) => new _SecurityLedgerState(securityLedgerInitial(ports.now()), ports),
   );
@@ -91,7 +92,7 @@ export function SecurityLedger() {
       {/* A page that scrolls grows with its content; one that does not shares out the screen. */}
       <View style={compact ? styles.scrollingBody : styles.body}>
         <View style={{ height: 26 }} />
-        <PageHead title="Security Ledger" />
+        <PageHead title={t.accounts.ledgerTitle} />
         <View style={{ height: 16 }} />
         {state.firstLoad ? (
           <View style={styles.firstLoad} testID="ledger-first-load">
@@ -115,11 +116,14 @@ export function SecurityLedger() {
                   <ExpandingCircles />
                 </View>
               ) : state.failed ? (
-                <LoadFailed text={LEDGER_FAILED} onRetry={() => void screen.getSecLedData()} />
+                <LoadFailed
+                  text={t.accounts.ledgerFailed}
+                  onRetry={() => void screen.getSecLedData()}
+                />
               ) : state.rows.length === 0 ? (
                 <View style={styles.card} testID="ledger-no-data">
                   <Image source={NO_DATA} style={styles.noDataImage} />
-                  <Text style={styles.noteText}>{NO_DATA_TEXT}</Text>
+                  <Text style={styles.noteText}>{t.accounts.noLedgerData}</Text>
                 </View>
               ) : (
                 <LedgerTable
@@ -143,17 +147,18 @@ export function SecurityLedger() {
 
 /** The summary: the dates as sent, the amounts grouped Indian style; "Diff. Security:" blinks. */
 function SummaryCard({ summary }: { summary: LedgerSummary }) {
+  const t = useTexts().accounts;
   const grouped = convertToIndianNoSystem;
   return (
     <View style={styles.summary} testID="ledger-summary">
-      <SummaryLine label="Initial Date:" value={summary.PMIN} color={GREEN} />
-      <SummaryLine label="Initial Amount:" value={grouped(summary.INT_AMT)} color={GREEN} />
-      <SummaryLine label="Last Transation Date:" value={summary.PMAX} color={GREEN} />
-      <SummaryLine label="As On Date Amount:" value={grouped(summary.AS_ON_AMT)} color={GREEN} />
-      <SummaryLine label="Required Std. Security:" value={grouped(summary.REQ_SEC)} />
+      <SummaryLine label={t.initialDate} value={summary.PMIN} color={GREEN} />
+      <SummaryLine label={t.initialAmount} value={grouped(summary.INT_AMT)} color={GREEN} />
+      <SummaryLine label={t.lastTransactionDate} value={summary.PMAX} color={GREEN} />
+      <SummaryLine label={t.asOnDateAmount} value={grouped(summary.AS_ON_AMT)} color={GREEN} />
+      <SummaryLine label={t.requiredSecurity} value={grouped(summary.REQ_SEC)} />
       {summary.DIFF_SEC !== '' ? (
         <View style={styles.summaryLine}>
-          <Text style={styles.label}>Diff. Security:</Text>
+          <Text style={styles.label}>{t.securityDifference}</Text>
           <Blink>
             <Text style={[styles.value, { color: RED }]} testID="ledger-diff">
               {grouped(summary.DIFF_SEC)}
@@ -193,8 +198,6 @@ function Blink({ children }: { children: ReactNode }) {
   );
 }
 
-/** What the table's sideways scroll says to a screen reader. */
-const SCROLL_HINT = 'Scrolls sideways to the other columns; the Date column stays in view.';
 const HINT_ID = 'ledger-scroll-hint';
 
 /** The right-hand fade of the cue, left to right: steps of growing opacity. */
@@ -210,6 +213,7 @@ const NATIVE_DRIVER = Platform.OS === 'android';
  * beyond the right edge a fade and a chevron there say so.
  */
 function LedgerTable({ rows, fixedHeight }: { rows: SecLedData[]; fixedHeight?: number }) {
+  const t = useTexts().accounts;
   const window = useWindowDimensions();
   const [viewport, setViewport] = useState({ x: 0, width: window.width });
   // The table takes the height left on the page (its content does not count towards it) and
@@ -251,7 +255,7 @@ function LedgerTable({ rows, fixedHeight }: { rows: SecLedData[]; fixedHeight?: 
         testID="ledger-hscroll"
         // Both scrolling boxes take the keyboard focus, so that arrow keys can scroll them.
         focusable
-        accessibilityHint={SCROLL_HINT}
+        accessibilityHint={t.ledgerScrollHint}
         {...(Platform.OS === 'web' ? { 'aria-describedby': HINT_ID } : null)}
         style={StyleSheet.absoluteFill}
         scrollEventThrottle={16}
@@ -266,18 +270,18 @@ function LedgerTable({ rows, fixedHeight }: { rows: SecLedData[]; fixedHeight?: 
             {COLUMNS.map((c, i) =>
               i === 0 ? (
                 <PinnedText
-                  key={c.title}
+                  key={c.head}
                   style={[styles.cell, styles.headText, styles.pinned, styles.pinnedHead, pin]}
                   width={c.width}
                 >
-                  {c.title}
+                  {t[c.head]}
                 </PinnedText>
               ) : (
                 <Text
-                  key={c.title}
+                  key={c.head}
                   style={[styles.cell, styles.headText, { width: c.width }, styles.amount]}
                 >
-                  {c.title}
+                  {t[c.head]}
                 </Text>
               ),
             )}
@@ -317,7 +321,7 @@ function LedgerTable({ rows, fixedHeight }: { rows: SecLedData[]; fixedHeight?: 
       ) : null}
       {/* What the sideways scroll's description points at; drawn invisibly. */}
       <Text nativeID={HINT_ID} style={styles.hint} aria-hidden>
-        {SCROLL_HINT}
+        {t.ledgerScrollHint}
       </Text>
     </View>
   );
@@ -364,7 +368,7 @@ const LedgerRow = memo(function LedgerRow({
       {COLUMNS.map((c, i) =>
         i === 0 ? (
           <PinnedText
-            key={c.title}
+            key={c.head}
             testID="ledger-cell"
             style={[styles.cell, styles.pinned, pin]}
             width={c.width}
@@ -372,10 +376,10 @@ const LedgerRow = memo(function LedgerRow({
             {cells[i]}
           </PinnedText>
         ) : i < first || i > last ? (
-          <View key={c.title} style={{ width: c.width }} />
+          <View key={c.head} style={{ width: c.width }} />
         ) : (
           <Text
-            key={c.title}
+            key={c.head}
             testID="ledger-cell"
             style={[styles.cell, { width: c.width }, styles.amount]}
             numberOfLines={1}

@@ -15,8 +15,8 @@ import {
 } from './receipt';
 import { offerSavedFile } from '../ui/savedFile';
 import { ScreenState, type ScreenPorts } from '../state/screenState';
-
-export const RECEIPT_FAILED = 'The receipt could not be made. Please try again.';
+import { subscribeLanguage, texts, type Texts } from '../texts';
+import { en } from '../texts/en';
 
 export const SUCCESS_STATUS = '0300';
 /** The status is field 14: a message with fewer fields cannot carry one. */
@@ -38,13 +38,14 @@ export interface PaymentResult {
 }
 
 /**
- * Reads the message. The outcome is the status alone: "0300" in field 14 is a success, whatever
+ * Reads the message, in the words of `t` (the language in force). The outcome is the status alone: "0300" in field 14 is a success, whatever
  * else the message carries or lacks; anything else, or a message too short to have field 14, is
  * a failure. The rows show the fields the message has, each by its own rule. The success
  * sentence groups an amount that reads as a number and shows any other amount as it came ("NA"
  * when it is blank), so an odd amount never turns a paid bill into a failure.
  */
-export function readResponse(message: string): PaymentResult {
+export function readResponse(message: string, t: Texts = texts()): PaymentResult {
+  const g = t.gateway;
   const f = message.split('|');
   const amount = f[4];
   const success = f[STATUS_FIELD] === SUCCESS_STATUS;
@@ -53,26 +54,25 @@ export function readResponse(message: string): PaymentResult {
     if (value === undefined || (unlessNA && value === 'NA')) return;
     rows.push({ label, value });
   };
-  add('Reason', f[24], true);
-  add('Txn. Ref. No.', f[2]);
-  add('Bank Ref. No.', f[3], true);
-  add('Txn. Amount', amount);
-  add('Txn. Timestamp', f[13]);
+  add(g.reason, f[24], true);
+  add(g.txnReference, f[2]);
+  add(g.bankReference, f[3], true);
+  add(g.txnAmount, amount);
+  add(g.txnTimestamp, f[13]);
   if (!success) {
     return {
       success,
-      title: 'Payment Failed',
-      sentence: 'Your payment has beenfailed. Your payment details are as follows:',
+      title: g.failedTitle,
+      sentence: g.failedSentence,
       rows,
       animation: 'failed',
       band: '#E3342F',
     };
   }
-  const shown = sentenceAmount(amount);
   return {
     success,
-    title: 'Payment Successfull',
-    sentence: `Your payment of ${shown} has been successfully processed. Your payment details are as follows:`,
+    title: g.successTitle,
+    sentence: g.successSentence(sentenceAmount(amount, t)),
     rows,
     animation: 'success',
     band: '#38C172',
@@ -83,12 +83,14 @@ export function readResponse(message: string): PaymentResult {
  * The amount in the success sentence: "null" unchanged, a number grouped, "NA" for a blank one,
  * and any other text (such as an amount already grouped, "1,500.00") as it came.
  */
-function sentenceAmount(amount: string | undefined): string {
-  if (amount === undefined || amount.trim() === '') return 'NA';
+function sentenceAmount(amount: string | undefined, t: Texts): string {
+  if (amount === undefined || amount.trim() === '') return t.gateway.noAmount;
   return amount === 'null' ? amount : convertToIndianNoSystem(amount);
 }
 
 export interface ResultScreen extends PaymentResult {
+  /** Each row's name for tests and tools, the same in every language: its English label. */
+  rowIds: string[];
   /** A receipt is being made: "Share receipt" waits for it. */
   makingReceipt: boolean;
 }
@@ -108,16 +110,27 @@ function skip(e: unknown): null {
 export class BilldeskResponseState extends ScreenState<ResultScreen> {
   /** When the app received the message: the screen opens as it arrives. */
   readonly receivedAt: Date;
+  private readonly message: string;
   private context: Promise<ReceiptContext> | null = null;
+  private stopFollowingLanguage: (() => void) | null = null;
 
   constructor(ports: ScreenPorts, args: RouteArgs) {
-    super({ ...readResponse(args.response ?? ''), makingReceipt: false }, ports);
+    const message = args.response ?? '';
+    const rowIds = readResponse(message, en).rows.map((r) => r.label);
+    super({ ...readResponse(message), rowIds, makingReceipt: false }, ports);
+    this.message = message;
     this.receivedAt = ports.now();
   }
 
-  /** The payment has come back: it is no longer waiting for a result (see readContext). */
+  /**
+   * The payment has come back: it is no longer waiting for a result (see readContext). The
+   * result is told again in a language chosen while the screen is open.
+   */
   start(): void {
     this.context ??= this.readContext();
+    this.stopFollowingLanguage ??= subscribeLanguage(() =>
+      this.setState(readResponse(this.message)),
+    );
   }
 
   /**
@@ -161,10 +174,12 @@ export class BilldeskResponseState extends ScreenState<ResultScreen> {
       };
       const fileName = receiptFileName(receipt.result, this.receivedAt);
       const path = await print.savePdf(receiptHtml(receipt, fileName), fileName);
-      if (path !== null && this.isOpen) offerSavedFile(this.ports, path, `Saved ${fileName}`);
+      if (path !== null && this.isOpen) {
+        offerSavedFile(this.ports, path, texts().gateway.receiptSaved(fileName));
+      }
     } catch (e) {
       skip(e);
-      if (this.isOpen) messenger.snack(RECEIPT_FAILED);
+      if (this.isOpen) messenger.snack(texts().gateway.receiptFailed);
     } finally {
       this.setState({ makingReceipt: false });
     }
@@ -173,5 +188,11 @@ export class BilldeskResponseState extends ScreenState<ResultScreen> {
   /** A new dashboard, every other screen closed. */
   continue(): void {
     this.ports.nav.resetTo('/home');
+  }
+
+  dispose(): void {
+    this.stopFollowingLanguage?.();
+    this.stopFollowingLanguage = null;
+    super.dispose();
   }
 }

@@ -6,8 +6,10 @@ import { BilldeskResponseState } from './BilldeskResponseState';
 import { PillButton } from '../ui/PillButton';
 import { ResultAnimation } from '../ui/ResultAnimation';
 import { useScreen } from '../state/useScreen';
+import { useTexts } from '../texts';
 
 export function BilldeskResponse() {
+  const t = useTexts();
   const [result, screen] = useScreen((ports, args) => new BilldeskResponseState(ports, args));
   return (
     <View style={styles.screen}>
@@ -24,24 +26,24 @@ export function BilldeskResponse() {
           <View style={{ height: 16 }} />
           <Text style={styles.sentence}>{result.sentence}</Text>
           <View style={{ height: 12 }} />
-          {result.rows.map((r) => (
-            <View key={r.label} style={styles.row}>
+          {result.rows.map((r, i) => (
+            <View key={result.rowIds[i] ?? r.label} style={styles.row}>
               <Text style={styles.label}>{r.label}</Text>
-              <Text style={styles.value} testID={`result-${r.label}`}>
+              <Text style={styles.value} testID={`result-${result.rowIds[i] ?? r.label}`}>
                 {r.value}
               </Text>
             </View>
           ))}
           <View style={{ height: 16 }} />
-          <Text style={styles.note}>*Please save these details for future refference.</Text>
+          <Text style={styles.note}>{t.gateway.keepDetails}</Text>
           <View style={{ height: 16 }} />
           {result.makingReceipt ? (
             <View style={styles.making}>
-              <ActivityIndicator color={ACCENT} accessibilityLabel="Making the receipt" />
+              <ActivityIndicator color={ACCENT} accessibilityLabel={t.gateway.makingReceipt} />
             </View>
           ) : (
             <PillButton
-              label="Share receipt"
+              label={t.gateway.shareReceipt}
               color={ACCENT}
               outlined
               style={styles.receipt}
@@ -50,7 +52,7 @@ export function BilldeskResponse() {
           )}
         </View>
         <View style={{ height: 32 }} />
-        <PillButton label="Continue" color={ACCENT} onPress={() => screen.continue()} />
+        <PillButton label={t.gateway.continue} color={ACCENT} onPress={() => screen.continue()} />
       </ScrollView>
     </View>
   );

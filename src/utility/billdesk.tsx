@@ -7,19 +7,16 @@ import { ChannelWebView } from '../platform/ChannelWebView';
 import { PRIMARY, PRIMARY_INK } from '../theme';
 import { BILLDESK_INITIAL, CHANNEL, _BillDeskState, type LoadFailure } from './BillDeskState';
 import { useScreen } from '../state/useScreen';
+import { useTexts, type Texts } from '../texts';
 import { TARGET } from '../ui/target';
 
-/** The bar's text for a page whose address the view cannot read. */
-export const OTHER_SITE = 'Payment page of another site';
-
-export const LOAD_FAILED: Record<LoadFailure, string> = {
-  noConnection:
-    'The payment page could not be loaded. Check the internet connection and try again.',
-  badCertificate:
-    'The payment page was not opened: its security certificate is not valid. Try again later.',
-};
+/** What the view says when a page could not be loaded, for each reason. */
+export function loadFailedText(t: Texts, failure: LoadFailure): string {
+  return failure === 'badCertificate' ? t.gateway.badCertificate : t.gateway.pageNotLoaded;
+}
 
 export function BillDesk() {
+  const t = useTexts();
   const [state, screen] = useScreen(
     (ports, args) => new _BillDeskState(BILLDESK_INITIAL, ports, args),
   );
@@ -28,7 +25,7 @@ export function BillDesk() {
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close payment"
+          accessibilityLabel={t.gateway.closePayment}
           testID="billdesk-close"
           onPress={() => screen.close()}
           style={styles.close}
@@ -40,13 +37,13 @@ export function BillDesk() {
             name="lock"
             size={16}
             color="#2E7D32"
-            accessibilityLabel="Secure connection"
+            accessibilityLabel={t.gateway.secureConnection}
             testID="billdesk-lock"
           />
         ) : null}
         {/* A long host keeps its end, where the site's own name is. */}
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="head" testID="billdesk-host">
-          {state.page.host ?? OTHER_SITE}
+          {state.page.host ?? t.gateway.otherSite}
         </Text>
       </View>
       <View style={styles.view}>
@@ -66,7 +63,7 @@ export function BillDesk() {
             renderError={(reload) => (
               <View style={styles.failed} testID="billdesk-error">
                 <Text role="alert" style={styles.message}>
-                  {LOAD_FAILED[state.loadError ?? 'noConnection']}
+                  {loadFailedText(t, state.loadError ?? 'noConnection')}
                 </Text>
                 <View style={styles.actions}>
                   <Button
@@ -79,7 +76,7 @@ export function BillDesk() {
                       reload();
                     }}
                   >
-                    Retry
+                    {t.gateway.retry}
                   </Button>
                   <Button
                     mode="outlined"
@@ -88,7 +85,7 @@ export function BillDesk() {
                     testID="billdesk-error-close"
                     onPress={() => screen.close()}
                   >
-                    Close
+                    {t.gateway.close}
                   </Button>
                 </View>
               </View>
@@ -98,7 +95,7 @@ export function BillDesk() {
         {state.loading ? (
           <View style={styles.overlay} pointerEvents="none">
             <ActivityIndicator
-              accessibilityLabel="Loading"
+              accessibilityLabel={t.gateway.loading}
               size="large"
               color={PRIMARY}
               testID="billdesk-loading"

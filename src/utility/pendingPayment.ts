@@ -15,9 +15,10 @@ import { debugLog } from '../platform/log';
 import type { Prefs } from '../platform/prefs.types';
 import { decodePayments, type PAY_HISTORY } from '../api/payHistory';
 import { decodeLedger, type SecLedData } from '../api/securityLedger';
-import { formatDay, formatTime, monthIndex, parseDay } from '../lib/dates/dates';
+import { formatDay, monthIndex, parseDay } from '../lib/dates/dates';
 import { convertToIndianNoSystem } from './functions';
 import type { ScreenPorts } from '../state/screenState';
+import { subscribeLanguage, texts, type Texts } from '../texts';
 
 export const PENDING_KEY = 'PENDING_PAYMENT';
 /** What the backend listed when the payment started: a key of its own, written after the record. */
@@ -117,21 +118,23 @@ function readListed(text: string | null, p: Pick<PendingPayment, 'startedAt'>): 
 /** The kind of a security payment ("p_type"); any other kind is a bill payment. */
 export const SECURITY_KIND = 'SC';
 
+/** The time of day the payment started, in the words of `t`: 3:05 PM in English. */
+export function startedAtText(d: Date, t: Texts = texts()): string {
+  return t.gateway.clockTime(d.getHours(), String(d.getMinutes()).padStart(2, '0'));
+}
+
 /**
- * The warning shown above the bill and the security amount. The payment history lists bill
- * payments only, so a security payment points to the security ledger.
+ * The warning shown above the bill and the security amount, in the language in force. The
+ * payment history lists bill payments only, so a security payment points to the security ledger.
  */
-export function pendingNotice(p: PendingPayment): string {
-  const where = p.kind === SECURITY_KIND ? 'the Security Ledger' : 'Payment History';
-  return (
-    `A payment of ₹${convertToIndianNoSystem(p.amount)} started at ${formatTime(p.startedAt)} ` +
-    `may still be processing. Check ${where} before paying again.`
-  );
+export function pendingNotice(p: PendingPayment, t: Texts = texts()): string {
+  const say = p.kind === SECURITY_KIND ? t.gateway.pendingSecurity : t.gateway.pendingBill;
+  return say(convertToIndianNoSystem(p.amount), startedAtText(p.startedAt, t));
 }
 
 /** The confirmation that replaces the warning; `when` is the entry's day or month as received. */
-export function receivedNotice(p: PendingPayment, when: string): string {
-  return `We have received your payment of ₹${convertToIndianNoSystem(p.amount)} (${when}).`;
+export function receivedNotice(p: PendingPayment, when: string, t: Texts = texts()): string {
+  return t.gateway.paymentReceived(convertToIndianNoSystem(p.amount), when);
 }
 
 /** A decimal number exactly: `units` of 10^-`scale`. */
@@ -355,11 +358,15 @@ const keyOf = (p: PendingPayment) => `${p.startedAt.getTime()}|${p.kind}|${p.amo
  * One screen's notice about a payment under way. Each read shows the warning for the payment
  * recorded for the agency (or nothing); the first read of a payment asks the backend whether it
  * has been received, once: a failed request is not repeated while the screen is open. A payment
- * found received shows the confirmation from then on, and its record is removed.
+ * found received shows the confirmation from then on, and its record is removed. A language
+ * chosen while the screen is open tells the notice shown again in it.
  */
 export class PendingWatch {
   private readonly asked = new Set<string>();
-  private received: { key: string; text: string } | null = null;
+  private received: { key: string; p: PendingPayment; when: string } | null = null;
+  /** What the notice shows now: the payment, and the entry's day or month once it is received. */
+  private shown: { p: PendingPayment; when: string | null } | null = null;
+  private stopFollowingLanguage: (() => void) | null = null;
 
   constructor(
     private readonly ports: ScreenPorts,
@@ -368,24 +375,37 @@ export class PendingWatch {
     private readonly show: (text: string | null, received: boolean) => void,
   ) {}
 
+  private tell(shown: { p: PendingPayment; when: string | null } | null): void {
+    this.shown = shown;
+    if (shown === null) this.show(null, false);
+    else if (shown.when === null) this.show(pendingNotice(shown.p), false);
+    else this.show(receivedNotice(shown.p, shown.when), true);
+    this.stopFollowingLanguage ??= subscribeLanguage(() => {
+      if (!this.screen.isOpen) {
+        this.stopFollowingLanguage?.();
+        this.stopFollowingLanguage = null;
+      } else if (this.shown !== null) this.tell(this.shown);
+    });
+  }
+
   async read(account: PendingAccount): Promise<void> {
     const p = await pendingPayment(this.ports.prefs, account.agCode, this.ports.now());
     if (this.received && (p === null || keyOf(p) === this.received.key)) {
-      this.show(this.received.text, true);
+      this.tell(this.received);
       return;
     }
     if (p === null) {
-      this.show(null, false);
+      this.tell(null);
       return;
     }
     const key = keyOf(p);
-    this.show(pendingNotice(p), false);
+    this.tell({ p, when: null });
     if (this.asked.has(key)) return;
     this.asked.add(key);
     const when = await receivedEntry(this.ports, p, account);
     if (when === null || !this.screen.isOpen) return;
-    this.received = { key, text: receivedNotice(p, when) };
-    this.show(this.received.text, true);
+    this.received = { key, p, when };
+    this.tell(this.received);
     await settlePendingPayment(this.ports.prefs, p).catch((e: unknown) =>
       debugLog(e instanceof Error ? e.message : String(e)),
     );

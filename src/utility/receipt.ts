@@ -1,6 +1,7 @@
 // The receipt of a payment result: one A4 page of HTML, made on the device from what the result
 // screen shows (its title, sentence and rows, as they are shown), the agency it was for, the kind
-// of payment and the time the app received the gateway's message. Every value is written escaped:
+// of payment and the time the app received the gateway's message. It is in the language in force,
+// its own words and its time alike; its file name is the same in every language. Every value is written escaped:
 // the agency's values and the gateway's fields come from outside the app. The page loads nothing
 // and runs nothing (its policy allows inline styles and data: images only). Element content is
 // escaped as HTML's serialisation escapes text (&, <, > and the no-break space), attribute values,
@@ -8,7 +9,7 @@
 import { escapeAttribute, escapeText } from 'entities/escape';
 
 import type { ImageAsset } from '../platform/print.types';
-import { formatDay } from '../lib/dates/dates';
+import { language, texts, type Texts } from '../texts';
 
 export const PUBLISHER = 'Talvor';
 export const RECEIPT_LOGO: ImageAsset = require('../../assets/images/kovantri.png');
@@ -44,29 +45,36 @@ export interface Receipt {
 }
 
 /** "OS" pays a bill and "SC" the security deposit; any other kind, or none, is a payment. */
-export function paymentKind(paymentType: string | null): string {
-  if (paymentType === 'OS') return 'Bill payment';
-  if (paymentType === 'SC') return 'Security payment';
-  return 'Payment';
+export function paymentKind(paymentType: string | null, t: Texts = texts()): string {
+  if (paymentType === 'OS') return t.gateway.billPayment;
+  if (paymentType === 'SC') return t.gateway.securityPayment;
+  return t.gateway.payment;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** 16-Dec-2025 14:30:05: when the app received the message. */
-export function receivedText(d: Date): string {
-  return `${formatDay(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+/**
+ * When the app received the message, with the month named by the table: 16-Dec-2025 14:30:05 in
+ * English.
+ */
+export function receivedText(d: Date, t: Texts = texts()): string {
+  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  const year = d.getFullYear();
+  return t.gateway.receiptTime(d.getDate(), t.gateway.months[d.getMonth()], year, time);
 }
 
 /** The longest reference kept in a file name. */
 const MAX_REFERENCE = 64;
 
 /**
- * Receipt_<Txn. Ref. No.>.pdf, the reference cut to letters, digits, "-" and "_" (so no path,
+ * Receipt_<Txn. Ref. No.>.pdf in every language (the reference is the row the table in force
+ * names so, as the result is told in it), the reference cut to letters, digits, "-" and "_" (so no path,
  * dot or space gets into the name); the time the message came, Receipt_20251216-143005.pdf, when
  * the message has no reference, or one with nothing of those characters, or "NA".
  */
 export function receiptFileName(result: ShownResult, receivedAt: Date): string {
-  const reference = result.rows.find((r) => r.label === 'Txn. Ref. No.')?.value ?? '';
+  const label = texts().gateway.txnReference;
+  const reference = result.rows.find((r) => r.label === label)?.value ?? '';
   const safe = reference.replace(/[^A-Za-z0-9_-]/g, '').slice(0, MAX_REFERENCE);
   if (safe !== '' && safe !== 'NA') return `Receipt_${safe}.pdf`;
   const d = receivedAt;
@@ -112,6 +120,8 @@ th { width: 38%; padding-right: 6mm; text-align: left; font-weight: 400; color: 
 td { text-align: right; font-weight: 600; white-space: pre-wrap; overflow-wrap: anywhere; }
 .received { margin: 6mm 0 0; }
 footer { margin-top: 10mm; font-size: 9pt; color: #757575; }
+html[lang="hi"] body { line-height: 1.6; }
+html[lang="hi"] h2 { letter-spacing: normal; }
 `;
 
 function table(rows: readonly ReceiptRow[]): string {
@@ -123,21 +133,27 @@ function table(rows: readonly ReceiptRow[]): string {
   return `<table><tbody>${body}</tbody></table>`;
 }
 
-/** The receipt's page; its title is the file's name without ".pdf". */
+/**
+ * The receipt's page in the language in force; its title is the file's name without ".pdf".
+ * (Devanagari gets more room between lines, and no letter spacing, which would pull its letters
+ * apart.)
+ */
 export function receiptHtml(receipt: Receipt, fileName: string): string {
   const { result, agency } = receipt;
+  const t = texts();
+  const g = t.gateway;
   const logo =
     receipt.logo !== null && DATA_IMAGE.test(receipt.logo)
       ? `<img src="${escapeAttribute(receipt.logo)}" alt="${PUBLISHER}">`
       : '';
   const colour = result.success ? SUCCESS_COLOUR : FAILURE_COLOUR;
   const agencyRows: ReceiptRow[] = [
-    { label: 'Agency name', value: agency.name ?? '-' },
-    { label: 'Login ID', value: agency.loginId ?? '-' },
-    { label: 'Agency code', value: agency.code ?? '-' },
+    { label: g.agencyName, value: agency.name ?? '-' },
+    { label: g.loginId, value: agency.loginId ?? '-' },
+    { label: g.agencyCode, value: agency.code ?? '-' },
   ];
   return `<!DOCTYPE html>
-<html lang="en">
+<html lang="${language()}">
 <head>
 <meta charset="utf-8">
 <meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src data:; style-src 'unsafe-inline'">
@@ -147,18 +163,18 @@ export function receiptHtml(receipt: Receipt, fileName: string): string {
 </head>
 <body>
 <main>
-<header>${logo}<div><p class="publisher">${PUBLISHER}</p><p class="document">Payment receipt</p></div></header>
+<header>${logo}<div><p class="publisher">${PUBLISHER}</p><p class="document">${escapeText(g.receiptDocument)}</p></div></header>
 <section class="outcome" style="border-color: ${colour}">
-<p class="kind">${escapeText(paymentKind(receipt.paymentType))}</p>
+<p class="kind">${escapeText(paymentKind(receipt.paymentType, t))}</p>
 <h1>${escapeText(result.title)}</h1>
 <p class="sentence">${escapeText(result.sentence)}</p>
 </section>
-<h2>Agency</h2>
+<h2>${escapeText(g.agencyHeading)}</h2>
 ${table(agencyRows)}
-<h2>Payment details</h2>
+<h2>${escapeText(g.detailsHeading)}</h2>
 ${table(result.rows)}
-<p class="received">Received by the app: ${escapeText(receivedText(receipt.receivedAt))}</p>
-<footer>Made on this device by the Kovantri app from the payment gateway's message as it was received.</footer>
+<p class="received">${escapeText(g.receivedByApp(receivedText(receipt.receivedAt, t)))}</p>
+<footer>${escapeText(g.madeOnDevice)}</footer>
 </main>
 </body>
 </html>

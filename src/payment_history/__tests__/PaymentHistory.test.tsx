@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
+import { plainLatin, PSEUDO, textsDrawn } from '../../../test/pseudoTexts';
 import { advance, flush, renderApp } from '../../../test/renderApp';
+import { setLanguage, substituteTexts } from '../../texts';
 import { UNREACHABLE } from '../../api/client';
-import { HISTORY_FAILED, NO_PAYMENTS, ROW_HEIGHT } from '../PaymentHistory';
+import { ROW_HEIGHT } from '../PaymentHistory';
+import { en } from '../../texts/en';
 
 const NOW = new Date(2025, 11, 16, 9, 30);
 
@@ -55,10 +58,14 @@ describe('payment history screen', () => {
   });
 
   it.each([
-    ['an empty list', history({ success: 'true', data: [] }), NO_PAYMENTS],
-    ['a refusal', history({ success: 'false', msg: 'No payments' }), NO_PAYMENTS],
-    ['status 500', history({ success: 'true', data: [payment(1)] }, 500), HISTORY_FAILED],
-    ['no connection', () => 'transport-error' as const, HISTORY_FAILED],
+    ['an empty list', history({ success: 'true', data: [] }), en.accounts.noPayments],
+    ['a refusal', history({ success: 'false', msg: 'No payments' }), en.accounts.noPayments],
+    [
+      'status 500',
+      history({ success: 'true', data: [payment(1)] }, 500),
+      en.accounts.historyFailed,
+    ],
+    ['no connection', () => 'transport-error' as const, en.accounts.historyFailed],
   ])('%s ends the waiting with "%s"', async (_name, handler, text) => {
     await open(handler);
     expect(screen.queryByTestId('history-waiting')).toBeNull();
@@ -133,5 +140,33 @@ describe('payment history screen', () => {
     await advance(0);
     expect(screen.getAllByText('20-Dec-2021')).toHaveLength(2);
     expect(sentDates(ports)[1]).toEqual(['20-Dec-2021', '20-Dec-2021']);
+  });
+});
+
+describe('the payment history in the language in force', () => {
+  afterEach(() => {
+    substituteTexts(null);
+    setLanguage('en');
+  });
+
+  const rows = [payment(1), payment(2)];
+
+  it('draws every text of its own from the table, the rows as received', async () => {
+    substituteTexts(PSEUDO);
+    await open(history({ success: 'true', data: rows }));
+    const drawn = textsDrawn(screen.getByTestId('history-list'));
+    expect(drawn).toEqual(expect.arrayContaining([PSEUDO.accounts.historyCollection]));
+    // The page's chrome and the range bar are the shared parts', not this screen's.
+    const shared = ['Kovantri', 'Back', 'From:', 'To:', '16-Dec-2021', '16-Dec-2025'];
+    const fromBackend = rows.flatMap((r) => Object.values(r));
+    expect(plainLatin(drawn, [...fromBackend, ...shared])).toEqual([]);
+  });
+
+  it('in Hindi: the title and heads change, the rows stay as received', async () => {
+    setLanguage('hi');
+    await open(history({ success: 'true', data: rows }));
+    expect(screen.getByText('भुगतान हिस्ट्री')).toBeTruthy();
+    for (const head of ['तारीख', 'मोड', 'राशि']) expect(screen.getByText(head)).toBeTruthy();
+    expect(screen.getAllByTestId('history-row')[0]).toHaveTextContent('D-1Online1001.00');
   });
 });

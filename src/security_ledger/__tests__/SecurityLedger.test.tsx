@@ -3,7 +3,9 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
+import { plainLatin, PSEUDO, textsDrawn } from '../../../test/pseudoTexts';
 import { advance, flush, renderApp } from '../../../test/renderApp';
+import { setLanguage, substituteTexts } from '../../texts';
 import { columnsInView } from '../SecurityLedger';
 
 const NOW = new Date(2025, 2, 15, 11, 0);
@@ -240,5 +242,38 @@ describe('columnsInView', () => {
     [0, 2000, { first: 0, last: 5 }],
   ])('scrolled %i px in %i px draws columns %o', (x, width, shown) => {
     expect(columnsInView(x, width)).toEqual(shown);
+  });
+});
+
+describe('the ledger in the language in force', () => {
+  afterEach(() => {
+    substituteTexts(null);
+    setLanguage('en');
+  });
+
+  const reply = { success: 'true', hdr: { ...HDR, DIFF_SEC: '47249.50' }, data: [month(1)] };
+
+  it('draws every text of its own from the table: the summary, the heads and the hint', async () => {
+    substituteTexts(PSEUDO);
+    await open(ledgerOf(reply));
+    const table = screen.getByTestId('ledger-hscroll').parent!;
+    const drawn = [...textsDrawn(screen.getByTestId('ledger-summary')), ...textsDrawn(table)];
+    expect(drawn).toEqual(expect.arrayContaining([PSEUDO.accounts.ledgerOpening]));
+    // Only the backend's dates and the rows' texts are left in Latin letters.
+    const fromBackend = [HDR.PMIN, HDR.PMAX, ...Object.values(month(1))];
+    expect(plainLatin(drawn, fromBackend)).toEqual([]);
+  });
+
+  it('in Hindi: the labels and heads change, the values stay as received', async () => {
+    setLanguage('hi');
+    await open(ledgerOf(reply));
+    expect(screen.getByText('सिक्योरिटी लेजर')).toBeTruthy();
+    expect(screen.getByText('शुरुआती तारीख:')).toBeTruthy();
+    expect(screen.getByText(HDR.PMIN)).toBeTruthy();
+    expect(screen.getByText('सिक्योरिटी में अंतर:')).toBeTruthy();
+    expect(screen.getByTestId('ledger-diff')).toHaveTextContent('47,249.5');
+    for (const head of ['तारीख', 'ओपनिंग (₹)', 'जमा (₹)'])
+      expect(screen.getByText(head)).toBeTruthy();
+    expect(screen.getAllByTestId('ledger-cell')[0]).toHaveTextContent('M-1');
   });
 });

@@ -1,6 +1,8 @@
 /** @jest-environment jsdom */
 import { fakeNav, fakePorts, SIGNED_IN, type FakePorts } from '../../../test/fakes';
-import { BilldeskResponseState, RECEIPT_FAILED, readResponse } from '../BilldeskResponseState';
+import { BilldeskResponseState, readResponse } from '../BilldeskResponseState';
+import { setLanguage } from '../../texts';
+import { en } from '../../texts/en';
 import { PENDING_FOR_MS, PENDING_KEY } from '../pendingPayment';
 import { RECEIPT_LOGO } from '../receipt';
 
@@ -234,7 +236,7 @@ describe('"Share receipt"', () => {
     const { ports, nav, s } = open();
     ports.print.failure = new Error('An error occured while writing the PDF data');
     await s.shareReceipt();
-    expect(offer(ports)).toEqual({ text: RECEIPT_FAILED, buttons: ['Ok'] });
+    expect(offer(ports)).toEqual({ text: en.gateway.receiptFailed, buttons: ['Ok'] });
     expect(s.state.makingReceipt).toBe(false);
     expect(s.state.rows).toEqual(readResponse(message(OK)).rows);
     ports.messenger.dismiss(ports.messenger.current()!.id);
@@ -292,5 +294,96 @@ describe('"Share receipt"', () => {
     await making;
     expect(ports.print.made).toHaveLength(1);
     expect(ports.messenger.current()).toBeNull();
+  });
+});
+
+describe('the result in the language in force', () => {
+  const NOW = new Date(2026, 11, 20, 10, 0, 0);
+  afterEach(() => setLanguage('en'));
+
+  function open(response: string) {
+    const ports = fakePorts({ session: SIGNED_IN, now: NOW });
+    const s = new BilldeskResponseState({ ...ports, nav: fakeNav() }, { response });
+    s.start();
+    return { ports, s };
+  }
+
+  it.each([
+    [
+      'a success',
+      message(OK),
+      'भुगतान सफल',
+      'आपका भुगतान सफल रहा (राशि: 1,500.5)। भुगतान का विवरण नीचे दिया गया है:',
+      [
+        ['रेफ़रेंस नंबर', 'KVT123'],
+        ['बैंक रेफ़रेंस नंबर', 'BNK9'],
+        ['राशि', '1500.5'],
+        ['समय', '20-12-2026 10:00:00'],
+      ],
+    ],
+    [
+      'a success without an amount',
+      message({ ...OK, 4: ' ' }),
+      'भुगतान सफल',
+      'आपका भुगतान सफल रहा (राशि: उपलब्ध नहीं)। भुगतान का विवरण नीचे दिया गया है:',
+      [
+        ['रेफ़रेंस नंबर', 'KVT123'],
+        ['बैंक रेफ़रेंस नंबर', 'BNK9'],
+        ['राशि', ' '],
+        ['समय', '20-12-2026 10:00:00'],
+      ],
+    ],
+    [
+      'a failure',
+      message({ ...OK, 3: 'NA', 14: '0399', 24: 'Declined' }),
+      'भुगतान विफल',
+      'आपका भुगतान विफल हो गया है। भुगतान का विवरण नीचे दिया गया है:',
+      [
+        ['कारण', 'Declined'],
+        ['रेफ़रेंस नंबर', 'KVT123'],
+        ['राशि', '1500.5'],
+        ['समय', '20-12-2026 10:00:00'],
+      ],
+    ],
+  ])('%s in Hindi: its words, the fields as received', (_n, response, title, sentence, rows) => {
+    setLanguage('hi');
+    const r = readResponse(response);
+    expect([r.title, r.sentence]).toEqual([title, sentence]);
+    expect(r.rows.map((x) => [x.label, x.value])).toEqual(rows);
+  });
+
+  it('is told again in a language chosen while the screen is open; the rows keep their names', () => {
+    const { s } = open(message({ ...OK, 24: 'Paid late' }));
+    const ids = ['Reason', 'Txn. Ref. No.', 'Bank Ref. No.', 'Txn. Amount', 'Txn. Timestamp'];
+    expect(s.state.rowIds).toEqual(ids);
+    setLanguage('hi');
+    expect(s.state.title).toBe('भुगतान सफल');
+    expect(s.state.rows[0]).toEqual({ label: 'कारण', value: 'Paid late' });
+    expect(s.state.rowIds).toEqual(ids);
+    setLanguage('en');
+    expect(s.state).toMatchObject(readResponse(message({ ...OK, 24: 'Paid late' })));
+    // A closed screen no longer follows it.
+    s.dispose();
+    setLanguage('hi');
+    expect(s.state.title).toBe('Payment Successfull');
+  });
+
+  it('the receipt made in Hindi: Hindi page and offer, the same file name', async () => {
+    setLanguage('hi');
+    const { ports, s } = open(message(OK));
+    await s.shareReceipt();
+    expect(ports.print.made.map((m) => m.fileName)).toEqual(['Receipt_KVT123.pdf']);
+    const doc = new DOMParser().parseFromString(ports.print.made[0].html, 'text/html');
+    expect(doc.documentElement.getAttribute('lang')).toBe('hi');
+    expect(doc.querySelector('h1')?.textContent).toBe('भुगतान सफल');
+    expect(ports.messenger.current()?.text).toBe('Receipt_KVT123.pdf सेव हो गई');
+  });
+
+  it('a receipt that cannot be made says so in Hindi', async () => {
+    setLanguage('hi');
+    const { ports, s } = open(message(OK));
+    ports.print.failure = new Error('Cannot create or open a file');
+    await s.shareReceipt();
+    expect(ports.messenger.current()?.text).toBe('रसीद नहीं बन पाई। कृपया फिर से कोशिश करें।');
   });
 });

@@ -6,9 +6,11 @@ import {
   paymentKind,
   receiptFileName,
   receiptHtml,
+  receivedText,
   type Receipt,
   type ReceiptAgency,
 } from '../receipt';
+import { setLanguage } from '../../texts';
 
 /** A gateway message of 26 fields with the given ones set. */
 function message(set: Record<number, string>, length = 26): string {
@@ -216,5 +218,62 @@ describe('the receipt file name', () => {
     expect(receiptFileName(readResponse(''), new Date(2025, 11, 16, 14, 30, 5))).toBe(
       'Receipt_20251216-143005.pdf',
     );
+  });
+});
+
+describe('the receipt in the language in force', () => {
+  afterEach(() => setLanguage('en'));
+
+  it('is in Hindi when Hindi is chosen: its words, its lang and its time, the values as received', () => {
+    setLanguage('hi');
+    const result = readResponse(
+      message({
+        2: 'KVT123',
+        3: 'NA',
+        4: '250',
+        13: '16-12-2025 14:29:58',
+        14: '0399',
+        24: 'Declined',
+      }),
+    );
+    const doc = parse(receiptHtml(receipt({ result, paymentType: 'SC' }), 'Receipt_KVT123.pdf'));
+    expect(doc.documentElement.getAttribute('lang')).toBe('hi');
+    expect(text(doc, '.publisher')).toBe('Talvor');
+    expect(text(doc, '.document')).toBe('भुगतान की रसीद');
+    expect(text(doc, '.kind')).toBe('सिक्योरिटी भुगतान');
+    expect(text(doc, 'h1')).toBe('भुगतान विफल');
+    expect(tableUnder(doc, 'एजेंसी')).toEqual([
+      ['एजेंसी का नाम', 'Sharma News'],
+      ['Login ID', 'AB12CD'],
+      ['एजेंसी कोड', 'A100'],
+    ]);
+    expect(tableUnder(doc, 'भुगतान का विवरण')).toEqual([
+      ['कारण', 'Declined'],
+      ['रेफ़रेंस नंबर', 'KVT123'],
+      ['राशि', '250'],
+      ['समय', '16-12-2025 14:29:58'],
+    ]);
+    expect(text(doc, '.received')).toBe('ऐप को मिलने का समय: 16 दिसंबर 2025, 14:30:05');
+    expect(doc.title).toBe('Receipt_KVT123');
+    // The file name is the same in every language: the reference, or the time it came.
+    const at = new Date(2025, 0, 5, 9, 8, 7);
+    expect(receiptFileName(result, at)).toBe('Receipt_KVT123.pdf');
+    expect(receiptFileName(readResponse('M|C'), at)).toBe('Receipt_20250105-090807.pdf');
+    // And back in English, the page says so.
+    setLanguage('en');
+    const english = parse(receiptHtml(receipt(), 'R.pdf'));
+    expect(english.documentElement.getAttribute('lang')).toBe('en');
+  });
+
+  // The month comes from the language's own table, not from the phone's locale data.
+  it.each([
+    ['en', new Date(2026, 0, 5, 9, 8, 7), '5-Jan-2026 09:08:07'],
+    ['en', new Date(2025, 11, 31, 23, 59, 59), '31-Dec-2025 23:59:59'],
+    ['hi', new Date(2026, 0, 5, 9, 8, 7), '5 जनवरी 2026, 09:08:07'],
+    ['hi', new Date(2025, 4, 20, 0, 0, 0), '20 मई 2025, 00:00:00'],
+    ['hi', new Date(2025, 11, 31, 23, 59, 59), '31 दिसंबर 2025, 23:59:59'],
+  ] as const)('in %s, %s is told as %j', (lang, at, shown) => {
+    setLanguage(lang);
+    expect(receivedText(at)).toBe(shown);
   });
 });
