@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
 import { plainLatin, PSEUDO, textsDrawn } from '../../../test/pseudoTexts';
 import { advance, flush, renderApp } from '../../../test/renderApp';
+import { setPhoneLocales } from '../../../test/deviceLocale';
 import { setLanguage, substituteTexts } from '../../texts';
 import { UNREACHABLE } from '../../api/client';
 import { ROW_HEIGHT } from '../PaymentHistory';
@@ -163,6 +164,8 @@ describe('the payment history in the language in force', () => {
   });
 
   it('in Hindi: the title and heads change, the rows stay as received', async () => {
+    // The app starts in the phone's language.
+    setPhoneLocales(['hi-IN']);
     setLanguage('hi');
     await open(history({ success: 'true', data: rows }));
     expect(screen.getByText('भुगतान हिस्ट्री')).toBeTruthy();

@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
 import { plainLatin, PSEUDO, textsDrawn } from '../../../test/pseudoTexts';
 import { advance, flush, renderApp } from '../../../test/renderApp';
+import { setPhoneLocales } from '../../../test/deviceLocale';
 import { setLanguage, substituteTexts } from '../../texts';
 import { columnsInView } from '../SecurityLedger';
 
@@ -265,6 +266,8 @@ describe('the ledger in the language in force', () => {
   });
 
   it('in Hindi: the labels and heads change, the values stay as received', async () => {
+    // The app starts in the phone's language.
+    setPhoneLocales(['hi-IN']);
     setLanguage('hi');
     await open(ledgerOf(reply));
     expect(screen.getByText('सिक्योरिटी लेजर')).toBeTruthy();

@@ -6,6 +6,7 @@ import WebView from 'react-native-webview';
 import { fakePorts, SIGNED_IN } from '../../../test/fakes';
 import { plainLatin, PSEUDO, textsDrawn } from '../../../test/pseudoTexts';
 import { flush, renderApp } from '../../../test/renderApp';
+import { setPhoneLocales } from '../../../test/deviceLocale';
 import { setLanguage, substituteTexts } from '../../texts';
 
 afterEach(() => {
@@ -43,6 +44,8 @@ describe('the result screen', () => {
   });
 
   it('in Hindi keeps the rows’ test names and shows the fields as received', async () => {
+    // The app starts in the phone's language.
+    setPhoneLocales(['hi-IN']);
     setLanguage('hi');
     await renderApp(fakePorts({ session: SIGNED_IN }), '/bdResponse', {
       response: message(FAILED),
@@ -91,6 +94,8 @@ describe('the payment page', () => {
   });
 
   it('in Hindi says why the page did not load, with its buttons', async () => {
+    // The app starts in the phone's language.
+    setPhoneLocales(['hi-IN']);
     setLanguage('hi');
     const { shown } = await failedPage('SSL error: the certificate is not trusted');
     expect(
