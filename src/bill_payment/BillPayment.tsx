@@ -8,6 +8,7 @@ import { ChargesNote } from '../ui/ChargesNote';
 import { PillButton } from '../ui/PillButton';
 import { RadioMark, RadioPressable } from '../ui/RadioPressable';
 import { useScreen } from '../state/useScreen';
+import { useTexts } from '../texts';
 import { HeaderTitle, PageHead } from '../utility/widgets';
 import { BILL_PAYMENT_INITIAL, _BillPaymentState, type Choice } from './BillPaymentState';
 
@@ -17,6 +18,7 @@ export function BillPayment() {
   );
   const fn = (amount: string) => screen.format(amount);
   const otherEditable = state.choice === 'O';
+  const t = useTexts().bills.pay;
   return (
     <View style={styles.screen}>
       <ScrollView
@@ -28,13 +30,13 @@ export function BillPayment() {
         <HeaderTitle />
         <View style={styles.body}>
           <View style={{ height: 26 }} />
-          <PageHead title="Bill Payment" />
+          <PageHead title={t.title} />
           <View style={{ height: 26 }} />
-          <Text style={styles.heading}>Select Payment Amount</Text>
+          <Text style={styles.heading}>{t.heading}</Text>
           <View style={styles.card}>
             <AmountLine
               code="T"
-              caption="Total Balance"
+              caption={t.totalBalance}
               chosen={state.choice}
               disabled={screen.totalDisabled}
               onChoose={() => screen.choose('T')}
@@ -45,7 +47,7 @@ export function BillPayment() {
             </AmountLine>
             <AmountLine
               code="C"
-              caption="Current Bill"
+              caption={t.currentBill}
               chosen={state.choice}
               disabled={screen.currentDisabled}
               onChoose={() => screen.choose('C')}
@@ -56,13 +58,13 @@ export function BillPayment() {
             </AmountLine>
             <AmountLine
               code="O"
-              caption="Other Amount"
+              caption={t.otherAmount}
               chosen={state.choice}
               onChoose={() => screen.choose('O')}
             >
               <TextInput
                 testID="other-amount"
-                accessibilityLabel="Other Amount"
+                accessibilityLabel={t.otherAmount}
                 value={state.otherAmount}
                 onChangeText={(t) => screen.setOtherAmount(t)}
                 editable={otherEditable}
@@ -76,7 +78,7 @@ export function BillPayment() {
           <View style={{ height: 20 }} />
           <ChargesNote html={state.charges} />
           <View style={{ height: 20 }} />
-          <PillButton label="Pay Now" onPress={() => screen.payNow()} />
+          <PillButton label={t.payNow} onPress={() => screen.payNow()} />
         </View>
         <View style={styles.grow} />
         <Footer />

@@ -4,12 +4,10 @@ import type { RouteArgs } from '../routes';
 import { KEYS, readSessionTexts } from '../utility/functions';
 import { debugLog } from '../platform/log';
 import { ScreenState, type ScreenPorts } from '../state/screenState';
+import { texts } from '../texts';
 
 export type Choice = '' | 'T' | 'C' | 'O';
 
-export const SELECT_AMOUNT = 'Please select payment amount';
-export const ENTER_OTHER = 'Please enter other amount';
-export const INVALID_AMOUNT = 'Please enter a valid amount';
 /** Messages about the choice stay up until "Ok". */
 export const STAY_UP_MS = 24 * 60 * 60 * 1000;
 
@@ -148,9 +146,10 @@ export class _BillPaymentState extends ScreenState<BillPaymentData> {
   payNow(): void {
     const { choice, otherAmount, totBal, curBill } = this.state;
     const snack = (text: string) => this.ports.messenger.snack(text, { durationMs: STAY_UP_MS });
-    if (choice === '') return snack(SELECT_AMOUNT);
-    if (choice === 'O' && otherAmount === '') return snack(ENTER_OTHER);
-    if (choice === 'O' && !isValidOtherAmount(otherAmount)) return snack(INVALID_AMOUNT);
+    const t = texts().bills.pay;
+    if (choice === '') return snack(t.selectAmount);
+    if (choice === 'O' && otherAmount === '') return snack(t.enterOther);
+    if (choice === 'O' && !isValidOtherAmount(otherAmount)) return snack(t.invalidAmount);
     if (this.leaving) return;
     this.leaving = true;
     const amt = choice === 'T' ? totBal : choice === 'C' ? curBill : otherAmount;

@@ -10,28 +10,30 @@ import { PillButton } from '../ui/PillButton';
 import { useScreen } from '../state/useScreen';
 import { HeaderTitle, PageHead } from '../utility/widgets';
 import { TARGET } from '../ui/target';
-import { PAYMENT_INITIAL, SUMMARY_FAILED, _PaymentState, type PaymentData } from './PaymentState';
+import { useTexts } from '../texts';
+import { PAYMENT_INITIAL, _PaymentState, type PaymentData } from './PaymentState';
 
 const SECOND = '#3F51B5';
 
 export function Payment() {
   const [state, screen] = useScreen((ports) => new _PaymentState(PAYMENT_INITIAL, ports));
   const fn = screen.format;
+  const t = useTexts().bills.summary;
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <HeaderTitle />
         <View style={styles.body}>
           <View style={{ height: 26 }} />
-          <PageHead title="Quick Payment" />
+          <PageHead title={t.title} />
           <View style={{ height: 26 }} />
           <View style={styles.caption}>
-            <Text style={styles.captionText}>Current Bill</Text>
+            <Text style={styles.captionText}>{t.currentBill}</Text>
             {state.loading ? (
               <PulsingDots size={22} />
             ) : state.billPresent && !state.failed ? (
               <DownloadChip
-                name="the bill"
+                name={t.chipName}
                 label={state.downloadLabel}
                 onPress={() => void screen._download()}
               />
@@ -41,37 +43,52 @@ export function Payment() {
           <View style={styles.card}>
             {state.failed ? (
               <View style={styles.failed}>
-                <Text>{SUMMARY_FAILED}</Text>
+                <Text>{t.failed}</Text>
                 <Button
                   contentStyle={TARGET}
                   textColor={PRIMARY_INK}
                   onPress={() => screen.retry()}
                 >
-                  Retry
+                  {t.retry}
                 </Button>
               </View>
             ) : state.billPresent ? (
               <>
-                <Line caption="Bill Date" value={state.bill.BILDT} state={state} />
-                <Line caption="Bill Amount" value={fn(state.bill.BILLAMT)} state={state} />
-                <Line caption="Previous Balance" value={fn(state.bill.OUTSTAND)} state={state} />
-                <Line caption="Total Balance" value={fn(state.bill.CURRBAL)} state={state} />
+                <Line id="Bill Date" caption={t.billDate} value={state.bill.BILDT} state={state} />
+                <Line
+                  id="Bill Amount"
+                  caption={t.billAmount}
+                  value={fn(state.bill.BILLAMT)}
+                  state={state}
+                />
+                <Line
+                  id="Previous Balance"
+                  caption={t.previousBalance}
+                  value={fn(state.bill.OUTSTAND)}
+                  state={state}
+                />
+                <Line
+                  id="Total Balance"
+                  caption={t.totalBalance}
+                  value={fn(state.bill.CURRBAL)}
+                  state={state}
+                />
               </>
             ) : (
-              <Text style={styles.none}>Bill not generated yet!</Text>
+              <Text style={styles.none}>{t.noBill}</Text>
             )}
           </View>
           <View style={{ height: 32 }} />
-          <PillButton label="Bill Payment" onPress={() => screen.openBillPayment()} />
+          <PillButton label={t.billPayment} onPress={() => screen.openBillPayment()} />
           <View style={{ height: 16 }} />
           <PillButton
-            label="Security Payment"
+            label={t.securityPayment}
             color={SECOND}
             onPress={() => screen.openSecurityPayment()}
           />
           <View style={{ height: 16 }} />
           <PillButton
-            label="Payment History"
+            label={t.paymentHistory}
             outlined
             onPress={() => screen.openPaymentHistory()}
           />
@@ -83,14 +100,25 @@ export function Payment() {
   );
 }
 
-function Line({ caption, value, state }: { caption: string; value: string; state: PaymentData }) {
+/** A line of the bill: its caption and value; `id` names its value for tests, in every language. */
+function Line({
+  id,
+  caption,
+  value,
+  state,
+}: {
+  id: string;
+  caption: string;
+  value: string;
+  state: PaymentData;
+}) {
   return (
     <View style={styles.line}>
       <Text style={styles.lineCaption}>{caption}</Text>
       {state.loading ? (
         <PulsingDots size={22} />
       ) : (
-        <Text style={styles.lineValue} testID={`bill-${caption}`}>
+        <Text style={styles.lineValue} testID={`bill-${id}`}>
           {value}
         </Text>
       )}

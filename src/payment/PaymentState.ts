@@ -5,11 +5,11 @@ import { ChipDownload, percentLabel } from '../ui/chipDownload';
 import { KEYS, readSessionTexts } from '../utility/functions';
 import { PendingWatch } from '../utility/pendingPayment';
 import { ScreenState, type ScreenPorts } from '../state/screenState';
+import { texts } from '../texts';
+import { chipInLanguage } from './chipInLanguage';
 import { BillSummaryReply, type BillSummary } from './records';
 
 export const BILL_FILE = 'Kovantri_Bill.pdf';
-export const BILL_SAVED = 'Downloaded! check your folder!.';
-export const SUMMARY_FAILED = 'Could not load the bill.';
 
 export interface PaymentData {
   agCode: string;
@@ -46,17 +46,20 @@ export const PAYMENT_INITIAL: PaymentData = {
 export class _PaymentState extends ScreenState<PaymentData> {
   private session: Promise<void> | null = null;
   private leaving = false;
-  private readonly chip: ChipDownload;
+  private readonly chip = chipInLanguage(
+    () => texts().bills.summary.saved,
+    (toast) =>
+      new ChipDownload(
+        this.ports,
+        this,
+        (downloadLabel) => this.setState({ downloadLabel }),
+        toast,
+      ),
+  );
   private readonly watch: PendingWatch;
 
   constructor(initial: PaymentData, ports: ScreenPorts) {
     super(initial, ports);
-    this.chip = new ChipDownload(
-      ports,
-      this,
-      (downloadLabel) => this.setState({ downloadLabel }),
-      BILL_SAVED,
-    );
     this.watch = new PendingWatch(ports, this, (pending, pendingReceived) => {
       if (pending !== this.state.pending || pendingReceived !== this.state.pendingReceived) {
         this.setState({ pending, pendingReceived });
@@ -154,7 +157,7 @@ export class _PaymentState extends ScreenState<PaymentData> {
 
   /** The current bill's PDF into "Kovantri_Bill.pdf" of the app's directory. */
   _download(): Promise<void> {
-    return this.chip.run(this.state.bill.pdf_url, BILL_FILE, (received, total) =>
+    return this.chip().run(this.state.bill.pdf_url, BILL_FILE, (received, total) =>
       this._onReceiveProgress(received, total),
     );
   }

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { PRIMARY, PRIMARY_INK } from '../theme';
+import { useTexts } from '../texts';
 import { MISSING, type PrevBillsData } from './records';
 
 const BAND = '#263238';
@@ -18,13 +19,15 @@ export const BillsCell = memo(function BillsCell({
   bill: PrevBillsData;
   onViewPdf: (bill: PrevBillsData) => void;
 }) {
+  const t = useTexts().bills.prev;
+  const date = bill.BILDT?.trim();
   return (
     <View style={styles.card} testID="bill-card">
       <View style={styles.band}>
         <Text style={styles.date}>{bill.BILDT ?? MISSING}</Text>
       </View>
       <View style={styles.lines}>
-        {bill.lines().map(([caption, value]) => (
+        {bill.lines(t).map(([caption, value]) => (
           <View key={caption} style={styles.line}>
             <Text style={styles.caption}>{caption}</Text>
             <Text style={styles.value}>{value}</Text>
@@ -33,14 +36,14 @@ export const BillsCell = memo(function BillsCell({
         {bill.hasDocument ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`View PDF ${bill.BILDT ?? ''}`.trim()}
+            accessibilityLabel={date ? t.viewPdfOf(date) : t.viewPdf}
             testID="bill-view-pdf"
             onPress={() => onViewPdf(bill)}
             style={styles.chipTarget}
           >
             <View style={styles.chip}>
               <MaterialCommunityIcons name="file-pdf-box" size={18} color={PRIMARY} />
-              <Text style={styles.chipText}>View PDF</Text>
+              <Text style={styles.chipText}>{t.viewPdf}</Text>
             </View>
           </Pressable>
         ) : null}

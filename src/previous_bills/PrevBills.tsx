@@ -1,6 +1,6 @@
 // The previous bills: the From/To bar, the bill cards in a virtualised list, and "Load More".
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -12,22 +12,27 @@ import { FAIL_LOOK, ProgressButton, SUCCESS_LOOK } from '../ui/ProgressButton';
 import { useScreen } from '../state/useScreen';
 import { HeaderTitle, PageHead } from '../utility/widgets';
 import { BillsCell } from './BillsCell';
-import {
-  BILLS_FAILED,
-  NO_BILLS,
-  prevBillsInitial,
-  _PrevBillsState,
-  type PickerKind,
-} from './PrevBillsState';
+import { useTexts, type Texts } from '../texts';
+import { parseMonthLabel } from './months';
+import { prevBillsInitial, _PrevBillsState, type PickerKind } from './PrevBillsState';
 import type { PrevBillsData } from './records';
 import MonthPicker from '../ui/pickers/MonthPicker';
 
-const LOAD_MORE_LOOKS = {
-  idle: { label: 'Load More', icon: 'read' as const },
-  loading: { label: 'Loading' },
-  fail: { ...FAIL_LOOK, icon: 'cancel' as const },
-  success: { ...SUCCESS_LOOK, icon: 'check-circle' as const },
-};
+/** The looks of "Load More"; its failure and success looks are the button's own. */
+function loadMoreLooks(t: Texts['bills']['prev']) {
+  return {
+    idle: { label: t.loadMore, icon: 'read' as const },
+    loading: { label: t.loading },
+    fail: { ...FAIL_LOOK, icon: 'cancel' as const },
+    success: { ...SUCCESS_LOOK, icon: 'check-circle' as const },
+  };
+}
+
+/** A month label of the state ("MMM, yyyy") as the language writes it; any other text as it is. */
+function shownMonth(t: Texts['bills']['prev'], label: string): string {
+  const month = parseMonthLabel(label);
+  return month ? t.month(t.months[month.getMonth()], String(month.getFullYear())) : label;
+}
 
 const keyOf = (_bill: PrevBillsData, index: number) => String(index);
 
@@ -41,6 +46,8 @@ export function PrevBills() {
     [onViewPdf],
   );
   const showMore = state.bills.length > 0 && !state.allLoaded;
+  const t = useTexts().bills.prev;
+  const looks = useMemo(() => loadMoreLooks(t), [t]);
   return (
     <View style={styles.screen}>
       <HeaderTitle />
@@ -81,13 +88,13 @@ export function PrevBills() {
               />
               {state.failed ? (
                 <LoadFailed
-                  text={BILLS_FAILED}
+                  text={t.failed}
                   onRetry={() => screen.retry()}
                   testID="bills-failed"
                   style={styles.failed}
                 />
               ) : state.empty ? (
-                <Text style={styles.empty}>{NO_BILLS}</Text>
+                <Text style={styles.empty}>{t.none}</Text>
               ) : null}
             </View>
           }
@@ -102,7 +109,7 @@ export function PrevBills() {
                   <ProgressButton
                     testID="bills-load-more"
                     state={state.buttonState}
-                    looks={LOAD_MORE_LOOKS}
+                    looks={looks}
                     onPress={() => screen.loadMore()}
                   />
                 </View>
@@ -115,7 +122,7 @@ export function PrevBills() {
       {state.picker ? (
         <MonthPicker
           {...screen.pickerBounds(state.picker)}
-          title={state.picker === 'from' ? 'From month' : 'To month'}
+          title={state.picker === 'from' ? t.fromPicker : t.toPicker}
           onDone={(month) => screen.pickerClosed(month)}
         />
       ) : null}
@@ -124,10 +131,11 @@ export function PrevBills() {
 }
 
 function Head() {
+  const t = useTexts().bills.prev;
   return (
     <>
       <View style={{ height: 26 }} />
-      <PageHead title="Bills & Ledger" />
+      <PageHead title={t.title} />
       <View style={{ height: 16 }} />
     </>
   );
@@ -145,33 +153,36 @@ function MonthBar({
   onPick: (kind: PickerKind) => void;
   onApply: () => void;
 }) {
+  const t = useTexts().bills.prev;
+  const fromShown = shownMonth(t, from);
+  const toShown = shownMonth(t, to);
   return (
     <View style={styles.bar}>
-      <Text style={styles.barLabel}>From:</Text>
+      <Text style={styles.barLabel}>{t.from}</Text>
       <Text
         style={styles.month}
         accessibilityRole="button"
-        accessibilityLabel={`From month ${from}`}
+        accessibilityLabel={t.fromMonth(fromShown)}
         testID="bills-from"
         onPress={() => onPick('from')}
       >
-        {from}
+        {fromShown}
       </Text>
       <View style={styles.gap} />
-      <Text style={styles.barLabel}>To:</Text>
+      <Text style={styles.barLabel}>{t.to}</Text>
       <Text
         style={styles.month}
         accessibilityRole="button"
-        accessibilityLabel={`To month ${to}`}
+        accessibilityLabel={t.toMonth(toShown)}
         testID="bills-to"
         onPress={() => onPick('to')}
       >
-        {to}
+        {toShown}
       </Text>
       <View style={styles.gap} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Show bills"
+        accessibilityLabel={t.apply}
         testID="bills-apply"
         onPress={onApply}
         style={styles.applyTarget}

@@ -6,6 +6,7 @@ import { formatDay, formatMonth } from '../lib/dates/dates';
 import { KEYS, readSessionTexts } from '../utility/functions';
 import type { ButtonState } from '../ui/ProgressButton';
 import { ScreenState } from '../state/screenState';
+import { texts } from '../texts';
 import {
   appliedWindow,
   earlierWindow,
@@ -17,10 +18,6 @@ import {
 } from './months';
 import { decodeBills, decodeConfirm, PrevBillsData } from './records';
 
-export const ACKNOWLEDGE = "I acknowledge, I've seen the bill.";
-export const NO_BILLS = 'No bills for the selected months.';
-export const LOAD_FAILED = 'Something went wrong. Please try again.';
-export const BILLS_FAILED = 'The bills could not be loaded.';
 export const LOAD_AFTER_MS = 100;
 
 export type PickerKind = 'from' | 'to';
@@ -176,7 +173,7 @@ export class _PrevBillsState extends ScreenState<PrevBillsStateData> {
     // Only while no later request has moved the window on.
     const giveBack = before && this.state.window === window ? { window: before } : {};
     if (!answer || answer.value === undefined) {
-      if (answer) this.ports.messenger.snack(LOAD_FAILED);
+      if (answer) this.ports.messenger.snack(texts().bills.prev.loadFailed);
       const kept = mode === 'first' ? { failed: true } : (shownBefore ?? giveBack);
       this.setState({ ...ended, ...kept });
       return;
@@ -332,10 +329,11 @@ export class _PrevBillsState extends ScreenState<PrevBillsStateData> {
     // One acknowledgement is up at a time (the same text is not queued twice): its "Ok" is for
     // the bill last asked about.
     this.asking = bill;
-    this.ports.messenger.snack(ACKNOWLEDGE, {
+    const t = texts().bills.prev;
+    this.ports.messenger.snack(t.acknowledge, {
       actions: [
         {
-          label: 'Ok',
+          label: t.ok,
           onPress: () => {
             const asked = this.asking;
             this.asking = null;

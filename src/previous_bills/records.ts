@@ -2,6 +2,7 @@
 import { nullish, object, string } from 'valibot';
 
 import { asList, asObject, decodeWith, isSuccess, type Json } from '../api/decode';
+import { texts, type Texts } from '../texts';
 
 const text = nullish(string());
 
@@ -67,17 +68,17 @@ export class PrevBillsData {
     return Object.assign(copy, this, { confirmed: true });
   }
 
-  /** The seven lines of the card, caption and value, in the order shown. */
-  lines(): [string, string][] {
+  /** The seven lines of the card, caption (from `t`) and value, in the order shown. */
+  lines(t: Texts['bills']['prev'] = texts().bills.prev): [string, string][] {
     const show = (v: string | undefined) => v ?? MISSING;
     return [
-      ['Carry Forward Amt (Rs)', show(this.PREV_BAL)],
-      ['Bill Amt (Rs)', show(this.CBIL)],
-      ['Collection (Rs)', show(this.COLLECTION)],
-      ['Credit Note (Rs)', show(this.CREDITNOTE)],
-      ['other Adjustment (Rs)', show(this.OTHER)],
-      ['Cheque Bounce (Rs)', this.CPAY],
-      ['Balance (Rs)', show(this.OS)],
+      [t.carryForward, show(this.PREV_BAL)],
+      [t.billAmount, show(this.CBIL)],
+      [t.collection, show(this.COLLECTION)],
+      [t.creditNote, show(this.CREDITNOTE)],
+      [t.otherAdjustment, show(this.OTHER)],
+      [t.chequeBounce, this.CPAY],
+      [t.balance, show(this.OS)],
     ];
   }
 

@@ -10,6 +10,7 @@ import { DownloadChip } from '../ui/DownloadChip';
 import { PendingNotice } from '../utility/PendingNotice';
 import { PillButton } from '../ui/PillButton';
 import { useScreen } from '../state/useScreen';
+import { useTexts } from '../texts';
 import { HeaderTitle, PageHead } from '../utility/widgets';
 import { SECURITY_PAYMENT_INITIAL, _SecurityPaymentState } from './SecurityPaymentState';
 
@@ -20,6 +21,7 @@ export function SecurityPayment() {
   const [state, screen] = useScreen(
     (ports, args) => new _SecurityPaymentState(SECURITY_PAYMENT_INITIAL, ports, args),
   );
+  const t = useTexts().bills.security;
   return (
     <View style={styles.screen}>
       <ScrollView
@@ -31,13 +33,13 @@ export function SecurityPayment() {
         <HeaderTitle />
         <View style={styles.body}>
           <View style={{ height: 26 }} />
-          <PageHead title="Security Payment" />
+          <PageHead title={t.title} />
           <View style={{ height: 24 }} />
           <View style={styles.captionRow}>
-            <Text style={styles.caption}>Security</Text>
+            <Text style={styles.caption}>{t.caption}</Text>
             <DownloadChip
               filled
-              name="the security statement"
+              name={t.chipName}
               testID="statement-chip"
               label={state.label}
               onPress={() => void screen._download()}
@@ -46,17 +48,17 @@ export function SecurityPayment() {
           <PendingNotice text={state.notice} received={state.noticeReceived} />
           <View style={styles.card}>
             <View style={styles.row}>
-              <Text>Security Balance</Text>
+              <Text>{t.balance}</Text>
               <Text style={styles.value} testID="security-balance">
                 {screen.secBal}
               </Text>
             </View>
             <View style={styles.rule} />
             <View style={styles.row}>
-              <Text>Enter Amount</Text>
+              <Text>{t.enterAmount}</Text>
               <TextInput
                 testID="security-amount"
-                accessibilityLabel="Enter Amount"
+                accessibilityLabel={t.enterAmount}
                 style={styles.field}
                 value={state.amount}
                 onChangeText={(t) => screen.setAmount(t)}
@@ -71,7 +73,7 @@ export function SecurityPayment() {
             <Charges html={screen.charges} />
           </View>
           <PillButton
-            label="Pay Now"
+            label={t.payNow}
             testID="security-pay-now"
             style={styles.payNow}
             onPress={() => void screen.payNow()}

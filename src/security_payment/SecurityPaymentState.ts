@@ -10,13 +10,8 @@ import { KEYS } from '../utility/functions';
 import { debugLog } from '../platform/log';
 import { PendingWatch } from '../utility/pendingPayment';
 import { ScreenState, type ScreenPorts } from '../state/screenState';
-
-export const ENTER_AMOUNT = 'Enter Security Amount to Pay';
-export const MIN_AMOUNT = 'Min. Security Amount should not be less than INR 200.';
-export const WHOLE_RUPEES = 'Please enter the amount in whole rupees';
-export const SESSION_INCOMPLETE =
-  'Your sign-in details are incomplete. Please log out and sign in again.';
-export const STATEMENT_SAVED = 'Downloaded! check your folder!';
+import { texts } from '../texts';
+import { chipInLanguage } from '../payment/chipInLanguage';
 
 /** The smallest security payment, in rupees. */
 const MIN_SECURITY = 200n;
@@ -85,11 +80,9 @@ export class _SecurityPaymentState extends ScreenState<SecurityPaymentData> {
   private missing = new Set<SessionField>();
   /** Set from "Pay Now" until this screen is shown again, so one press opens one gateway. */
   private opening = false;
-  private readonly chip = new ChipDownload(
-    this.ports,
-    this,
-    (label) => this.setLabel(label),
-    STATEMENT_SAVED,
+  private readonly chip = chipInLanguage(
+    () => texts().bills.security.saved,
+    (toast) => new ChipDownload(this.ports, this, (label) => this.setLabel(label), toast),
   );
   private readonly watch = new PendingWatch(this.ports, this, (notice, noticeReceived) =>
     this.setState({ notice, noticeReceived }),
@@ -157,17 +150,18 @@ export class _SecurityPaymentState extends ScreenState<SecurityPaymentData> {
     if (this.opening) return;
     const { amount } = this.state;
     const { messenger } = this.ports;
+    const t = texts().bills.security;
     if (amount === '') {
-      messenger.snack(ENTER_AMOUNT);
+      messenger.snack(t.noAmount);
       return;
     }
     const rupees = readWholeRupees(amount);
     if (rupees === null) {
-      messenger.snack(WHOLE_RUPEES);
+      messenger.snack(t.wholeRupees);
       return;
     }
     if (rupees < MIN_SECURITY) {
-      messenger.snack(MIN_AMOUNT);
+      messenger.snack(t.minAmount);
       return;
     }
     this.opening = true;
@@ -175,7 +169,7 @@ export class _SecurityPaymentState extends ScreenState<SecurityPaymentData> {
     if (!this.isOpen) return;
     if (this.missing.size > 0) {
       this.opening = false;
-      messenger.snack(SESSION_INCOMPLETE);
+      messenger.snack(texts().bills.security.sessionIncomplete);
       return;
     }
     this.ports.nav.push('/billdesk', gatewayArgs(this.state, amount, 'SC'));
@@ -188,7 +182,7 @@ export class _SecurityPaymentState extends ScreenState<SecurityPaymentData> {
     if (
       ['loginId', 'agCode', 'divn', 'agDpCode'].some((f) => this.missing.has(f as SessionField))
     ) {
-      this.ports.messenger.snack(SESSION_INCOMPLETE);
+      this.ports.messenger.snack(texts().bills.security.sessionIncomplete);
       return;
     }
     const today = formatDay(this.ports.now());
@@ -200,7 +194,7 @@ export class _SecurityPaymentState extends ScreenState<SecurityPaymentData> {
       todt: today,
     });
     debugLog(url);
-    await this.chip.run(url, `Security_${today}.pdf`, (received, total) =>
+    await this.chip().run(url, `Security_${today}.pdf`, (received, total) =>
       this._onReceiveProgress(received, total),
     );
   }

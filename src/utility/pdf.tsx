@@ -8,12 +8,11 @@ import { useScreen } from '../state/useScreen';
 import { _PDFviewerState } from './pdf/PDFviewerState';
 import PdfWebView from './pdf/PdfWebView';
 import { ICON_TARGET } from '../ui/target';
-
-export const NO_PAGE = 'This bill cannot be shown here.';
-export const NO_PAGE_HINT = 'Use the download button to save it.';
+import { useTexts } from '../texts';
 
 export function PDFviewer() {
   const [state, screen] = useScreen((ports, args) => new _PDFviewerState(ports, args));
+  const t = useTexts().bills.viewer;
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar}>
@@ -21,14 +20,14 @@ export function PDFviewer() {
         <Appbar.Action
           icon="arrow-left"
           onPress={() => screen.back()}
-          accessibilityLabel="Back"
+          accessibilityLabel={t.back}
           style={ICON_TARGET}
           testID="pdf-back"
         />
         <Appbar.Content title={state.name} titleStyle={styles.title} testID="pdf-title" />
         {state.busy ? (
           <ActivityIndicator
-            accessibilityLabel="Loading"
+            accessibilityLabel={t.loading}
             style={styles.barSpinner}
             size="small"
             color={PRIMARY}
@@ -37,7 +36,7 @@ export function PDFviewer() {
         ) : state.pdfUrl ? (
           <Appbar.Action
             icon="download"
-            accessibilityLabel="Download"
+            accessibilityLabel={t.download}
             style={ICON_TARGET}
             testID="pdf-download"
             onPress={() => void screen._download()}
@@ -48,19 +47,20 @@ export function PDFviewer() {
         {state.viewUrl ? (
           <PdfWebView
             uri={state.viewUrl}
+            title={t.document}
             onLoadStart={() => screen.onPageStarted()}
             onLoadEnd={() => screen.onPageFinished()}
             shouldLoad={(url) => screen.shouldLoad(url)}
           />
         ) : (
           <View style={styles.noPage}>
-            <Text style={styles.noPageText}>{NO_PAGE}</Text>
-            {state.pdfUrl ? <Text style={styles.noPageText}>{NO_PAGE_HINT}</Text> : null}
+            <Text style={styles.noPageText}>{t.noPage}</Text>
+            {state.pdfUrl ? <Text style={styles.noPageText}>{t.noPageHint}</Text> : null}
           </View>
         )}
         {state.busy ? (
           <View style={styles.cover} pointerEvents="none">
-            <ActivityIndicator accessibilityLabel="Loading" size="large" color={PRIMARY} />
+            <ActivityIndicator accessibilityLabel={t.loading} size="large" color={PRIMARY} />
           </View>
         ) : null}
       </View>

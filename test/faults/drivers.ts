@@ -18,11 +18,7 @@ import {
   PaymentHistoryState,
   paymentHistoryInitial,
 } from '../../src/payment_history/PaymentHistoryState';
-import {
-  LOAD_FAILED,
-  _PrevBillsState,
-  prevBillsInitial,
-} from '../../src/previous_bills/PrevBillsState';
+import { _PrevBillsState, prevBillsInitial } from '../../src/previous_bills/PrevBillsState';
 import {
   INVALID_OTP,
   PROFILE_INITIAL,
@@ -38,6 +34,7 @@ import {
   _SecurityPaymentState,
 } from '../../src/security_payment/SecurityPaymentState';
 import { INITIAL_SELECT_PUBL, SelectPublState } from '../../src/select_publ/SelectPublState';
+import { en } from '../../src/texts/en';
 import { BILLDESK_INITIAL, _BillDeskState } from '../../src/utility/BillDeskState';
 import { LOGOUT_KEYS } from '../../src/utility/functions';
 import { LISTED_KEY, PENDING_KEY } from '../../src/utility/pendingPayment';
@@ -859,7 +856,10 @@ export const DRIVERS: Driver[] = [
     expect: {
       ok: { check: (s) => expect(s.state.bills.length).toBeGreaterThan(0) },
       refused: { check: (s) => expect([s.state.empty, s.state.bills]).toEqual([true, []]) },
-      status: { snacks: [LOAD_FAILED], check: (s) => expect(s.state.bills).toEqual([]) },
+      status: {
+        snacks: [en.bills.prev.loadFailed],
+        check: (s) => expect(s.state.bills).toEqual([]),
+      },
       unreadable: { check: (s) => expect(s.state.bills).toEqual([]) },
       transport: { check: (s) => expect(s.state.bills).toEqual([]) },
     },

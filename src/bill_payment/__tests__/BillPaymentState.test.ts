@@ -1,10 +1,8 @@
 import { fakeNav, fakePorts, SIGNED_IN } from '../../../test/fakes';
-import {
-  BILL_PAYMENT_INITIAL,
-  INVALID_AMOUNT,
-  STAY_UP_MS,
-  _BillPaymentState,
-} from '../BillPaymentState';
+import { en } from '../../texts/en';
+import { BILL_PAYMENT_INITIAL, STAY_UP_MS, _BillPaymentState } from '../BillPaymentState';
+
+const INVALID_AMOUNT = en.bills.pay.invalidAmount;
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();

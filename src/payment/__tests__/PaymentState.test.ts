@@ -4,6 +4,8 @@ import { formatTime } from '../../lib/dates/dates';
 import { BILLDESK_INITIAL, _BillDeskState } from '../../utility/BillDeskState';
 import { DOWNLOAD_FAILED, NO_PDF_YET } from '../../ui/chipDownload';
 import { LISTED_KEY, PENDING_KEY, noteListed, rememberPayment } from '../../utility/pendingPayment';
+import { setLanguage } from '../../texts';
+import { hi } from '../../texts/hi';
 import { PAYMENT_INITIAL, _PaymentState } from '../PaymentState';
 
 beforeEach(() => jest.useFakeTimers());
@@ -189,6 +191,28 @@ describe('the bill PDF', () => {
     expect(s.state.downloadLabel).toBe('100%');
     jest.advanceTimersByTime(1);
     expect(s.state.downloadLabel).toBe('');
+  });
+
+  it('the toast is in the language of the tap; a transfer under way is not started twice', async () => {
+    const { s, ports } = await loaded();
+    try {
+      let finish: (status: number) => void = () => undefined;
+      ports.files.script = () => new Promise<number>((done) => (finish = done));
+      const first = s._download();
+      setLanguage('hi');
+      // A tap while the English transfer runs starts nothing, in either language.
+      await s._download();
+      expect(ports.files.downloads).toHaveLength(1);
+      finish(200);
+      await first;
+      expect(ports.messenger.currentToast()).toBe('Downloaded! check your folder!.');
+      ports.files.script = async () => 200;
+      await s._download();
+      expect(ports.files.downloads).toHaveLength(2);
+      expect(ports.messenger.currentToast()).toBe(hi.bills.summary.saved);
+    } finally {
+      setLanguage('en');
+    }
   });
 
   it('without a length the indicator stays until the end', async () => {

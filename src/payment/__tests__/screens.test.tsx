@@ -5,7 +5,10 @@ import { WebView } from 'react-native-webview';
 
 import { androidBackKey } from '../../../test/androidBack';
 import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
+import { plainLatin, PSEUDO } from '../../../test/pseudoTexts';
 import { advance, flush, renderApp } from '../../../test/renderApp';
+import { substituteTexts } from '../../texts';
+import { plainLeft } from '../__fixtures__/pseudoScreen';
 
 const backKey = androidBackKey();
 
@@ -88,6 +91,56 @@ describe('Quick Payment', () => {
     // The charges note is drawn from its HTML.
     await flush(20);
     expect(screen.getByText('fee')).toBeTruthy();
+  });
+});
+
+describe('the bill summary and bill payment under the pseudo-language', () => {
+  beforeEach(() => substituteTexts(PSEUDO));
+  afterEach(() => {
+    act(() => substituteTexts(null));
+  });
+
+  /** The title row's "Back" and the download chip's own words are the shared pieces' texts. */
+  const SHARED = ['Back', 'Download', 'as PDF'];
+
+  it.each([
+    ['a bill', { success: 'true', data: EXAMPLE, charges: '' }],
+    ['a refusal', { success: 'false', msg: 'none' }],
+  ])('the summary with %s draws every text of its own from the table', async (_what, reply) => {
+    await openSummary(reply);
+    await advance(100);
+    expect(screen.queryAllByLabelText(PSEUDO.bills.summary.billPayment)).toHaveLength(1);
+    expect(plainLeft(screen.UNSAFE_root, Object.values(EXAMPLE), SHARED)).toEqual([]);
+  });
+
+  it("the chip's spoken name and the toast after the saved bill are the table's", async () => {
+    const ports = await openSummary({ success: 'true', data: EXAMPLE });
+    await advance(100);
+    expect(screen.getByTestId('download-chip').props.accessibilityLabel).toContain(
+      PSEUDO.bills.summary.chipName,
+    );
+    fireEvent.press(screen.getByTestId('download-chip'));
+    await flush();
+    expect(ports.messenger.currentToast()).toBe(PSEUDO.bills.summary.saved);
+  });
+
+  it.each<[string, 'O' | null, string]>([
+    ['nothing chosen', null, ''],
+    ['an empty other amount', 'O', ''],
+    ['an invalid other amount', 'O', '12a'],
+  ])('bill payment with %s: the screen and its snack bar', async (_what, choice, typed) => {
+    const ports = fakePorts({ session: SIGNED_IN });
+    await renderApp(ports, '/billPayment', { tot_bal: '12345.50', cur_bill: '2500', charges: '' });
+    await advance(10);
+    if (choice) fireEvent.press(screen.getByTestId(`choice-${choice}`));
+    if (typed) fireEvent.changeText(screen.getByTestId('other-amount'), typed);
+    fireEvent.press(screen.getByText(PSEUDO.bills.pay.payNow));
+    await flush();
+    const snack = ports.messenger.current();
+    expect(snack).not.toBeNull();
+    expect(plainLatin([snack?.text ?? ''], [])).toEqual([]);
+    // The snack bar's "Ok" is the messenger's own.
+    expect(plainLeft(screen.UNSAFE_root, [typed], ['Back', 'Ok'])).toEqual([]);
   });
 });
 

@@ -5,8 +5,19 @@ import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
 import { advance, flush, renderApp } from '../../../test/renderApp';
 import { UNREACHABLE } from '../../api/client';
 import { MyApp } from '../../main';
-import { ACKNOWLEDGE, BILLS_FAILED, LOAD_FAILED, NO_BILLS } from '../PrevBillsState';
+import { plainLatin, PSEUDO } from '../../../test/pseudoTexts';
+import { setLanguage, substituteTexts } from '../../texts';
+import { en } from '../../texts/en';
+import { hi } from '../../texts/hi';
+import { plainLeft } from '../../payment/__fixtures__/pseudoScreen';
 import { bill } from '../__fixtures__/bills';
+
+const {
+  acknowledge: ACKNOWLEDGE,
+  failed: BILLS_FAILED,
+  loadFailed: LOAD_FAILED,
+  none: NO_BILLS,
+} = en.bills.prev;
 
 const TODAY = new Date(2025, 11, 16, 9, 30);
 
@@ -257,5 +268,56 @@ describe('previous bills screen', () => {
     await advance(500);
     expect(ports.http.of('BILL_CONFIRM')).toHaveLength(1);
     expect(await screen.findByText('Bill-Nov-2025.pdf')).toBeTruthy();
+  });
+});
+
+describe('previous bills in another language', () => {
+  it("under the pseudo-language the bar, the cards, Load More and the acknowledgement are the table's", async () => {
+    substituteTexts(PSEUDO);
+    try {
+      const ports = await open(backend([[bill('Nov-2025'), bill('Oct-2025', { CPAY: null })]]));
+      expect(cards()).toHaveLength(2);
+      expect(screen.getByTestId('bills-load-more')).toBeTruthy();
+      // The bill rows are as received; the title row's "Back" is the shared piece's.
+      const rows = Object.values(bill('Nov-2025')).concat('Oct-2025');
+      expect(plainLeft(screen.UNSAFE_root, rows, ['Back'])).toEqual([]);
+      fireEvent.press(screen.getAllByTestId('bill-view-pdf')[0]);
+      const snack = ports.messenger.current();
+      expect(snack?.text).toBe(PSEUDO.bills.prev.acknowledge);
+      expect(plainLatin(snack?.actions.map((a) => a.label) ?? [], [])).toEqual([]);
+      fireEvent.press(screen.getByTestId('bills-to'));
+      expect(await screen.findByText(PSEUDO.bills.prev.toPicker)).toBeTruthy();
+    } finally {
+      act(() => substituteTexts(null));
+    }
+  });
+
+  it('in Hindi the months read in Hindi, while the requests keep their English dates', async () => {
+    setLanguage('hi');
+    try {
+      const ports = await open(backend([[bill('Nov-2025')], [bill('Nov-2025')]]));
+      expect(screen.getByTestId('bills-from')).toHaveTextContent('दिसंबर 2024');
+      expect(screen.getByTestId('bills-to')).toHaveTextContent('नवंबर 2025');
+      expect(screen.getByTestId('bills-from').props.accessibilityLabel).toBe(
+        hi.bills.prev.fromMonth('दिसंबर 2024'),
+      );
+      const card = within(cards()[0]);
+      expect(card.getByText(hi.bills.prev.carryForward)).toBeTruthy();
+      expect(card.getByText('Nov-2025')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('bills-apply'));
+      await flush();
+      expect(
+        ports.http.of('GET_BILLS').map((r) => {
+          const p = Object.fromEntries(r.params);
+          return [p.fromdt, p.todt];
+        }),
+      ).toEqual([
+        ['1-Jun-2025', '30-Nov-2025'],
+        ['1-May-2025', '30-Nov-2025'],
+      ]);
+      expect(screen.getByTestId('bills-to')).toHaveTextContent('नवंबर 2025');
+    } finally {
+      act(() => setLanguage('en'));
+    }
   });
 });

@@ -1,9 +1,12 @@
 import { fakePorts, json, SIGNED_IN, type Handler, type SentRequest } from '../../../test/fakes';
 import { UNREACHABLE } from '../../api/client';
 import { TransportError } from '../../platform/http.types';
-import { ACKNOWLEDGE, LOAD_FAILED, prevBillsInitial, _PrevBillsState } from '../PrevBillsState';
+import { en } from '../../texts/en';
+import { prevBillsInitial, _PrevBillsState } from '../PrevBillsState';
 import { PrevBillsData } from '../records';
 import { bill } from '../__fixtures__/bills';
+
+const { acknowledge: ACKNOWLEDGE, loadFailed: LOAD_FAILED } = en.bills.prev;
 
 const DEC_16_2025 = new Date(2025, 11, 16, 9, 30);
 

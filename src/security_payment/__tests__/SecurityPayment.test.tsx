@@ -6,7 +6,10 @@ import { fakePorts, SIGNED_IN, type FakePorts } from '../../../test/fakes';
 import { advance, flush, renderApp } from '../../../test/renderApp';
 import type { DownloadProgress } from '../../platform/files.types';
 import { rememberPayment } from '../../utility/pendingPayment';
-import { WHOLE_RUPEES } from '../SecurityPaymentState';
+import { plainLatin, PSEUDO } from '../../../test/pseudoTexts';
+import { substituteTexts } from '../../texts';
+import { en } from '../../texts/en';
+import { plainLeft } from '../../payment/__fixtures__/pseudoScreen';
 
 // The note is drawn by the same renderer, at once, without waiting for its lazily loaded module.
 jest.mock('../../ui/ChargesNote', () => {
@@ -105,7 +108,7 @@ describe('security payment screen', () => {
 
   it.each([
     ['199', 'Min. Security Amount should not be less than INR 200.'],
-    ['12.5', WHOLE_RUPEES],
+    ['12.5', en.bills.security.wholeRupees],
   ])('%s shows "%s" and stays', async (amount, message) => {
     await open();
     fireEvent.changeText(screen.getByTestId('security-amount'), amount);
@@ -159,5 +162,38 @@ describe('security payment screen', () => {
     expect(ports.files.downloads[0].fileName).toBe('Security_20-Dec-2026.pdf');
     await advance(2000);
     expect(chipLabel()).toHaveTextContent('PDF');
+  });
+});
+
+describe('security payment under the pseudo-language', () => {
+  beforeEach(() => substituteTexts(PSEUDO));
+  afterEach(() => {
+    act(() => substituteTexts(null));
+  });
+
+  /** The charges note as received, the title row's "Back" and the chip's own words. */
+  const NOT_OURS = ['No convenience charges on', 'UPI', 'payments.', 'Back', 'Download', 'as PDF'];
+
+  it('draws every text of its own from the table, its snack bars and toast too', async () => {
+    const ports = await open();
+    expect(await screen.findByText(/No convenience charges on/)).toBeTruthy();
+    expect(chip().props.accessibilityLabel).toContain(PSEUDO.bills.security.chipName);
+    expect(plainLeft(screen.UNSAFE_root, [ARGS.sec_bal], NOT_OURS)).toEqual([]);
+    const snacks: string[] = [];
+    for (const amount of ['', '12.5', '199']) {
+      fireEvent.changeText(screen.getByTestId('security-amount'), amount);
+      fireEvent.press(screen.getByTestId('security-pay-now'));
+      await advance(0);
+      const snack = ports.messenger.current();
+      if (snack) {
+        snacks.push(snack.text);
+        act(() => ports.messenger.dismiss(snack.id));
+      }
+    }
+    expect(snacks).toHaveLength(3);
+    expect(plainLatin(snacks, [])).toEqual([]);
+    fireEvent.press(chip());
+    await flush();
+    expect(ports.messenger.currentToast()).toBe(PSEUDO.bills.security.saved);
   });
 });

@@ -4,13 +4,16 @@ import { DOWNLOAD_FAILED } from '../../ui/chipDownload';
 import { formatTime } from '../../lib/dates/dates';
 import { BILLDESK_INITIAL, _BillDeskState } from '../../utility/BillDeskState';
 import { PENDING_KEY, rememberPayment } from '../../utility/pendingPayment';
+import { setLanguage } from '../../texts';
+import { en } from '../../texts/en';
+import { hi } from '../../texts/hi';
 import {
   readWholeRupees,
   SECURITY_PAYMENT_INITIAL,
-  SESSION_INCOMPLETE,
-  WHOLE_RUPEES,
   _SecurityPaymentState,
 } from '../SecurityPaymentState';
+
+const { sessionIncomplete: SESSION_INCOMPLETE, wholeRupees: WHOLE_RUPEES } = en.bills.security;
 
 const BASE = 'http://127.0.0.1:8790/qorrin/talvor_kovantri/';
 /** The snack bar for an amount under 200, word for word. */
@@ -120,6 +123,25 @@ describe('"Pay Now"', () => {
     } else {
       expect(nav.push).not.toHaveBeenCalled();
       expect(snackTexts(ports)).toEqual([message]);
+    }
+  });
+
+  const { CITY: _city, ...withoutCity } = SIGNED_IN;
+  it.each<[string, Record<string, string | boolean>, string]>([
+    ['', SIGNED_IN, hi.bills.security.noAmount],
+    ['12.5', SIGNED_IN, hi.bills.security.wholeRupees],
+    ['199', SIGNED_IN, hi.bills.security.minAmount],
+    ['500', withoutCity, hi.bills.security.sessionIncomplete],
+  ])('in Hindi, %j: the snack bar in Hindi', async (amount, session, message) => {
+    setLanguage('hi');
+    try {
+      const { screen, ports, nav } = setup({ session });
+      screen.setAmount(amount);
+      await screen.payNow();
+      expect(nav.push).not.toHaveBeenCalled();
+      expect(snackTexts(ports)).toEqual([message]);
+    } finally {
+      setLanguage('en');
     }
   });
 
@@ -271,6 +293,18 @@ describe('the statement download', () => {
     expect(screen.state.label).toBe('100%');
     await jest.advanceTimersByTimeAsync(1);
     expect(screen.state.label).toBe('');
+  });
+
+  it('in Hindi the toast is the Hindi one; the file keeps its name', async () => {
+    setLanguage('hi');
+    try {
+      const { screen, ports } = setup({ now: DEC_16_2024 });
+      await screen._download();
+      expect(ports.messenger.currentToast()).toBe(hi.bills.security.saved);
+      expect(ports.files.downloads.map((d) => d.fileName)).toEqual(['Security_16-Dec-2024.pdf']);
+    } finally {
+      setLanguage('en');
+    }
   });
 
   it('without a length: the indicator the whole time, then "PDF" 2 s after the toast', async () => {

@@ -4,6 +4,7 @@ import { debugLog } from '../../platform/log';
 import { DOWNLOAD_FAILED, percentLabel } from '../../ui/chipDownload';
 import { offerSavedFile, SAVED_OFFER_MS } from '../../ui/savedFile';
 import { ScreenState, type ScreenPorts } from '../../state/screenState';
+import { texts } from '../../texts';
 
 export interface PDFviewerData {
   busy: boolean;
@@ -16,9 +17,6 @@ export interface PDFviewerData {
 }
 
 export const PDF_VIEWER_INITIAL: PDFviewerData = { busy: true, name: '', pdfUrl: '', viewUrl: '' };
-
-/** The text of the snack bar after a saved file, before its path. */
-export const SAVED_AT = 'File saved at ';
 
 /** Only web pages are loaded and downloaded; any other scheme counts as no address. */
 export function isWebAddress(url: string): boolean {
@@ -113,7 +111,8 @@ export class _PDFviewerState extends ScreenState<PDFviewerData> {
       if (!this.isOpen) return;
       this.setState({ busy: false });
       if (result.status === 200) {
-        offerSavedFile(this.ports, result.path, SAVED_AT + shownPath(result.path), SAVED_OFFER_MS);
+        const text = texts().bills.viewer.savedAt(shownPath(result.path));
+        offerSavedFile(this.ports, result.path, text, SAVED_OFFER_MS);
       } else {
         debugLog(`Download answered ${result.status}`);
         messenger.snack(DOWNLOAD_FAILED);

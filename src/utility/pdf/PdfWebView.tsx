@@ -13,7 +13,7 @@ export default function PdfWebView(props: PdfWebViewProps) {
   useEffect(() => {
     latest.current = props;
   });
-  const { uri } = props;
+  const { uri, title } = props;
 
   useEffect(() => {
     latest.current.onLoadStart();
@@ -45,7 +45,7 @@ export default function PdfWebView(props: PdfWebViewProps) {
     <iframe
       ref={frame}
       src={uri}
-      title="Document"
+      title={title}
       data-testid="pdf-webview"
       onLoad={onLoad}
       style={{ border: 0, flex: 1, width: '100%', height: '100%' }}

@@ -1,6 +1,8 @@
 /** The viewer's web view: it loads one page and reports page starts and finishes. */
 export interface PdfWebViewProps {
   uri: string;
+  /** The page's name for a screen reader (the browser's frame title). */
+  title: string;
   /** A page starts loading (the first one, a link, a redirect). */
   onLoadStart: () => void;
   /** A page has finished loading, or failed to. */

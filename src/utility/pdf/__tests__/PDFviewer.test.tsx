@@ -1,11 +1,15 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { fakePorts, SIGNED_IN } from '../../../../test/fakes';
 import { advance, flush, renderApp } from '../../../../test/renderApp';
 import { DOWNLOAD_FAILED } from '../../../ui/chipDownload';
 import { SAVED_OFFER_MS } from '../../../ui/savedFile';
-import { NO_PAGE } from '../../pdf';
+import { PSEUDO } from '../../../../test/pseudoTexts';
+import { plainLeft } from '../../../payment/__fixtures__/pseudoScreen';
+import { setLanguage, substituteTexts } from '../../../texts';
+import { en } from '../../../texts/en';
+import { hi } from '../../../texts/hi';
 import { isWebAddress, safeFileName, shownPath, _PDFviewerState } from '../PDFviewerState';
 
 const ARGS = {
@@ -20,6 +24,14 @@ function viewer(args: Record<string, string> = ARGS) {
   const state = new _PDFviewerState({ ...ports, nav }, args);
   state.start();
   return { state, ports };
+}
+
+/** The viewer on the real navigator. */
+async function open(args: Record<string, string>) {
+  const ports = fakePorts({ session: SIGNED_IN });
+  await renderApp(ports, '/pdf', args);
+  await flush();
+  return ports;
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -124,13 +136,6 @@ describe('document viewer: addresses and names', () => {
 });
 
 describe('document viewer screen', () => {
-  async function open(args: Record<string, string>) {
-    const ports = fakePorts({ session: SIGNED_IN });
-    await renderApp(ports, '/pdf', args);
-    await flush();
-    return ports;
-  }
-
   it('loads the page in its web view, with the spinner until the page has finished', async () => {
     const ports = await open(ARGS);
     expect(screen.getByText('Bill-Nov-2025.pdf')).toBeTruthy();
@@ -166,7 +171,7 @@ describe('document viewer screen', () => {
 
   it('without a page to show it says so, and still offers the download', async () => {
     await open({ pdf_name: 'Bill-Nov-2025.pdf', pdf_url: ARGS.pdf_url, pdf_view: 'javascript:x' });
-    expect(screen.getByText(NO_PAGE)).toBeTruthy();
+    expect(screen.getByText(en.bills.viewer.noPage)).toBeTruthy();
     expect(screen.queryByTestId('pdf-webview')).toBeNull();
     expect(screen.getByTestId('pdf-download')).toBeTruthy();
   });
@@ -176,5 +181,39 @@ describe('document viewer screen', () => {
     fireEvent(screen.getByTestId('pdf-webview'), 'loadEnd');
     expect(screen.queryByTestId('pdf-busy')).toBeNull();
     expect(screen.queryByTestId('pdf-download')).toBeNull();
+  });
+});
+
+describe('document viewer in another language', () => {
+  it('under the pseudo-language: the bar, the note without a page and the saved snack bar', async () => {
+    substituteTexts(PSEUDO);
+    try {
+      const ports = await open({ pdf_name: 'Bill-Nov-2025.pdf', pdf_url: ARGS.pdf_url });
+      expect(screen.getByText(PSEUDO.bills.viewer.noPageHint)).toBeTruthy();
+      expect(plainLeft(screen.UNSAFE_root, ['Bill-Nov-2025.pdf'])).toEqual([]);
+      fireEvent.press(screen.getByTestId('pdf-download'));
+      await flush();
+      // The file keeps its name; the snack bar's "Open" and "Share" are the shared offer's.
+      expect(ports.files.downloads.map((d) => d.fileName)).toEqual(['Bill-Nov-2025.pdf']);
+      expect(ports.messenger.current()?.text).toBe(
+        PSEUDO.bills.viewer.savedAt('/external/Bill-Nov-2025.pdf'),
+      );
+      expect(plainLeft(screen.UNSAFE_root, ['Bill-Nov-2025.pdf'], ['Open', 'Share'])).toEqual([]);
+      await advance(SAVED_OFFER_MS);
+    } finally {
+      act(() => substituteTexts(null));
+    }
+  });
+
+  it('in Hindi the saved snack bar gives the path in its Hindi sentence', async () => {
+    setLanguage('hi');
+    try {
+      const { state, ports } = viewer();
+      await state._download();
+      expect(ports.messenger.current()?.text).toBe('फ़ाइल यहाँ सेव हुई: /external/Bill-Nov-2025.pdf');
+      expect(hi.bills.viewer.savedAt('/x')).toBe('फ़ाइल यहाँ सेव हुई: /x');
+    } finally {
+      setLanguage('en');
+    }
   });
 });
