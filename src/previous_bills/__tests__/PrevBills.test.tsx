@@ -1,3 +1,4 @@
+import { setPhoneLocales } from '../../../test/deviceLocale';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
@@ -293,6 +294,8 @@ describe('previous bills in another language', () => {
   });
 
   it('in Hindi the months read in Hindi, while the requests keep their English dates', async () => {
+    // The app starts in the phone's language.
+    setPhoneLocales(['hi-IN']);
     setLanguage('hi');
     try {
       const ports = await open(backend([[bill('Nov-2025')], [bill('Nov-2025')]]));
