@@ -1,5 +1,5 @@
+import { en } from '../../../texts/en';
 import {
-  FORMAT_ERROR,
   boundYears,
   boundsError,
   clampMonth,
@@ -135,7 +135,7 @@ describe('typed days', () => {
     ['21/12/2026', { kind: 'error', message: boundsError(bounds) }],
     ['31/12/1995', { kind: 'error', message: boundsError(bounds) }],
     ['31/02/2025', { kind: 'error', message: 'There is no 31 February in 2025' }],
-    ['12/2026', { kind: 'error', message: FORMAT_ERROR }],
+    ['12/2026', { kind: 'error', message: en.common.formatError }],
   ])('%j in the bounds is %j', (text, expected) => {
     expect(readTyped(text, bounds)).toEqual(expected);
   });
