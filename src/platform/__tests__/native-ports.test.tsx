@@ -43,10 +43,8 @@ describe('push on Android', () => {
         expect.objectContaining({ name: 'Kovantri' }),
       );
       await createFiles().share('file:///app/bill.pdf');
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      expect(
-        (require('expo-sharing') as { shareAsync: jest.Mock }).shareAsync,
-      ).toHaveBeenLastCalledWith('file:///app/bill.pdf', {
+      const sharing = jest.requireMock('expo-sharing') as { shareAsync: jest.Mock };
+      expect(sharing.shareAsync).toHaveBeenLastCalledWith('file:///app/bill.pdf', {
         mimeType: 'application/pdf',
         dialogTitle: 'PDF शेयर करें',
       });
