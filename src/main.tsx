@@ -40,10 +40,10 @@ import {
   SelectPubl,
   Splash,
 } from './screens';
-import { ADDRESS_FONT_FILES, FONT_FILES, navTheme, paperTheme, PRIMARY, SURFACE } from './theme';
+import { ADDRESS_FONT_FILES, FONT_FILES, navTheme, paperThemeOf, PRIMARY, SURFACE } from './theme';
 import { PAPER_SETTINGS } from './ui/DecorativeIcon';
 import { KEYS } from './utility/functions';
-import { useLanguage } from './texts';
+import { useLanguage, useTexts } from './texts';
 import { startLanguage } from './texts/choice';
 import { debugLog } from './platform/log';
 import { AppMessageHost } from './ui/MessageHost';
@@ -166,6 +166,7 @@ export function MyApp({
   const browserBack = useRef<BrowserBack | null>(null);
   useEffect(() => () => browserBack.current?.dispose(), []);
   const lang = useLanguage();
+  const t = useTexts();
   if (!fontsLoaded && !fontError) return null;
   const connectBack = () => {
     browserBack.current ??= connectBrowserBack({
@@ -179,12 +180,12 @@ export function MyApp({
     <AppFrame lang={lang}>
       <SafeAreaProvider>
         <PortsContext.Provider value={ports}>
-          <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
+          <PaperProvider theme={paperThemeOf(lang)} settings={PAPER_SETTINGS}>
             <StatusBar style="dark" />
             <NavigationContainer
               ref={navRef}
               theme={navTheme}
-              documentTitle={{ formatter: () => 'Kovantri' }}
+              documentTitle={{ formatter: () => t.common.appName }}
               onReady={() => {
                 connectBack();
                 taps.navigated();
@@ -224,6 +225,8 @@ type Start = { phase: 'starting' } | { phase: 'ready' } | { phase: 'failed'; rea
  */
 export function AppEntry({ ports }: { ports: AppRootPorts }) {
   const [start, setStart] = useState<Start>({ phase: 'starting' });
+  const t = useTexts();
+  const lang = useLanguage();
   useEffect(() => {
     if (start.phase !== 'starting') return;
     let live = true;
@@ -239,19 +242,16 @@ export function AppEntry({ ports }: { ports: AppRootPorts }) {
   if (start.phase === 'ready') return <MyApp ports={ports} />;
   if (start.phase === 'starting') return null;
   return (
-    <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
+    <PaperProvider theme={paperThemeOf(lang)} settings={PAPER_SETTINGS}>
       <View style={styles.failed}>
-        <Text style={styles.failedTitle}>Kovantri could not start</Text>
-        <Text style={styles.failedText}>
-          The notification service of this device did not start. Check your connection and try
-          again.
-        </Text>
+        <Text style={styles.failedTitle}>{t.common.startFailedTitle}</Text>
+        <Text style={styles.failedText}>{t.common.startFailedText}</Text>
         <Button
           mode="contained"
           buttonColor={PRIMARY}
           onPress={() => setStart({ phase: 'starting' })}
         >
-          Retry
+          {t.common.retry}
         </Button>
       </View>
     </PaperProvider>

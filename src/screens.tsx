@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { loadAfterSignIn } from './afterSignIn';
-import { UNREACHABLE } from './api/client';
+import { useTexts } from './texts';
 import { PRIMARY_INK, SURFACE } from './theme';
 import { TARGET } from './ui/target';
 
@@ -26,6 +26,7 @@ export type OnDemand<P extends object> = ComponentType<P> & {
 export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemand<P> {
   let loaded: ComponentType<P> | undefined;
   function OnDemand(props: P) {
+    const t = useTexts();
     const [Screen, setScreen] = useState(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
@@ -51,7 +52,7 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
         {failed ? (
           <View style={styles.failed}>
             <Text role="alert" style={styles.message}>
-              {UNREACHABLE}
+              {t.common.unreachable}
             </Text>
             <Button
               contentStyle={TARGET}
@@ -64,7 +65,7 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
                 setAttempt((n) => n + 1);
               }}
             >
-              Retry
+              {t.common.retry}
             </Button>
           </View>
         ) : null}

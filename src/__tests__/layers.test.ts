@@ -1,9 +1,11 @@
 // The layers of the app's code, lowest first:
-// - src/platform/ stands on its own;
+// - the languages' tables and the language in force (src/texts/ but the choice of language) stand
+//   on nothing, and every layer may take its texts from them;
+// - src/platform/ stands on its own and the tables;
 // - each library of src/lib/ (the HTML fragment, the animation player, the colour arithmetic,
 //   the date texts) stands on its own, even apart from the other libraries;
-// - src/api/ stands on the platform and the build settings;
-// - src/texts/, the languages' tables and the choice of language, stands on the platform;
+// - src/api/ stands on the platform, the tables and the build settings;
+// - src/texts/, the tables and the choice of language, stands on the platform;
 // - src/ui/, the app's building blocks (sheets and dialogs, pickers, buttons, the message host,
 //   the download chip, the failure card), stands on the platform, the theme, the libraries, the
 //   texts and the app's pictures, fonts and animation files;
@@ -43,9 +45,18 @@ const LIBRARIES = readdirSync(join(src, 'lib')).filter((name) =>
   statSync(join(src, 'lib', name)).isDirectory(),
 );
 
+/** The languages' tables and the language in force (src/texts/ without the choice of language). */
+const TABLES = ['texts', 'texts/index', 'texts/en', 'texts/hi'];
+const isTable = (target: string) =>
+  TABLES.includes(target) || inFolder('texts/en')(target) || inFolder('texts/hi')(target);
+
 const allowed: Record<string, (target: string) => boolean> = {
-  platform: inFolder('platform'),
-  api: (target) => inFolder('platform')(target) || inFolder('api')(target) || target === 'config',
+  platform: (target) => inFolder('platform')(target) || isTable(target),
+  api: (target) =>
+    inFolder('platform')(target) ||
+    inFolder('api')(target) ||
+    isTable(target) ||
+    target === 'config',
   ...Object.fromEntries(LIBRARIES.map((name) => [`lib/${name}`, inFolder(`lib/${name}`)])),
   texts: (target) => inFolder('platform')(target) || inFolder('texts')(target),
   ui: (target) =>
@@ -89,6 +100,18 @@ describe('layers', () => {
         .map((target) => `${relative(src, file)} -> ${target}`),
     );
     expect(upward).toEqual([]);
+  });
+
+  it('the tables stand on nothing but themselves', () => {
+    const files = [join(src, 'texts', 'index.ts'), ...sources(join(src, 'texts', 'en'))].concat(
+      sources(join(src, 'texts', 'hi')),
+    );
+    const outside = files.flatMap((file) =>
+      localImports(file)
+        .filter((target) => !isTable(target))
+        .map((target) => `${relative(src, file)} -> ${target}`),
+    );
+    expect(outside).toEqual([]);
   });
 
   it('no module outside the screens reaches into a screen, but the route tables', () => {

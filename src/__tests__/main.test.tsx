@@ -8,6 +8,8 @@ import * as log from '../platform/log';
 import { ROUTES } from '../routes';
 import { ScreenState } from '../state/screenState';
 import { apiRequest } from '../api/requests';
+import { setLanguage } from '../texts';
+import { hi } from '../texts/hi';
 import { asObject, optString } from '../api/decode';
 
 describe('start-up', () => {
@@ -32,6 +34,20 @@ describe('start-up', () => {
     ports.push.initError = null;
     fireEvent.press(screen.getByText('Retry'));
     expect(await screen.findByText('Welcome')).toBeTruthy();
+  });
+
+  it('explains it in Hindi when Hindi is in force', async () => {
+    const ports = fakePorts();
+    ports.push.initError = new Error('no google-services');
+    setLanguage('hi');
+    try {
+      render(<AppEntry ports={ports} />);
+      expect(await screen.findByText('Kovantri शुरू नहीं हो सका')).toBeTruthy();
+      expect(screen.getByText(hi.common.startFailedText)).toBeTruthy();
+      expect(screen.getByText('फिर से कोशिश करें')).toBeTruthy();
+    } finally {
+      act(() => setLanguage('en'));
+    }
   });
 });
 

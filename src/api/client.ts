@@ -1,10 +1,15 @@
 import { TransportError, type Http } from '../platform/http.types';
 import { debugLog } from '../platform/log';
+import { texts } from '../texts';
+import { en } from '../texts/en';
 import { DecodeError, parseJson, type Json } from './decode';
 import { describeRequest, type ApiRequest } from './wire';
 
-export const UNREACHABLE =
-  'Unable to reach the server. Please check your connection and try again.';
+/**
+ * The English of the failure's snack bar, for the tests written against it: the agent is told in
+ * the language in force (`texts().common.unreachable`).
+ */
+export const UNREACHABLE = en.common.unreachable;
 
 /** What a step gets back: the HTTP status and, where the body was read, the decoded value. */
 export type Answer<T> = { status: number; value: T } | { status: number; value?: undefined };
@@ -44,7 +49,7 @@ export class Api {
     } catch (e) {
       const error = e instanceof TransportError ? e : new TransportError(String(e));
       debugLog(`${req.act}: ${error.message}`);
-      if (!options.quiet) this.onFailure(UNREACHABLE);
+      if (!options.quiet) this.onFailure(texts().common.unreachable);
       return null;
     }
     if (req.requires200 && status !== 200) return { status };
@@ -54,7 +59,7 @@ export class Api {
     } catch (e) {
       if (!(e instanceof DecodeError)) throw e;
       debugLog(`${req.act}: ${e.message}`);
-      if (!options.quiet) this.onFailure(UNREACHABLE);
+      if (!options.quiet) this.onFailure(texts().common.unreachable);
       return null;
     }
   }

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useTexts } from '../texts';
+
 const STRIPES = ['#F7EA20', '#FBAC18', '#F06D1A', '#E6001D'];
 
 /**
@@ -12,10 +14,11 @@ const STRIPES = ['#F7EA20', '#FBAC18', '#F06D1A', '#E6001D'];
 export function Footer() {
   // The year is computed once, when the footer is first built.
   const [year] = useState(() => String(new Date().getFullYear()));
+  const t = useTexts();
   return (
     <View style={styles.footer}>
       <View style={{ height: 32 }} />
-      <Text style={styles.notice}>{`© ${year} Talvor. All rights reserved.`}</Text>
+      <Text style={styles.notice}>{t.common.rightsNotice(year)}</Text>
       {STRIPES.map((c) => (
         <View key={c} style={[styles.stripe, { backgroundColor: c }]} />
       ))}

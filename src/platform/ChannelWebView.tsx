@@ -19,6 +19,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { useTexts } from '../texts';
 import { holdFrameHistory } from './browserBack';
 import { originOf, type ChannelWebViewProps } from './channelWebView.types';
 
@@ -94,6 +95,7 @@ export function ChannelWebView({
 }: ChannelWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   // The first page is loaded once, whatever later redraws pass; Retry makes a new frame for it.
+  const t = useTexts();
   const [src] = useState(url);
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
@@ -209,7 +211,7 @@ export function ChannelWebView({
         key={attempt}
         ref={frame}
         src={src}
-        title="Payment"
+        title={t.common.paymentFrame}
         data-testid={testID}
         onLoad={onLoad}
         style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#FFFFFF' }}

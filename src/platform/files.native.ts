@@ -2,6 +2,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 import { startActivityAsync } from 'expo-intent-launcher';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
+import { texts } from '../texts';
 import type { Files } from './files.types';
 import { replaceFile } from './replaceFile';
 
@@ -51,6 +52,6 @@ export function createFiles(): Files {
       });
     },
     canShare: () => sharing,
-    share: (path) => shareAsync(path, { mimeType: PDF, dialogTitle: 'Share PDF' }),
+    share: (path) => shareAsync(path, { mimeType: PDF, dialogTitle: texts().common.sharePdf }),
   };
 }

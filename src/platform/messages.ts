@@ -1,5 +1,7 @@
 // The app-wide messages: snack bars queue and show one at a time, in order, each with an "Ok"
 // action; a snack bar that is up stays up when its screen closes. Toasts are short notes.
+import { texts } from '../texts';
+
 /** A button of a snack bar; a press runs it and closes the snack bar. */
 export interface SnackAction {
   label: string;
@@ -65,7 +67,7 @@ export class MessageCenter implements Messenger {
       durationMs: options?.durationMs ?? DEFAULT_SNACK_MS,
       actions: options?.actions?.length
         ? options.actions
-        : [{ label: 'Ok', onPress: options?.onOk ?? (() => {}) }],
+        : [{ label: texts().common.ok, onPress: options?.onOk ?? (() => {}) }],
     };
     this.queue = [...this.queue, snack];
     this.emit();

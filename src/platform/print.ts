@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 
+import { texts } from '../texts';
 import type { Print } from './print.types';
 
 /**
@@ -34,7 +35,7 @@ export function createPrint(): Print {
       f.setAttribute('sandbox', 'allow-same-origin allow-modals');
       f.setAttribute('aria-hidden', 'true');
       f.tabIndex = -1;
-      f.title = 'Receipt';
+      f.title = texts().common.receiptFrame;
       f.style.cssText = 'position:fixed;right:0;bottom:0;width:0;height:0;border:0';
       frame = f;
       await new Promise<void>((resolve, reject) => {

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 
+import { texts } from '../texts';
 import { debugLog } from './log';
 import type { Push } from './push.types';
 
@@ -17,9 +18,10 @@ export function createPush(): Push {
   return {
     async init() {
       // Creating the default channel talks to the native notification service, so a broken
-      // platform set-up shows here, before the UI starts.
+      // platform set-up shows here, before the UI starts. Its name is the one the phone's
+      // notification settings list, in the language in force at the start.
       await Notifications.setNotificationChannelAsync('default', {
-        name: 'Kovantri',
+        name: texts().common.appName,
         importance: Notifications.AndroidImportance.DEFAULT,
       });
     },

@@ -2,19 +2,21 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useTexts } from '../texts';
 import { PRIMARY_INK } from '../theme';
 import { PulsingDots } from './animations';
 
 /**
  * A PDF download chip: "PDF", a waiting indicator ("G") or a percentage. Outlined in its colour,
- * or filled with it (white icon, text and dots). It keeps one width from "PDF" to "100%".
+ * or filled with it (white icon, text and dots). It keeps one width from "PDF" to "100%". `name`
+ * is what is downloaded, in the language in force ("PDF" when not given).
  */
 export function DownloadChip({
   label,
   onPress,
   color = PRIMARY_INK,
   filled = false,
-  name = 'PDF',
+  name,
   testID = 'download-chip',
 }: {
   label: string;
@@ -25,14 +27,18 @@ export function DownloadChip({
   name?: string;
   testID?: string;
 }) {
+  const t = useTexts();
+  const what = name ?? t.common.pdf;
   const ink = filled ? '#FFFFFF' : color;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={
         label === ''
-          ? `Download ${name} as PDF`
-          : `Downloading ${name}${label === 'G' ? '' : `, ${label}`}`
+          ? t.common.downloadAs(what)
+          : label === 'G'
+            ? t.common.downloading(what)
+            : t.common.downloadingAt(what, label)
       }
       onPress={onPress}
       testID={testID}
@@ -47,7 +53,7 @@ export function DownloadChip({
             <PulsingDots size={16} color={ink} />
           ) : (
             <Text style={[styles.text, { color: ink }]} testID={`${testID}-label`}>
-              {label === '' ? 'PDF' : label}
+              {label === '' ? t.common.pdf : label}
             </Text>
           )}
         </View>

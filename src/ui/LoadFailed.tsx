@@ -1,6 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { useTexts } from '../texts';
 import { BLUE_GREY, PRIMARY_INK } from '../theme';
 import { TARGET } from './target';
 
@@ -16,6 +17,7 @@ export function LoadFailed({
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }) {
+  const t = useTexts();
   return (
     <View style={[styles.card, style]} testID={testID}>
       <Text style={styles.text}>{text}</Text>
@@ -26,7 +28,7 @@ export function LoadFailed({
         textColor={PRIMARY_INK}
         onPress={onRetry}
       >
-        Retry
+        {t.common.retry}
       </Button>
     </View>
   );

@@ -1,10 +1,13 @@
 // The four-state progress button: idle, loading (spinner), fail (light red) and success. Each use
-// gives its own labels and icons; a press calls the action in every state, loading included.
+// gives its own labels and icons; a press calls the action in every state, loading included. The
+// fail and success states read "Failed" and "Success" in the language in force unless the use
+// gives labels of its own.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useTexts } from '../texts';
 import { FAIL_RED, PRIMARY_INK } from '../theme';
 
 export type ButtonState = 'idle' | 'loading' | 'fail' | 'success';
@@ -26,8 +29,9 @@ export interface ProgressButtonProps {
   testID?: string;
 }
 
-export const FAIL_LOOK: StateLook = { label: 'Failed', icon: 'close-circle-outline' };
-export const SUCCESS_LOOK: StateLook = { label: 'Success', icon: 'check-circle-outline' };
+/** The fail and success looks: their labels are the table's "Failed" and "Success". */
+export const FAIL_LOOK: StateLook = { icon: 'close-circle-outline' };
+export const SUCCESS_LOOK: StateLook = { icon: 'check-circle-outline' };
 
 export function ProgressButton({
   state,
@@ -38,6 +42,7 @@ export function ProgressButton({
   height = 53,
   testID,
 }: ProgressButtonProps) {
+  const t = useTexts();
   const look = state === 'loading' ? (looks.loading ?? {}) : looks[state];
   const shrunk = state === 'loading' && !look.label;
   const [width] = useState(() => new Animated.Value(shrunk ? minWidth : maxWidth));
@@ -51,13 +56,15 @@ export function ProgressButton({
     anim.start();
     return () => anim.stop();
   }, [shrunk, width, minWidth, maxWidth]);
-  const label = look.label;
+  const label =
+    look.label ??
+    (state === 'fail' ? t.common.failed : state === 'success' ? t.common.success : undefined);
   return (
     <Animated.View style={[styles.wrap, { width, height, borderRadius: height / 2 }]}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={label ?? 'Loading'}
+        accessibilityLabel={label ?? t.common.loading}
         accessibilityState={{ busy: state === 'loading' }}
         onPress={onPress}
         style={[
@@ -66,7 +73,7 @@ export function ProgressButton({
         ]}
       >
         {state === 'loading' ? (
-          <ActivityIndicator accessibilityLabel="Loading" color="#FFFFFF" size={24} />
+          <ActivityIndicator accessibilityLabel={t.common.loading} color="#FFFFFF" size={24} />
         ) : null}
         {state !== 'loading' && look.icon ? (
           <MaterialCommunityIcons name={look.icon} size={20} color="#FFFFFF" />

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useTexts } from '../texts';
 import { PRIMARY } from '../theme';
 
 const useNative = Platform.OS === 'android';
@@ -94,10 +95,11 @@ function PulseRow({
   period: number;
 }) {
   const t = useLoop(period);
+  const loading = useTexts().common.loading;
   return (
     <View
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={loading}
       style={{ flexDirection: 'row', alignItems: 'center', height }}
     >
       {[0, 1, 2].map((i) => (
@@ -137,10 +139,11 @@ export function ExpandingCircles({
   size?: number;
 }) {
   const t = useLoop(1600);
+  const loading = useTexts().common.loading;
   return (
     <View
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={loading}
       style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}
     >
       {[0, 0.5].map((offset) => {

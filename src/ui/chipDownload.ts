@@ -4,10 +4,16 @@
 import type { Files } from '../platform/files.types';
 import { debugLog } from '../platform/log';
 import type { Messenger } from '../platform/messages';
+import { texts } from '../texts';
+import { en } from '../texts/en';
 import { offerSavedFile } from './savedFile';
 
-export const DOWNLOAD_FAILED = 'Download failed. Please try again.';
-export const NO_PDF_YET = 'This PDF is not available yet.';
+/**
+ * The English of the chip's snack bars, for the tests written against them: the agent is told in
+ * the language in force (`texts().common.downloadFailed`, `texts().common.noPdfYet`).
+ */
+export const DOWNLOAD_FAILED = en.common.downloadFailed;
+export const NO_PDF_YET = en.common.noPdfYet;
 
 /** The label while the size is known: received ÷ total as a whole percentage, a half upward. */
 export function percentLabel(received: number, total: number): string | null {
@@ -52,7 +58,7 @@ export class ChipDownload {
       return;
     }
     if (!url) {
-      messenger.snack(NO_PDF_YET);
+      messenger.snack(texts().common.noPdfYet);
       return;
     }
     this.running = true;
@@ -62,12 +68,12 @@ export class ChipDownload {
       if (result.status !== 200) throw new Error(`Download answered ${result.status}`);
       if (!this.host.isOpen) return;
       messenger.toast(this.doneToast);
-      offerSavedFile(this.ports, result.path, `Saved ${fileName}`);
+      offerSavedFile(this.ports, result.path, texts().common.savedFile(fileName));
       this.host.after(2000, () => this.setLabel(''));
     } catch (e) {
       // The label keeps its value; a new tap tries again.
       debugLog(e instanceof Error ? e.message : String(e));
-      if (this.host.isOpen) messenger.snack(DOWNLOAD_FAILED);
+      if (this.host.isOpen) messenger.snack(texts().common.downloadFailed);
     } finally {
       this.running = false;
     }

@@ -4,9 +4,7 @@
 import type { Files } from '../platform/files.types';
 import { debugLog } from '../platform/log';
 import type { Messenger, SnackAction } from '../platform/messages';
-
-export const CANNOT_OPEN = 'No app on this device can open the file.';
-export const CANNOT_SHARE = 'The file could not be shared.';
+import { texts } from '../texts';
 
 /** How long the offer stays up: long enough to read and reach for a button. */
 export const SAVED_OFFER_MS = 8000;
@@ -22,6 +20,7 @@ export function offerSavedFile(
   durationMs = SAVED_OFFER_MS,
 ): void {
   const { files, messenger } = ports;
+  const t = texts().common;
   const handOn = (how: () => Promise<void>, failure: string) => () => {
     how().catch((e: unknown) => {
       debugLog(e instanceof Error ? e.message : String(e));
@@ -29,10 +28,10 @@ export function offerSavedFile(
     });
   };
   const actions: SnackAction[] = [
-    { label: 'Open', onPress: handOn(() => files.open(path), CANNOT_OPEN) },
+    { label: t.open, onPress: handOn(() => files.open(path), t.cannotOpen) },
   ];
   if (files.canShare()) {
-    actions.push({ label: 'Share', onPress: handOn(() => files.share(path), CANNOT_SHARE) });
+    actions.push({ label: t.share, onPress: handOn(() => files.share(path), t.cannotShare) });
   }
   messenger.snack(text, { durationMs, actions });
 }

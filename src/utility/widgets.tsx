@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StackNavigationProp } from '../navigation/types';
 import type { RootStackParamList, RouteName } from '../routes';
+import { useTexts } from '../texts';
 import { PRIMARY, PRIMARY_INK } from '../theme';
 import { GrowingBalls } from '../ui/animations';
 import { TARGET } from '../ui/target';
@@ -28,6 +29,7 @@ export function Backdrop() {
  * narrower screens scale it down. `tag` names it for a logo of the same tag on another screen.
  */
 export function BrandLogo({ height, tag }: { height: number; tag?: string }) {
+  const t = useTexts();
   return (
     <SafeAreaView edges={['top']}>
       <View style={styles.logoBox}>
@@ -35,7 +37,7 @@ export function BrandLogo({ height, tag }: { height: number; tag?: string }) {
           source={LOGO}
           style={{ height, width: height * LOGO_RATIO, maxWidth: '100%' }}
           resizeMode="contain"
-          accessibilityLabel="Kovantri"
+          accessibilityLabel={t.common.appName}
           nativeID={tag}
         />
       </View>
@@ -51,6 +53,7 @@ export function HeaderTitle() {
 /** The title row: the screen's title at the left, "Back" at the right. */
 export function PageHead({ title }: { title: string }) {
   const navigation = useNavigation();
+  const t = useTexts();
   return (
     <View style={styles.pageHead}>
       <Text style={styles.title} accessibilityRole="header">
@@ -74,7 +77,7 @@ export function PageHead({ title }: { title: string }) {
           if (navigation.canGoBack()) navigation.goBack();
         }}
       >
-        Back
+        {t.common.back}
       </Button>
     </View>
   );
@@ -95,11 +98,14 @@ export function HomeIcons({
   showBadge?: boolean;
 }) {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const t = useTexts();
   return (
     <Pressable
       accessibilityRole="button"
       // The badge's count is part of what the tile reads.
-      accessibilityLabel={showBadge && counter !== 'NA' ? `${label} ${counter}` : label}
+      accessibilityLabel={
+        showBadge && counter !== 'NA' ? t.common.tileWithCount(label, counter) : label
+      }
       onPress={() => navigation.push(route)}
       style={styles.tile}
     >

@@ -4,6 +4,8 @@ import { FakeBackend, json } from '../../../test/fakes';
 import { Api, UNREACHABLE } from '../client';
 import { asObject, isSuccess, optString, reqString, type Json } from '../decode';
 import { apiRequest } from '../requests';
+import { setLanguage } from '../../texts';
+import { hi } from '../../texts/hi';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
 
@@ -133,6 +135,22 @@ describe('Api.send', () => {
       await api.send(apiRequest('LOGIN', { login_id: 'a', password: 'b' }), decodeMsg),
     ).toBeNull();
     expect(failures).toEqual([UNREACHABLE]);
+  });
+
+  it('tells the agent in the language in force', async () => {
+    // A failed transport, then a reply that is not JSON.
+    let sent = 0;
+    const { api, failures } = setup(() =>
+      sent++ === 0 ? 'transport-error' : { status: 200, body: '<html>' },
+    );
+    setLanguage('hi');
+    try {
+      await api.send(apiRequest('CONTACT_INFO', {}), decodeMsg);
+      await api.send(apiRequest('CONTACT_INFO', {}), decodeMsg);
+    } finally {
+      setLanguage('en');
+    }
+    expect(failures).toEqual([hi.common.unreachable, hi.common.unreachable]);
   });
 
   it('stays quiet for a background request', async () => {

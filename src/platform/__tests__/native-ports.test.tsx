@@ -14,6 +14,7 @@ import { ChannelWebView, LOADED_AFTER_MS } from '../ChannelWebView.native';
 import { createFiles } from '../files.native';
 import { createLauncher } from '../launcher.native';
 import { createPush } from '../push.native';
+import { setLanguage } from '../../texts';
 
 const notifications = Notifications as jest.Mocked<typeof Notifications>;
 
@@ -31,6 +32,25 @@ describe('push on Android', () => {
     );
     notifications.setNotificationChannelAsync.mockRejectedValueOnce(new Error('no service'));
     await expect(createPush().init()).rejects.toThrow('no service');
+  });
+
+  it('names the channel and the share sheet in the language in force', async () => {
+    setLanguage('hi');
+    try {
+      await createPush().init();
+      expect(notifications.setNotificationChannelAsync).toHaveBeenLastCalledWith(
+        'default',
+        expect.objectContaining({ name: 'Kovantri' }),
+      );
+      await createFiles().share('file:///app/bill.pdf');
+      const sharing = jest.requireMock('expo-sharing') as { shareAsync: jest.Mock };
+      expect(sharing.shareAsync).toHaveBeenLastCalledWith('file:///app/bill.pdf', {
+        mimeType: 'application/pdf',
+        dialogTitle: 'PDF शेयर करें',
+      });
+    } finally {
+      setLanguage('en');
+    }
   });
 
   it.each([

@@ -6,9 +6,9 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { useTexts } from '../../texts';
 import { BLUE_GREY, PRIMARY_INK } from '../../theme';
 import {
-  WEEK_DAYS,
   boundYears,
   clampMonth,
   compareDays,
@@ -29,7 +29,6 @@ import {
   type RangeMark,
   type TypedDay,
 } from './calendar';
-import { MONTH_NAMES } from '../../lib/dates/dates';
 import { PickerDialog } from './PickerDialog';
 import { TARGET } from '../target';
 import { StepArrow } from './StepArrow';
@@ -49,6 +48,7 @@ export interface RangeDateModalProps {
 }
 
 export function RangeDateModal({ bounds, initial, onConfirm, onDismiss }: RangeDateModalProps) {
+  const t = useTexts().common;
   const [fromText, setFromText] = useState(() => (initial.start ? formatTyped(initial.start) : ''));
   const [toText, setToText] = useState(() => (initial.end ? formatTyped(initial.end) : ''));
   const [month, setMonth] = useState(() =>
@@ -60,12 +60,10 @@ export function RangeDateModal({ bounds, initial, onConfirm, onDismiss }: RangeD
   let to = readTyped(toText, bounds);
   const start = from.kind === 'day' ? from.day : undefined;
   if (to.kind === 'day' && start && compareDays(to.day, start) < 0) {
-    to = { kind: 'error', message: 'The To date is before the From date' };
+    to = { kind: 'error', message: t.toBeforeFrom };
   }
   const fromShown: TypedDay =
-    from.kind === 'empty' && to.kind === 'day'
-      ? { kind: 'error', message: 'Enter the From date' }
-      : from;
+    from.kind === 'empty' && to.kind === 'day' ? { kind: 'error', message: t.enterFrom } : from;
   const range: OpenRange = { start, end: to.kind === 'day' ? to.day : undefined };
 
   const typeFrom = (text: string) => {
@@ -94,10 +92,10 @@ export function RangeDateModal({ bounds, initial, onConfirm, onDismiss }: RangeD
   };
 
   return (
-    <PickerCard title="Select dates" onSave={save} onDismiss={onDismiss}>
+    <PickerCard title={t.selectDates} onSave={save} onDismiss={onDismiss}>
       <View style={styles.fields}>
         <DayField
-          label="From"
+          label={t.from}
           text={fromText}
           read={fromShown}
           errorShown={errors.shown('from', fromText)}
@@ -107,7 +105,7 @@ export function RangeDateModal({ bounds, initial, onConfirm, onDismiss }: RangeD
           testID="date-picker-from"
         />
         <DayField
-          label="To"
+          label={t.to}
           text={toText}
           read={to}
           errorShown={errors.shown('to', toText)}
@@ -137,6 +135,7 @@ export interface SingleDateModalProps {
 }
 
 export function SingleDateModal({ bounds, initial, onConfirm, onDismiss }: SingleDateModalProps) {
+  const t = useTexts().common;
   const [text, setText] = useState(() => formatTyped(initial));
   const [month, setMonth] = useState(() => clampMonth(monthKey(initial), bounds));
   const errors = useErrorsShown();
@@ -156,10 +155,10 @@ export function SingleDateModal({ bounds, initial, onConfirm, onDismiss }: Singl
   };
 
   return (
-    <PickerCard title="Select date" onSave={save} onDismiss={onDismiss}>
+    <PickerCard title={t.selectDate} onSave={save} onDismiss={onDismiss}>
       <View style={styles.fields}>
         <DayField
-          label="Date"
+          label={t.date}
           text={text}
           read={read}
           errorShown={errors.shown('date', text)}
@@ -205,12 +204,13 @@ function PickerCard({
   onDismiss: () => void;
   children: ReactNode;
 }) {
+  const t = useTexts().common;
   return (
     <PickerDialog label={title} onDismiss={onDismiss} cardStyle={styles.card} testID="date-picker">
       <View style={styles.head}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t.close}
           onPress={onDismiss}
           style={styles.icon}
           testID="date-picker-close"
@@ -226,7 +226,7 @@ function PickerCard({
           labelStyle={styles.save}
           testID="date-picker-save"
         >
-          Save
+          {t.save}
         </Button>
       </View>
       <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
@@ -253,6 +253,7 @@ function DayField({
   onSubmit: () => void;
   testID: string;
 }) {
+  const t = useTexts().common;
   const error = read.kind === 'error' && errorShown ? read.message : '';
   return (
     <View style={styles.field}>
@@ -260,7 +261,7 @@ function DayField({
         mode="outlined"
         label={label}
         accessibilityLabel={label}
-        placeholder="dd/mm/yyyy"
+        placeholder={t.typedFormat}
         value={text}
         onChangeText={onChange}
         onBlur={onBlur}
@@ -299,6 +300,7 @@ function Calendar({
   markOf: (day: Date) => RangeMark;
   onDay: (day: Date) => void;
 }) {
+  const t = useTexts().common;
   const [view, setView] = useState<CalendarView>({ kind: 'days' });
   const first = monthKey(bounds.start);
   const last = monthKey(bounds.end);
@@ -309,7 +311,7 @@ function Calendar({
       <View style={styles.monthRow}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={choosing ? `${title}, back to the days` : `${title}, choose a month`}
+          accessibilityLabel={choosing ? t.backToDays(title) : t.chooseMonthOf(title)}
           accessibilityState={{ expanded: choosing }}
           onPress={() => setView(choosing ? { kind: 'days' } : { kind: 'years' })}
           style={styles.monthTitle}
@@ -326,13 +328,13 @@ function Calendar({
           <View style={styles.arrows}>
             <StepArrow
               icon="chevron-left"
-              label="Previous month"
+              label={t.previousMonth}
               enabled={month > first}
               onPress={() => onMonth(month - 1)}
             />
             <StepArrow
               icon="chevron-right"
-              label="Next month"
+              label={t.nextMonth}
               enabled={month < last}
               onPress={() => onMonth(month + 1)}
             />
@@ -374,12 +376,13 @@ function DayGrid({
   markOf: (day: Date) => RangeMark;
   onDay: (day: Date) => void;
 }) {
+  const t = useTexts().common;
   // Both pickers end on today, the day ringed in the grid.
   const today = bounds.end;
   return (
     <View testID="date-picker-days">
       <View style={styles.week} aria-hidden>
-        {WEEK_DAYS.map((name, i) => (
+        {t.weekDays.map((name, i) => (
           <Text key={i} style={[styles.cell, styles.weekDay]}>
             {name}
           </Text>
@@ -505,15 +508,16 @@ function MonthGrid({
   month: MonthKey;
   onMonth: (month: MonthKey) => void;
 }) {
+  const t = useTexts().common;
   return (
     <View style={[styles.choices, styles.months]} testID="date-picker-months">
-      {MONTH_NAMES.map((name, m) => {
+      {t.monthsShort.map((name, m) => {
         const key = year * 12 + m;
         return (
           <Choice
-            key={name}
+            key={m}
             label={name}
-            accessibilityLabel={`${name} ${year}`}
+            accessibilityLabel={t.monthYear(name, year)}
             selected={key === month}
             enabled={key >= first && key <= last}
             onPress={() => onMonth(key)}

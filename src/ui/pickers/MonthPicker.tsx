@@ -5,12 +5,11 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type Role } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { useTexts } from '../../texts';
 import { PRIMARY_INK } from '../../theme';
 import { PickerDialog } from './PickerDialog';
 import { StepArrow } from './StepArrow';
 import { TARGET } from '../target';
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 export interface MonthPickerProps {
   /** The first and last months that can be chosen (any day of them). */
@@ -33,6 +32,7 @@ const CHOICE_ROLE: Role = Platform.OS === 'web' ? 'option' : 'button';
 const index = (d: Date) => d.getFullYear() * 12 + d.getMonth();
 
 export default function MonthPicker({ first, last, initial, title, onDone }: MonthPickerProps) {
+  const t = useTexts().common;
   const [chosen, setChosen] = useState(() => index(initial));
   const [year, setYear] = useState(() => initial.getFullYear());
   const lo = index(first);
@@ -41,7 +41,7 @@ export default function MonthPicker({ first, last, initial, title, onDone }: Mon
   const canForward = year < last.getFullYear();
   const done = (month: number | null) =>
     onDone(month === null ? null : new Date(Math.floor(month / 12), month % 12, 1));
-  const label = title ?? 'Choose a month';
+  const label = title ?? t.chooseMonth;
   return (
     <PickerDialog
       label={label}
@@ -55,7 +55,7 @@ export default function MonthPicker({ first, last, initial, title, onDone }: Mon
       <View style={styles.yearRow}>
         <StepArrow
           icon="chevron-left"
-          label="Earlier year"
+          label={t.earlierYear}
           enabled={canBack}
           onPress={() => setYear(year - 1)}
         />
@@ -64,21 +64,21 @@ export default function MonthPicker({ first, last, initial, title, onDone }: Mon
         </Text>
         <StepArrow
           icon="chevron-right"
-          label="Later year"
+          label={t.laterYear}
           enabled={canForward}
           onPress={() => setYear(year + 1)}
         />
       </View>
-      <View style={styles.grid} role={LIST_ROLE} aria-label={`Months of ${year}`}>
-        {MONTHS.map((name, m) => {
+      <View style={styles.grid} role={LIST_ROLE} aria-label={t.monthsOf(year)}>
+        {t.monthsShort.map((name, m) => {
           const value = year * 12 + m;
           const enabled = value >= lo && value <= hi;
           const selected = value === chosen;
           return (
             <Pressable
-              key={name}
+              key={m}
               role={CHOICE_ROLE}
-              aria-label={`${name} ${year}`}
+              aria-label={t.monthYear(name, year)}
               aria-selected={selected}
               aria-disabled={!enabled}
               disabled={!enabled}
@@ -100,10 +100,10 @@ export default function MonthPicker({ first, last, initial, title, onDone }: Mon
       </View>
       <View style={styles.actions}>
         <Button contentStyle={TARGET} onPress={() => done(null)}>
-          Cancel
+          {t.cancel}
         </Button>
         <Button contentStyle={TARGET} onPress={() => done(Math.min(Math.max(chosen, lo), hi))}>
-          OK
+          {t.okButton}
         </Button>
       </View>
     </PickerDialog>

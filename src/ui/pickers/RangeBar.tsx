@@ -1,9 +1,29 @@
 // The rounded bar of a statement screen that shows its range, "From: … To: …", and opens the
-// range picker when pressed.
+// range picker when pressed. The screen holds its range as the texts the backend is sent
+// ("5-Jan-2025"); the bar shows those days with the month names of the language in force.
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { parseDay } from '../../lib/dates/dates';
+import { useTexts, type Texts } from '../../texts';
 import { PRIMARY_INK } from '../../theme';
+
+const SLOT = '\u0000';
+
+/**
+ * What a sentence of one value says before and after the value, so that the value is drawn in a
+ * style of its own wherever the language puts it.
+ */
+function around(sentence: (value: string) => string): [string, string] {
+  const [before, after = ''] = sentence(SLOT).split(SLOT);
+  return [before, after];
+}
+
+/** A "d-MMM-yyyy" day as the bar shows it; any other text as it is. */
+function shownDay(text: string, t: Texts['common']): string {
+  const d = parseDay(text);
+  return d ? t.rangeDay(d.getDate(), t.monthsShort[d.getMonth()], d.getFullYear()) : text;
+}
 
 /**
  * `centred`: the two halves side by side in the middle, 14 px; `spread`: one at each end, in the
@@ -22,24 +42,31 @@ export function RangeBar({
   testID: string;
   onPress: () => void;
 }) {
+  const t = useTexts().common;
+  const fromDay = shownDay(from, t);
+  const toDay = shownDay(to, t);
   const text = look === 'centred' ? styles.small : undefined;
+  const [fromBefore, fromAfter] = around(t.rangeFrom);
+  const [toBefore, toAfter] = around(t.rangeTo);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`From: ${from} To: ${to}`}
+      accessibilityLabel={t.rangeLabel(fromDay, toDay)}
       testID={testID}
       onPress={onPress}
       style={[styles.bar, look === 'centred' ? styles.centred : styles.spread]}
     >
       <Text style={text}>
-        {'From: '}
-        <Text style={styles.date}>{from}</Text>
+        {fromBefore || null}
+        <Text style={styles.date}>{fromDay}</Text>
+        {fromAfter || null}
         {/* Read as one line with the end date: "From: … To: …". */}{' '}
       </Text>
       {look === 'centred' && <View style={{ width: 16 }} />}
       <Text style={text}>
-        {'To: '}
-        <Text style={styles.date}>{to}</Text>
+        {toBefore || null}
+        <Text style={styles.date}>{toDay}</Text>
+        {toAfter || null}
       </Text>
     </Pressable>
   );

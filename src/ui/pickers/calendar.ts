@@ -1,24 +1,10 @@
 // The day arithmetic of our date pickers: month grids, bounds, the days typed as dd/mm/yyyy, and
-// what a tap on a day does to a range. Pure, so that the pickers' views only draw.
+// what a tap on a day does to a range. Pure, so that the pickers' views only draw. The month names
+// of the titles, spoken days and errors are the table's of the language in force, read when the
+// text is made: never the phone's locale data, whose names differ from one Android version to
+// another. The typed form is digits only, the same in every language.
 import { validDay } from '../../lib/dates/dates';
-
-export const FULL_MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-
-/** Week days as the grid's head row shows them, the week starting on Sunday. */
-export const WEEK_DAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
+import { texts } from '../../texts';
 
 /** A month counted from year 0 (year × 12 + month), so that comparisons and steps cross years. */
 export type MonthKey = number;
@@ -28,12 +14,16 @@ export const yearOfKey = (key: MonthKey): number => Math.floor(key / 12);
 export const monthOfKey = (key: MonthKey): number => key - yearOfKey(key) * 12;
 
 /** "December 2026": the title above a month's grid. */
-export const monthTitle = (key: MonthKey): string =>
-  `${FULL_MONTHS[monthOfKey(key)]} ${yearOfKey(key)}`;
+export function monthTitle(key: MonthKey): string {
+  const t = texts().common;
+  return t.monthYear(t.months[monthOfKey(key)], yearOfKey(key));
+}
 
 /** "20 December 2026": a day's spoken name. */
-export const dayName = (d: Date): string =>
-  `${d.getDate()} ${FULL_MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+export function dayName(d: Date): string {
+  const t = texts().common;
+  return t.dayMonthYear(d.getDate(), t.months[d.getMonth()], d.getFullYear());
+}
 
 /** Whole days counted on the calendar, so that comparisons ignore the time of day. */
 const dayNumber = (d: Date): number => d.getFullYear() * 10000 + d.getMonth() * 100 + d.getDate();
@@ -122,14 +112,12 @@ export function maskTyped(previous: string, next: string): string {
 export type TypedDay =
   { kind: 'empty' } | { kind: 'day'; day: Date } | { kind: 'error'; message: string };
 
-export const FORMAT_ERROR = 'Enter the date as dd/mm/yyyy';
-
 export const boundsError = (bounds: DayBounds): string =>
-  `Choose a day from ${formatTyped(bounds.start)} to ${formatTyped(bounds.end)}`;
+  texts().common.outOfBounds(formatTyped(bounds.start), formatTyped(bounds.end));
 
-/** "There is no 29 February in 2023": a day written right that its month does not have. */
+/** "There is no 29 February in 2023": a day written right that its month (1–12) does not have. */
 export const missingDayError = (day: number, month: number, year: number): string =>
-  `There is no ${day} ${FULL_MONTHS[month - 1]} in ${year}`;
+  texts().common.missingDay(day, texts().common.months[month - 1], year);
 
 export function readTyped(text: string, bounds: DayBounds): TypedDay {
   if (text.trim() === '') return { kind: 'empty' };
@@ -142,7 +130,9 @@ export function readTyped(text: string, bounds: DayBounds): TypedDay {
       parts && parts.month >= 1 && parts.month <= 12 && parts.day >= 1 && parts.day <= 31;
     return {
       kind: 'error',
-      message: missing ? missingDayError(parts.day, parts.month, parts.year) : FORMAT_ERROR,
+      message: missing
+        ? missingDayError(parts.day, parts.month, parts.year)
+        : texts().common.formatError,
     };
   }
   if (!withinBounds(day, bounds)) return { kind: 'error', message: boundsError(bounds) };

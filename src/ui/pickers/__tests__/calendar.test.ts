@@ -1,5 +1,7 @@
+import { formatDay } from '../../../lib/dates/dates';
+import { setLanguage } from '../../../texts';
+import { en } from '../../../texts/en';
 import {
-  FORMAT_ERROR,
   boundYears,
   boundsError,
   clampMonth,
@@ -135,7 +137,7 @@ describe('typed days', () => {
     ['21/12/2026', { kind: 'error', message: boundsError(bounds) }],
     ['31/12/1995', { kind: 'error', message: boundsError(bounds) }],
     ['31/02/2025', { kind: 'error', message: 'There is no 31 February in 2025' }],
-    ['12/2026', { kind: 'error', message: FORMAT_ERROR }],
+    ['12/2026', { kind: 'error', message: en.common.formatError }],
   ])('%j in the bounds is %j', (text, expected) => {
     expect(readTyped(text, bounds)).toEqual(expected);
   });
@@ -224,5 +226,33 @@ describe('tapping days', () => {
     expect(markOf(a, { start: a, end: a })).toBe('single');
     expect(markOf(b, { start: a, end: undefined })).toBe('none');
     expect(markOf(a, none)).toBe('none');
+  });
+});
+
+describe('in Hindi', () => {
+  beforeEach(() => setLanguage('hi'));
+  afterEach(() => setLanguage('en'));
+  const bounds = { start: day(1996, 1, 1), end: day(2026, 12, 20) };
+
+  // The names come from the app's own month table, whatever the phone's locale data says.
+  it.each([
+    ['a month title', () => monthTitle(monthKey(day(2026, 12, 1))), 'दिसंबर 2026'],
+    ['a day', () => dayName(day(2026, 2, 5)), '5 फ़रवरी 2026'],
+    [
+      'a missing day',
+      () => readTyped('29/02/2023', bounds),
+      { kind: 'error', message: '2023 में 29 फ़रवरी नहीं है' },
+    ],
+    [
+      'no day at all',
+      () => readTyped('29-02-2023', bounds),
+      { kind: 'error', message: 'तारीख dd/mm/yyyy के रूप में डालें' },
+    ],
+    ['the bounds', () => boundsError(bounds), '01/01/1996 से 20/12/2026 के बीच का दिन चुनें'],
+    // What the field accepts and the backend is sent stay as they are.
+    ['a typed day', () => readTyped('5/1/2025', bounds), { kind: 'day', day: day(2025, 1, 5) }],
+    ['a day sent', () => formatDay(day(2026, 12, 20)), '20-Dec-2026'],
+  ])('says %s so', (_what, make, expected) => {
+    expect(make()).toEqual(expected);
   });
 });
