@@ -1,7 +1,7 @@
 // The document viewer: the bill's page in a web view, and its PDF saved into the app's directory.
 // One busy flag covers both the page loading and the download.
 import { debugLog } from '../../platform/log';
-import { DOWNLOAD_FAILED, percentLabel } from '../../ui/chipDownload';
+import { percentLabel } from '../../ui/chipDownload';
 import { offerSavedFile, SAVED_OFFER_MS } from '../../ui/savedFile';
 import { ScreenState, type ScreenPorts } from '../../state/screenState';
 import { texts } from '../../texts';
@@ -115,7 +115,7 @@ export class _PDFviewerState extends ScreenState<PDFviewerData> {
         offerSavedFile(this.ports, result.path, text, SAVED_OFFER_MS);
       } else {
         debugLog(`Download answered ${result.status}`);
-        messenger.snack(DOWNLOAD_FAILED);
+        messenger.snack(texts().common.downloadFailed);
       }
     } catch (e) {
       debugLog(e instanceof Error ? e.message : String(e));
