@@ -29,9 +29,10 @@ function loadMoreLooks(t: Texts['bills']['prev']) {
 }
 
 /** A month label of the state ("MMM, yyyy") as the language writes it; any other text as it is. */
-function shownMonth(t: Texts['bills']['prev'], label: string): string {
+function shownMonth(t: Texts, label: string): string {
   const month = parseMonthLabel(label);
-  return month ? t.month(t.months[month.getMonth()], String(month.getFullYear())) : label;
+  const name = month ? t.common.monthsShort[month.getMonth()] : '';
+  return month ? t.bills.prev.month(name, String(month.getFullYear())) : label;
 }
 
 const keyOf = (_bill: PrevBillsData, index: number) => String(index);
@@ -153,9 +154,10 @@ function MonthBar({
   onPick: (kind: PickerKind) => void;
   onApply: () => void;
 }) {
-  const t = useTexts().bills.prev;
-  const fromShown = shownMonth(t, from);
-  const toShown = shownMonth(t, to);
+  const all = useTexts();
+  const t = all.bills.prev;
+  const fromShown = shownMonth(all, from);
+  const toShown = shownMonth(all, to);
   return (
     <View style={styles.bar}>
       <Text style={styles.barLabel}>{t.from}</Text>

@@ -60,7 +60,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 export function receivedText(d: Date, t: Texts = texts()): string {
   const time = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
   const year = d.getFullYear();
-  return t.gateway.receiptTime(d.getDate(), t.gateway.months[d.getMonth()], year, time);
+  return t.gateway.receiptTime(d.getDate(), t.common.monthsShort[d.getMonth()], year, time);
 }
 
 /** The longest reference kept in a file name. */

@@ -29,7 +29,14 @@ const english = entries(en);
 const hindi = new Map(entries(hi));
 
 /** Texts that are the same words in both languages. */
-const SAME_IN_BOTH = new Set<string>(['English', 'हिन्दी', 'Login ID', 'Kovantri', 'PDF', 'dd/mm/yyyy']);
+const SAME_IN_BOTH = new Set<string>([
+  'English',
+  'हिन्दी',
+  'Login ID',
+  'Kovantri',
+  'PDF',
+  'dd/mm/yyyy',
+]);
 
 describe('the Hindi table', () => {
   it('has every English key and no other', () => {

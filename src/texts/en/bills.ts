@@ -39,8 +39,6 @@ export const bills = {
     title: 'Bills & Ledger',
     from: 'From:',
     to: 'To:',
-    /** The months of the From/To bar, January first, as "MMM, yyyy" writes them. */
-    months: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
     /** A month of the From/To bar: its name from `months`, and its year. */
     month: (name: string, year: string) => `${name}, ${year}`,
     fromMonth: (month: string) => `From month ${month}`,

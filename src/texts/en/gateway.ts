@@ -46,8 +46,6 @@ export const gateway = {
   receivedByApp: (time: string) => `Received by the app: ${time}`,
   madeOnDevice:
     "Made on this device by the Kovantri app from the payment gateway's message as it was received.",
-  /** The months as the receipt's time names them, January first. */
-  months: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
   /** 16-Dec-2025 14:30:05: the day, the month's name from `months`, and the 24-hour time. */
   receiptTime: (day: number, month: string, year: number, time: string) =>
     `${day}-${month}-${year} ${time}`,

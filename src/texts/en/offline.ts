@@ -1,2 +1,1 @@
-export const offline = {
-};
+export const offline = {};

@@ -1,5 +1,21 @@
 import type { Texts } from '../en';
 
+/** The months, January first: whole names, as short as Hindi writes them. */
+const MONTHS = [
+  'जनवरी',
+  'फ़रवरी',
+  'मार्च',
+  'अप्रैल',
+  'मई',
+  'जून',
+  'जुलाई',
+  'अगस्त',
+  'सितंबर',
+  'अक्टूबर',
+  'नवंबर',
+  'दिसंबर',
+];
+
 export const common: Texts['common'] = {
   language: 'भाषा',
   english: 'English',
@@ -38,35 +54,10 @@ export const common: Texts['common'] = {
   paymentFrame: 'भुगतान',
   receiptFrame: 'रसीद',
 
-  months: [
-    'जनवरी',
-    'फ़रवरी',
-    'मार्च',
-    'अप्रैल',
-    'मई',
-    'जून',
-    'जुलाई',
-    'अगस्त',
-    'सितंबर',
-    'अक्टूबर',
-    'नवंबर',
-    'दिसंबर',
-  ],
-  // The grids have room for the whole names, which read better than cut ones.
-  monthsShort: [
-    'जनवरी',
-    'फ़रवरी',
-    'मार्च',
-    'अप्रैल',
-    'मई',
-    'जून',
-    'जुलाई',
-    'अगस्त',
-    'सितंबर',
-    'अक्टूबर',
-    'नवंबर',
-    'दिसंबर',
-  ],
+  months: MONTHS,
+  // The grids, the month bars and the receipt have room for the whole names, which read better
+  // than cut ones.
+  monthsShort: MONTHS,
   weekDays: ['र', 'सो', 'मं', 'बु', 'गु', 'शु', 'श'],
   monthYear: (month: string, year: number) => `${month} ${year}`,
   dayMonthYear: (day: number, month: string, year: number) => `${day} ${month} ${year}`,

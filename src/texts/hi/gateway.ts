@@ -49,20 +49,6 @@ export const gateway: Texts['gateway'] = {
   receivedByApp: (time: string) => `ऐप को मिलने का समय: ${time}`,
   madeOnDevice:
     'यह रसीद Kovantri ऐप ने इसी डिवाइस पर, पेमेंट गेटवे से मिले संदेश से, बिना किसी बदलाव के बनाई है।',
-  months: [
-    'जनवरी',
-    'फ़रवरी',
-    'मार्च',
-    'अप्रैल',
-    'मई',
-    'जून',
-    'जुलाई',
-    'अगस्त',
-    'सितंबर',
-    'अक्टूबर',
-    'नवंबर',
-    'दिसंबर',
-  ],
   receiptTime: (day: number, month: string, year: number, time: string) =>
     `${day} ${month} ${year}, ${time}`,
 

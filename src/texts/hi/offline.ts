@@ -1,4 +1,3 @@
 import type { Texts } from '../en';
 
-export const offline: Texts['offline'] = {
-};
+export const offline: Texts['offline'] = {};
