@@ -6,12 +6,7 @@ import { CATALOGUE, type RequestId } from '../../src/api/wire';
 import { _ContactUsState, CONTACT_INITIAL } from '../../src/contact/ContactUsState';
 import type { AppActivity } from '../../src/home/appActivity';
 import { CHANGE_TITLE, HOME_INITIAL, _HomeState } from '../../src/home/HomeState';
-import {
-  CHECK_FAILED,
-  INITIAL_LOGIN,
-  INVALID_PASSWORD,
-  _LoginState,
-} from '../../src/login/LoginState';
+import { INITIAL_LOGIN, _LoginState } from '../../src/login/LoginState';
 import { NOTIFICATION_INITIAL, NotificationState } from '../../src/notifications/NotificationState';
 import { PAYMENT_INITIAL, _PaymentState } from '../../src/payment/PaymentState';
 import {
@@ -42,6 +37,7 @@ import { BILLDESK_INITIAL, _BillDeskState } from '../../src/utility/BillDeskStat
 import { LOGOUT_KEYS } from '../../src/utility/functions';
 import { LISTED_KEY, PENDING_KEY } from '../../src/utility/pendingPayment';
 import type { ScreenPorts } from '../../src/state/screenState';
+import { en } from '../../src/texts/en';
 import type { MessageCenter } from '../../src/platform/messages';
 import { SIGNED_IN, type MemoryStorage } from '../fakes';
 import { LATIN1_TEXT, type Outcome, type Sent } from './faultHttp';
@@ -375,7 +371,7 @@ export const DRIVERS: Driver[] = [
         check: (s) => expect([s.state.page, s.state.otpDestination]).toEqual([1, 'XXXXXX3210']),
       },
       refused: { check: (s) => expect(s.state.page).toBe(0) },
-      status: { snacks: [CHECK_FAILED], check: (s) => expect(s.state.page).toBe(0) },
+      status: { snacks: [en.login.signIn.checkFailed], check: (s) => expect(s.state.page).toBe(0) },
       unreadable: { check: (s) => expect(s.state.page).toBe(0) },
       transport: { check: (s) => expect(s.state.page).toBe(0) },
     },
@@ -405,7 +401,7 @@ export const DRIVERS: Driver[] = [
       },
       refused: {
         check: (s, ctx) => {
-          expect(s.state.passwordValidated).toBe(INVALID_PASSWORD);
+          expect(s.state.passwordValidated).toBe(en.login.signIn.invalidPassword);
           expect(ctx.nav.replace).not.toHaveBeenCalled();
         },
       },

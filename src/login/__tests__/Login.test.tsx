@@ -15,7 +15,7 @@ import {
 } from '../../../test/fakes';
 import { PREFETCH_DELAY_MS } from '../../afterSignIn';
 import type { ScreenSteps } from '../../platform/browserBack.types';
-import { CHECK_FAILED } from '../LoginState';
+import { en } from '../../texts/en';
 
 const mockPrefetch = jest.fn();
 jest.mock('../../afterSignIn', () => ({
@@ -157,7 +157,11 @@ describe('the login-ID page', () => {
 
   const notJson: HttpReply = { status: 200, body: 'Service Unavailable' };
   it.each<[string, ReturnType<Handler>, string]>([
-    ['a status other than 200', json({ success: 200, mobile: '98' }, 500), CHECK_FAILED],
+    [
+      'a status other than 200',
+      json({ success: 200, mobile: '98' }, 500),
+      en.login.signIn.checkFailed,
+    ],
     ['no connection', 'transport-error', UNREACHABLE],
     ['a body that is not JSON', notJson, UNREACHABLE],
     ['200 without a mobile number', json({ success: 200 }), UNREACHABLE],

@@ -5,8 +5,7 @@ import { UNREACHABLE } from '../../api/client';
 import type { HttpReply } from '../../platform/http.types';
 import { advance, renderApp } from '../../../test/renderApp';
 import { fakePorts, json, sessionOf, type FakePorts, type Handler } from '../../../test/fakes';
-import { NO_PUBLICATION, LOAD_FAILED } from '../SelectPubl';
-import { CHOOSE_FIRST } from '../SelectPublState';
+import { en } from '../../texts/en';
 
 // The dashboard is another screen's business; here it only has to be recognisable.
 jest.mock('../../home/Home', () => ({
@@ -79,7 +78,7 @@ describe('opening the chooser', () => {
   ])('after %s says that no publication is linked', async (_case, body) => {
     await open(() => json(body));
     expect(screen.queryByTestId('publ-loading')).toBeNull();
-    expect(screen.getByText(NO_PUBLICATION)).toBeTruthy();
+    expect(screen.getByText(en.login.chooser.noPublication)).toBeTruthy();
     expect(screen.queryByTestId('publ-row-0')).toBeNull();
     expect(screen.getByText('Save')).toBeTruthy();
   });
@@ -147,7 +146,7 @@ describe('choosing', () => {
     expect(sessionOf(ports.storage).PUBL).toBeUndefined();
     fireEvent.press(screen.getByText('Save'));
     await advance(0);
-    expect(screen.getByText(CHOOSE_FIRST)).toBeTruthy();
+    expect(screen.getByText(en.login.chooser.chooseFirst)).toBeTruthy();
   });
 });
 
@@ -156,7 +155,7 @@ describe('Save', () => {
     await open(publReply([DAILY]));
     fireEvent.press(screen.getByText('Save'));
     await advance(500);
-    expect(screen.getByText(CHOOSE_FIRST)).toBeTruthy();
+    expect(screen.getByText(en.login.chooser.chooseFirst)).toBeTruthy();
     expect(screen.getByText('Talvor Times')).toBeTruthy();
     expect(screen.queryByText('dashboard')).toBeNull();
   });
@@ -169,7 +168,7 @@ describe('Save', () => {
     await advance(1000);
     expect(screen.getByText('dashboard')).toBeTruthy();
     expect(screen.queryByText('Publication')).toBeNull();
-    expect(screen.queryByText(CHOOSE_FIRST)).toBeNull();
+    expect(screen.queryByText(en.login.chooser.chooseFirst)).toBeNull();
     expect(sessionOf(ports.storage)).toMatchObject({ PUBL: 'TT', PUBLNM: 'Talvor Times' });
   });
 });
@@ -190,7 +189,7 @@ describe('a failed load', () => {
     let fail = true;
     const ports = await open((req) => (fail ? failure : publReply([DAILY])(req)));
     expect(screen.queryByTestId('publ-loading')).toBeNull();
-    expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+    expect(screen.getByText(en.login.chooser.loadFailed)).toBeTruthy();
     if (snack) expect(screen.getByText(snack)).toBeTruthy();
     else expect(screen.queryByText(UNREACHABLE)).toBeNull();
 
@@ -199,6 +198,6 @@ describe('a failed load', () => {
     await advance(0);
     expect(ports.http.of('GET_PUBL')).toHaveLength(2);
     expect(screen.getByText('Talvor Times')).toBeTruthy();
-    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    expect(screen.queryByText(en.login.chooser.loadFailed)).toBeNull();
   });
 });

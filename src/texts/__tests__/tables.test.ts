@@ -29,7 +29,7 @@ const english = entries(en);
 const hindi = new Map(entries(hi));
 
 /** Texts that are the same words in both languages. */
-const SAME_IN_BOTH = new Set<string>(['English', 'हिन्दी']);
+const SAME_IN_BOTH = new Set<string>(['English', 'हिन्दी', 'Login ID', 'OTP']);
 
 describe('the Hindi table', () => {
   it('has every English key and no other', () => {
