@@ -39,6 +39,7 @@ import {
 } from '../ui/ProgressButton';
 import { useScreen } from '../state/useScreen';
 import { Backdrop, BrandLogo } from '../utility/widgets';
+import { LanguageSwitch } from '../ui/LanguageSwitch';
 import { TARGET } from '../ui/target';
 import { useTexts, type Texts } from '../texts';
 import {
@@ -241,7 +242,11 @@ function LoginUser({ s, login }: PageProps) {
   const t = useTexts();
   return (
     <View style={styles.content}>
-      <Text style={styles.hello}>{t.login.signIn.hello}</Text>
+      {/* The choice of language beside the greeting: found, and read, before the login ID. */}
+      <View style={styles.helloRow}>
+        <Text style={styles.hello}>{t.login.signIn.hello}</Text>
+        <LanguageSwitch testID="login-language" />
+      </View>
       <Text style={styles.please}>{t.login.signIn.pleaseLogIn}</Text>
       <View style={styles.gap32} />
       <Field
@@ -433,7 +438,7 @@ function Field({ label, icon, validated, onChangeText, onSubmitEditing, ...input
         autoCorrect={false}
         error={validated !== null}
       />
-      <HelperText type="error" visible={validated !== null}>
+      <HelperText type="error" visible={validated !== null} style={styles.helper}>
         {validated ?? ''}
       </HelperText>
     </View>
@@ -459,6 +464,13 @@ const styles = StyleSheet.create({
   page: { padding: 16, justifyContent: 'flex-end' },
   form: { marginBottom: 16 },
   content: { paddingTop: 16 },
+  // A long greeting (large text) puts the choice of language below it.
+  helloRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
   hello: { fontSize: 35, fontWeight: '800', lineHeight: 70 },
   please: { fontSize: 15 },
   gap16: { height: 16 },
@@ -479,4 +491,6 @@ const styles = StyleSheet.create({
   sentTo: { fontSize: 14, flexShrink: 1, marginRight: 8 },
   outline: { borderRadius: 50 },
   field: { backgroundColor: SURFACE },
+  // Room for Hindi's marks above and below the line.
+  helper: { lineHeight: 18 },
 });

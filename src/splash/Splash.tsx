@@ -41,5 +41,6 @@ export function Splash() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SURFACE },
   middle: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  welcome: { fontSize: 35, fontWeight: '700', lineHeight: 48 },
+  // 1.5 times the size: room for Hindi's marks above and below the line.
+  welcome: { fontSize: 35, fontWeight: '700', lineHeight: 53 },
 });

@@ -1,11 +1,13 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { UNREACHABLE } from '../../api/client';
 import type { HttpReply } from '../../platform/http.types';
 import { advance, renderApp } from '../../../test/renderApp';
 import { fakePorts, json, sessionOf, type FakePorts, type Handler } from '../../../test/fakes';
+import { substituteTexts } from '../../texts';
 import { en } from '../../texts/en';
+import { plainLatin, PSEUDO, textsDrawn } from '../../../test/pseudoTexts';
 
 // The dashboard is another screen's business; here it only has to be recognisable.
 jest.mock('../../home/Home', () => ({
@@ -199,5 +201,34 @@ describe('a failed load', () => {
     expect(ports.http.of('GET_PUBL')).toHaveLength(2);
     expect(screen.getByText('Talvor Times')).toBeTruthy();
     expect(screen.queryByText(en.login.chooser.loadFailed)).toBeNull();
+  });
+});
+
+describe('every text of the chooser from the table', () => {
+  afterEach(() => act(() => substituteTexts(null)));
+
+  /** The plain Latin left on the screen, but for the names received and the route's name. */
+  const left = () =>
+    plainLatin(textsDrawn(screen.UNSAFE_root), [
+      DAILY.PUBL_NM,
+      EVENING.PUBL_NM,
+      // The route's name, given to the (hidden) native header: no text of the screen.
+      '/selectPubl',
+    ]);
+
+  it('while loading, with rows, and asking for a choice on Save', async () => {
+    const ports = fakePorts({ session: SIGNED_IN, handler: publReply([DAILY, EVENING]) });
+    act(() => substituteTexts(PSEUDO));
+    await renderApp(ports, '/selectPubl');
+    expect(screen.getByTestId('publ-loading')).toBeTruthy();
+    expect(left()).toEqual([]);
+    await advance(100);
+    expect(screen.getByTestId('publ-row-1')).toHaveTextContent('Talvor Evening');
+    fireEvent.press(screen.getByTestId('publ-save'));
+    await advance(0);
+    expect(screen.getByText(PSEUDO.login.chooser.chooseFirst)).toBeTruthy();
+    // The snack bar's own button is the message host's.
+    const host = (ports.messenger.current()?.actions ?? []).map((action) => action.label);
+    expect(left().filter((text) => !host.includes(text))).toEqual([]);
   });
 });
