@@ -137,7 +137,14 @@ async function walkRound(tab: Tab, start: Locator, key: 'Tab' | 'Shift+Tab'): Pr
 /** A control as a screen reader announces it. */
 const control = (role: string, name: string) => `${role} "${name}"`;
 
-const LOGIN_ID_PAGE = [control('textbox', 'Login ID'), control('button', 'Next')];
+// The choice of language comes first on the page, beside the greeting: Tab from the field
+// reaches it after Next and the page itself.
+const LOGIN_ID_PAGE = [
+  control('textbox', 'Login ID'),
+  control('button', 'Next'),
+  control('radio', 'English'),
+  control('radio', 'हिन्दी'),
+];
 const PASSWORD_PAGE = [
   control('button', 'Forget Password?'),
   control('button', 'Back'),

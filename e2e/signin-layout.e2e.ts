@@ -1,11 +1,14 @@
 // The sign-in pages laid out in the app's column at every window width: on a phone, on a touch
 // screen and in a wide desktop window (where the app is a centred column of phone width), the page
 // in view fills the column and each of its controls lies inside it, so that every one can be seen
-// and used; the agent then signs in by pressing the buttons, not with the Enter key.
+// and used; the agent then signs in by pressing the buttons, not with the Enter key. On a small
+// phone the choice of language sits beside the greeting without pushing the form out of the
+// window, in either language.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { hi } from '../src/texts/hi';
 import { DEMO, LOGIN_HEADLINE } from './agent';
 import { sharedAppAndBrowser } from './harness';
 
@@ -146,4 +149,52 @@ describe('the sign-in pages in the column', () => {
       await context.close();
     });
   }
+});
+
+describe('the choice of language on a small phone', () => {
+  const shared = sharedAppAndBrowser();
+
+  it('at 320 × 568: the choice, the greeting, the field and "Next" are in the window, in English and in Hindi', async () => {
+    const context = await shared.browser.newContext({
+      viewport: { width: 320, height: 568 },
+      deviceScaleFactor: 1,
+    });
+    const page = await context.newPage();
+    await page.goto(shared.app.origin + '/');
+    await page.getByText(LOGIN_HEADLINE).waitFor({ timeout: 10_000 });
+    const window = { x: 0, y: 0, width: 320, height: 568 };
+    const radio = (name: string) => page.getByRole('radio', { name, exact: true });
+
+    const languages = [
+      {
+        choose: 'English',
+        hello: 'Hello,',
+        headline: LOGIN_HEADLINE,
+        other: hi.login.signIn.hello,
+      },
+      {
+        choose: 'हिन्दी',
+        hello: hi.login.signIn.hello,
+        headline: hi.login.signIn.pleaseLogIn,
+        other: 'Hello,',
+      },
+    ];
+    for (const { choose, hello, headline, other } of [...languages, languages[0]]) {
+      await radio(choose).click();
+      await page.getByText(hello, { exact: true }).waitFor();
+      assert.equal(await page.getByText(other, { exact: true }).count(), 0);
+      assert.equal(await radio(choose).getAttribute('aria-checked'), 'true');
+      await page.waitForTimeout(300);
+      for (const [what, locator] of [
+        ['the choice of language', page.getByTestId('login-language')],
+        ['the greeting', page.getByText(hello, { exact: true })],
+        ['the headline', page.getByText(headline, { exact: true })],
+        ['the login-ID field', page.getByTestId('login-id-field')],
+        ['"Next"', page.getByTestId('login-next')],
+      ] as [string, Locator][]) {
+        assertInside(await boxOf(locator, what), window, `${what} (${choose})`);
+      }
+    }
+    await context.close();
+  });
 });

@@ -35,25 +35,31 @@ import {
   ProgressButton,
   SUCCESS_LOOK,
   type ProgressButtonProps,
+  type StateLook,
 } from '../ui/ProgressButton';
 import { useScreen } from '../state/useScreen';
 import { Backdrop, BrandLogo } from '../utility/widgets';
+import { LanguageSwitch } from '../ui/LanguageSwitch';
 import { TARGET } from '../ui/target';
-import { _LoginState, INITIAL_LOGIN, type LoginRecord, type PagePosition } from './LoginState';
+import { useTexts, type Texts } from '../texts';
+import {
+  _LoginState,
+  INITIAL_LOGIN,
+  messageIn,
+  type LoginRecord,
+  type PagePosition,
+} from './LoginState';
 
 export const PAGE_MOVE_MS = 300;
 
-const NEXT_LOOKS: ProgressButtonProps['looks'] = {
-  idle: { label: 'Next', icon: 'arrow-right' },
-  fail: FAIL_LOOK,
-  success: SUCCESS_LOOK,
-};
-
-const SUBMIT_LOOKS: ProgressButtonProps['looks'] = {
-  idle: { label: 'Submit', icon: 'login' },
-  fail: FAIL_LOOK,
-  success: SUCCESS_LOOK,
-};
+/** The submit button's looks, with the idle label and icon of its page. */
+function looks(t: Texts, idle: StateLook): ProgressButtonProps['looks'] {
+  return {
+    idle,
+    fail: { ...FAIL_LOOK, label: t.login.signIn.failed },
+    success: { ...SUCCESS_LOOK, label: t.login.signIn.success },
+  };
+}
 
 type PageKind = 'user' | 'pass' | 'otp' | 'empty';
 
@@ -233,20 +239,25 @@ type PageProps = { s: LoginRecord; login: _LoginState };
 
 /** The login-ID page. */
 function LoginUser({ s, login }: PageProps) {
+  const t = useTexts();
   return (
     <View style={styles.content}>
-      <Text style={styles.hello}>Hello,</Text>
-      <Text style={styles.please}>Please log into your account</Text>
+      {/* The choice of language beside the greeting: found, and read, before the login ID. */}
+      <View style={styles.helloRow}>
+        <Text style={styles.hello}>{t.login.signIn.hello}</Text>
+        <LanguageSwitch testID="login-language" />
+      </View>
+      <Text style={styles.please}>{t.login.signIn.pleaseLogIn}</Text>
       <View style={styles.gap32} />
       <Field
         testID="login-id-field"
-        label="Login ID"
+        label={t.login.signIn.loginId}
         icon="account-circle-outline"
         value={s.loginId}
         onChangeText={(t) => login.setLoginId(t)}
         maxLength={1000}
         onSubmitEditing={() => void login._checkUser()}
-        validated={s.loginIdValidated}
+        validated={messageIn(t, s.loginIdValidated)}
         // No selection, so no copy or paste.
         contextMenuHidden
         selectTextOnFocus={false}
@@ -254,7 +265,7 @@ function LoginUser({ s, login }: PageProps) {
       <SubmitButton
         testID="login-next"
         state={s.buttonState}
-        looks={NEXT_LOOKS}
+        looks={looks(t, { label: t.login.signIn.next, icon: 'arrow-right' })}
         onPress={() => void login._checkUser()}
       />
     </View>
@@ -263,6 +274,7 @@ function LoginUser({ s, login }: PageProps) {
 
 /** The password page. */
 function LoginPass({ s, login }: PageProps) {
+  const t = useTexts();
   return (
     <View style={styles.content}>
       <LoginIdChip loginId={s.loginId} />
@@ -274,7 +286,7 @@ function LoginPass({ s, login }: PageProps) {
           contentStyle={[TARGET, styles.inner10]}
           onPress={login.forgetPassword}
         >
-          Forget Password?
+          {t.login.signIn.forgetPassword}
         </Button>
         <Button
           mode="elevated"
@@ -284,25 +296,25 @@ function LoginPass({ s, login }: PageProps) {
           labelStyle={styles.backLabel}
           onPress={login.previousPage}
         >
-          Back
+          {t.login.signIn.back}
         </Button>
       </View>
       <View style={styles.gap32} />
       <Field
         testID="password-field"
-        label="Password"
+        label={t.login.signIn.password}
         icon="key-outline"
         value={s.password}
         onChangeText={(t) => login.setPassword(t)}
         maxLength={100}
         secureTextEntry
         onSubmitEditing={() => void login._checkPass()}
-        validated={s.passwordValidated}
+        validated={messageIn(t, s.passwordValidated)}
       />
       <SubmitButton
         testID="login-pass-submit"
         state={s.buttonState}
-        looks={SUBMIT_LOOKS}
+        looks={looks(t, { label: t.login.signIn.submit, icon: 'login' })}
         onPress={() => void login._checkPass()}
       />
     </View>
@@ -311,11 +323,12 @@ function LoginPass({ s, login }: PageProps) {
 
 /** The OTP page. */
 function LoginOTP({ s, login }: PageProps) {
+  const t = useTexts();
   return (
     <View style={styles.content}>
       <LoginIdChip loginId={s.loginId} />
       <View style={styles.actions}>
-        <Text style={styles.sentTo}>{`OTP sent to ${s.otpDestination}`}</Text>
+        <Text style={styles.sentTo}>{t.login.signIn.otpSentTo(s.otpDestination)}</Text>
         <Button
           mode="elevated"
           icon="arrow-left"
@@ -325,25 +338,25 @@ function LoginOTP({ s, login }: PageProps) {
           labelStyle={styles.changeLabel}
           onPress={login.previousPage}
         >
-          Change
+          {t.login.signIn.change}
         </Button>
       </View>
       <View style={styles.gap32} />
       <Field
         testID="otp-field"
-        label="OTP"
+        label={t.login.signIn.otp}
         icon="key-outline"
         value={s.otp}
         onChangeText={(t) => login.setOtp(t)}
         maxLength={100}
         keyboardType="number-pad"
         onSubmitEditing={() => void login._checkOTP()}
-        validated={s.otpValidated}
+        validated={messageIn(t, s.otpValidated)}
       />
       <SubmitButton
         testID="login-otp-submit"
         state={s.buttonState}
-        looks={SUBMIT_LOOKS}
+        looks={looks(t, { label: t.login.signIn.submit, icon: 'login' })}
         onPress={() => void login._checkOTP()}
       />
     </View>
@@ -425,7 +438,7 @@ function Field({ label, icon, validated, onChangeText, onSubmitEditing, ...input
         autoCorrect={false}
         error={validated !== null}
       />
-      <HelperText type="error" visible={validated !== null}>
+      <HelperText type="error" visible={validated !== null} style={styles.helper}>
         {validated ?? ''}
       </HelperText>
     </View>
@@ -451,6 +464,13 @@ const styles = StyleSheet.create({
   page: { padding: 16, justifyContent: 'flex-end' },
   form: { marginBottom: 16 },
   content: { paddingTop: 16 },
+  // A long greeting (large text) puts the choice of language below it.
+  helloRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
   hello: { fontSize: 35, fontWeight: '800', lineHeight: 70 },
   please: { fontSize: 15 },
   gap16: { height: 16 },
@@ -471,4 +491,6 @@ const styles = StyleSheet.create({
   sentTo: { fontSize: 14, flexShrink: 1, marginRight: 8 },
   outline: { borderRadius: 50 },
   field: { backgroundColor: SURFACE },
+  // Room for Hindi's marks above and below the line.
+  helper: { lineHeight: 18 },
 });

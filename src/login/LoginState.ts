@@ -5,17 +5,12 @@ import { apiRequest, type ApiRequest } from '../api/requests';
 import type { ButtonState } from '../ui/ProgressButton';
 import { debugLog } from '../platform/log';
 import { ScreenState } from '../state/screenState';
+import { LANGUAGES, texts, textsOf, type Texts } from '../texts';
 
 /** Time between a successful sign-in and the publication chooser. */
 export const NAV_DELAY_MS = 1000;
 /** How long the button shows "Failed" after a refused password. */
 export const FAIL_RESET_MS = 2500;
-
-export const CHECK_FAILED = 'Something went wrong. Please try again.';
-export const INVALID_PASSWORD = 'Invalid Password';
-export const EMPTY_LOGIN_ID = 'Enter Mobile No.';
-export const EMPTY_PASSWORD = 'Enter Password';
-export const EMPTY_OTP = 'Enter OTP';
 
 const LOGIN_ID_PATTERN = /^[a-zA-Z0-9]+$/;
 
@@ -108,6 +103,25 @@ function validated(value: string, whenEmpty: string, error: string): string | nu
   return error === '' ? null : error;
 }
 
+/** The messages the screen itself puts under its fields. */
+const OWN_MESSAGES = ['invalidPassword', 'emptyLoginId', 'emptyPassword', 'emptyOtp'] as const;
+
+/**
+ * A message under a field, in the language of `t`. The record keeps a message as it was made, in
+ * the language in force then; one of the screen's own is said again in the language in force now,
+ * so that a change of language while it is shown redraws it too. A server's message is shown as
+ * received.
+ */
+export function messageIn(t: Texts, message: string | null): string | null {
+  if (message === null) return null;
+  for (const lang of LANGUAGES) {
+    const own = textsOf(lang).login.signIn;
+    const key = OWN_MESSAGES.find((k) => own[k] === message);
+    if (key !== undefined) return t.login.signIn[key];
+  }
+  return message;
+}
+
 export class _LoginState extends ScreenState<LoginRecord> {
   private leaving = false;
 
@@ -133,19 +147,21 @@ export class _LoginState extends ScreenState<LoginRecord> {
 
   validateLoginIdForm(): void {
     const s = this.state;
-    this.setState({ loginIdValidated: validated(s.loginId, EMPTY_LOGIN_ID, s.loginIdError) });
+    this.setState({
+      loginIdValidated: validated(s.loginId, texts().login.signIn.emptyLoginId, s.loginIdError),
+    });
   }
 
   validatePasswordForm(): void {
     const s = this.state;
     this.setState({
-      passwordValidated: validated(s.password, EMPTY_PASSWORD, s.passwordError),
+      passwordValidated: validated(s.password, texts().login.signIn.emptyPassword, s.passwordError),
     });
   }
 
   validateOtpForm(): void {
     const s = this.state;
-    this.setState({ otpValidated: validated(s.otp, EMPTY_OTP, s.otpError) });
+    this.setState({ otpValidated: validated(s.otp, texts().login.signIn.emptyOtp, s.otpError) });
   }
 
   // Page moves. None of them changes any other state.
@@ -185,7 +201,7 @@ export class _LoginState extends ScreenState<LoginRecord> {
     }
     if (answer.value === undefined) {
       debugLog('here');
-      if (this.isOpen) this.ports.messenger.snack(CHECK_FAILED);
+      if (this.isOpen) this.ports.messenger.snack(texts().login.signIn.checkFailed);
       this.setState({ buttonState: 'idle' });
       return;
     }
@@ -216,7 +232,7 @@ export class _LoginState extends ScreenState<LoginRecord> {
       return;
     }
     // The server's message is not used here.
-    this.setState({ buttonState: 'fail', passwordError: INVALID_PASSWORD });
+    this.setState({ buttonState: 'fail', passwordError: texts().login.signIn.invalidPassword });
     this.after(FAIL_RESET_MS, () => this.setState({ buttonState: 'idle' }));
     this.validatePasswordForm();
   };

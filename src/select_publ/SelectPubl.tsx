@@ -13,29 +13,30 @@ import {
 } from '../ui/ProgressButton';
 import { KeepClearOfSnackBars } from '../ui/MessageHost';
 import { useScreen } from '../state/useScreen';
+import { useTexts, type Texts } from '../texts';
 import { PublRow } from './PublRow';
 import { INITIAL_SELECT_PUBL, SelectPublState, shownRows } from './SelectPublState';
 import { TARGET } from '../ui/target';
 
-export const NO_PUBLICATION = 'No publication is linked to this login ID.';
-export const LOAD_FAILED = 'The publications could not be loaded.';
-
-const SAVE_LOOKS: ProgressButtonProps['looks'] = {
-  idle: { label: 'Save', icon: 'content-save' },
-  loading: { label: 'Loading' },
-  fail: FAIL_LOOK,
-  success: SUCCESS_LOOK,
-};
+function saveLooks(t: Texts): ProgressButtonProps['looks'] {
+  return {
+    idle: { label: t.login.chooser.save, icon: 'content-save' },
+    loading: { label: t.login.chooser.loading },
+    fail: { ...FAIL_LOOK, label: t.login.chooser.failed },
+    success: { ...SUCCESS_LOOK, label: t.login.chooser.success },
+  };
+}
 
 export function SelectPubl() {
   const [s, chooser] = useScreen((ports) => new SelectPublState(INITIAL_SELECT_PUBL, ports));
   const { height } = useWindowDimensions();
+  const t = useTexts();
 
   if (s.loading) {
     return (
       <View style={styles.centre}>
         <ActivityIndicator
-          accessibilityLabel="Loading"
+          accessibilityLabel={t.login.chooser.loading}
           color={PRIMARY}
           size={36}
           testID="publ-loading"
@@ -49,15 +50,15 @@ export function SelectPubl() {
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <View style={styles.block}>
         <Text style={styles.heading} accessibilityRole="header">
-          Publication
+          {t.login.chooser.heading}
         </Text>
-        <Text style={styles.line}>Choose your default publication. You can change it later.</Text>
+        <Text style={styles.line}>{t.login.chooser.intro}</Text>
         <View style={styles.gap16} />
         <View style={[styles.panel, { height: height / 2 }]}>
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
             {s.outcome === 'failed' ? (
               <View style={styles.note}>
-                <Text style={styles.noteText}>{LOAD_FAILED}</Text>
+                <Text style={styles.noteText}>{t.login.chooser.loadFailed}</Text>
                 <Button
                   contentStyle={TARGET}
                   mode="outlined"
@@ -65,12 +66,12 @@ export function SelectPubl() {
                   textColor={PRIMARY_INK}
                   onPress={() => void chooser.fetchPubl()}
                 >
-                  Retry
+                  {t.login.chooser.retry}
                 </Button>
               </View>
             ) : rows.length === 0 ? (
               <View style={styles.note}>
-                <Text style={styles.noteText}>{NO_PUBLICATION}</Text>
+                <Text style={styles.noteText}>{t.login.chooser.noPublication}</Text>
               </View>
             ) : (
               rows.map((p, i) => (
@@ -90,7 +91,7 @@ export function SelectPubl() {
               <ProgressButton
                 testID="publ-save"
                 state="idle"
-                looks={SAVE_LOOKS}
+                looks={saveLooks(t)}
                 onPress={chooser.save}
               />
             </View>

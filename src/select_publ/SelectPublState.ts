@@ -3,10 +3,10 @@
 import { apiRequest } from '../api/requests';
 import { KEYS } from '../utility/functions';
 import { ScreenState } from '../state/screenState';
+import { texts } from '../texts';
 import { decodePublList, PUBLICATIONS } from './records';
 
 export const FETCH_DELAY_MS = 100;
-export const CHOOSE_FIRST = 'Please choose your default publication.';
 
 /** What the panel shows once loading has ended. */
 export type PublOutcome = 'list' | 'failed';
@@ -72,7 +72,7 @@ export class SelectPublState extends ScreenState<SelectPublRecord> {
   save = (): void => {
     if (!this.isOpen) return;
     if (this.state.chosenDivn === '') {
-      this.ports.messenger.snack(CHOOSE_FIRST);
+      this.ports.messenger.snack(texts().login.chooser.chooseFirst);
       return;
     }
     this.ports.nav.replace('/home');

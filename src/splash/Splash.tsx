@@ -5,22 +5,24 @@ import { Footer } from '../footer/footer';
 import { PRIMARY, SURFACE } from '../theme';
 import { SlideIn } from '../ui/animations';
 import { useScreen } from '../state/useScreen';
+import { useTexts } from '../texts';
 import { Backdrop, BrandLogo } from '../utility/widgets';
 import { SplashState } from './SplashState';
 
 export function Splash() {
   useScreen((ports) => new SplashState({}, ports));
+  const t = useTexts();
   return (
     <View style={styles.screen}>
       <Backdrop />
       <BrandLogo height={120} />
       <View style={styles.middle}>
         <SlideIn delay={400}>
-          <Text style={styles.welcome}>Welcome</Text>
+          <Text style={styles.welcome}>{t.login.splash.welcome}</Text>
         </SlideIn>
         <SlideIn delay={600}>
           <ActivityIndicator
-            accessibilityLabel="Loading"
+            accessibilityLabel={t.login.splash.loading}
             color={PRIMARY}
             size={36}
             testID="splash-indicator"
@@ -28,7 +30,7 @@ export function Splash() {
         </SlideIn>
         <View style={{ height: 16 }} />
         <SlideIn delay={800}>
-          <Text>please wait</Text>
+          <Text>{t.login.splash.pleaseWait}</Text>
         </SlideIn>
       </View>
       <Footer />
@@ -39,5 +41,6 @@ export function Splash() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SURFACE },
   middle: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  welcome: { fontSize: 35, fontWeight: '700', lineHeight: 48 },
+  // 1.5 times the size: room for Hindi's marks above and below the line.
+  welcome: { fontSize: 35, fontWeight: '700', lineHeight: 53 },
 });

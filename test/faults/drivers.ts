@@ -6,12 +6,7 @@ import { CATALOGUE, type RequestId } from '../../src/api/wire';
 import { _ContactUsState, CONTACT_INITIAL } from '../../src/contact/ContactUsState';
 import type { AppActivity } from '../../src/home/appActivity';
 import { CHANGE_TITLE, HOME_INITIAL, _HomeState } from '../../src/home/HomeState';
-import {
-  CHECK_FAILED,
-  INITIAL_LOGIN,
-  INVALID_PASSWORD,
-  _LoginState,
-} from '../../src/login/LoginState';
+import { INITIAL_LOGIN, _LoginState } from '../../src/login/LoginState';
 import { NOTIFICATION_INITIAL, NotificationState } from '../../src/notifications/NotificationState';
 import { PAYMENT_INITIAL, _PaymentState } from '../../src/payment/PaymentState';
 import {
@@ -372,7 +367,7 @@ export const DRIVERS: Driver[] = [
         check: (s) => expect([s.state.page, s.state.otpDestination]).toEqual([1, 'XXXXXX3210']),
       },
       refused: { check: (s) => expect(s.state.page).toBe(0) },
-      status: { snacks: [CHECK_FAILED], check: (s) => expect(s.state.page).toBe(0) },
+      status: { snacks: [en.login.signIn.checkFailed], check: (s) => expect(s.state.page).toBe(0) },
       unreadable: { check: (s) => expect(s.state.page).toBe(0) },
       transport: { check: (s) => expect(s.state.page).toBe(0) },
     },
@@ -402,7 +397,7 @@ export const DRIVERS: Driver[] = [
       },
       refused: {
         check: (s, ctx) => {
-          expect(s.state.passwordValidated).toBe(INVALID_PASSWORD);
+          expect(s.state.passwordValidated).toBe(en.login.signIn.invalidPassword);
           expect(ctx.nav.replace).not.toHaveBeenCalled();
         },
       },

@@ -15,7 +15,11 @@ import {
 } from '../../../test/fakes';
 import { PREFETCH_DELAY_MS } from '../../afterSignIn';
 import type { ScreenSteps } from '../../platform/browserBack.types';
-import { CHECK_FAILED } from '../LoginState';
+import { setLanguage, substituteTexts } from '../../texts';
+import { LANGUAGE_KEY } from '../../texts/choice';
+import { en } from '../../texts/en';
+import { hi } from '../../texts/hi';
+import { plainLatin, PSEUDO, textsDrawn } from '../../../test/pseudoTexts';
 
 const mockPrefetch = jest.fn();
 jest.mock('../../afterSignIn', () => ({
@@ -157,7 +161,11 @@ describe('the login-ID page', () => {
 
   const notJson: HttpReply = { status: 200, body: 'Service Unavailable' };
   it.each<[string, ReturnType<Handler>, string]>([
-    ['a status other than 200', json({ success: 200, mobile: '98' }, 500), CHECK_FAILED],
+    [
+      'a status other than 200',
+      json({ success: 200, mobile: '98' }, 500),
+      en.login.signIn.checkFailed,
+    ],
     ['no connection', 'transport-error', UNREACHABLE],
     ['a body that is not JSON', notJson, UNREACHABLE],
     ['200 without a mobile number', json({ success: 200 }), UNREACHABLE],
@@ -592,5 +600,115 @@ describe('the pages out of view', () => {
       await advance(300);
     }
     expect(field(id).props.value).toBe(kept);
+  });
+});
+
+describe('the choice of language', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  const stored = (ports: FakePorts) => ports.storage.map.get(LANGUAGE_KEY);
+  const radio = (lang: 'en' | 'hi') => screen.getByTestId(`login-language-${lang}`);
+
+  it('redraws the login page in Hindi at once on "हिन्दी", keeps it, and English again on "English"', async () => {
+    const ports = await openLogin({ CHK_LOGINID: () => json({ success: 'false' }) });
+    // The page's own message under the field is redrawn with the rest.
+    await press('Next');
+    expect(screen.getByText('Enter Mobile No.')).toBeTruthy();
+    expect(radio('en')).toBeChecked();
+
+    fireEvent.press(radio('hi'));
+    expect(screen.getByText(hi.login.signIn.hello)).toBeTruthy();
+    expect(screen.getByText(hi.login.signIn.pleaseLogIn)).toBeTruthy();
+    expect(screen.getByText(hi.login.signIn.next)).toBeTruthy();
+    expect(screen.getByText(hi.login.signIn.emptyLoginId)).toBeTruthy();
+    for (const english of ['Hello,', 'Please log into your account', 'Next', 'Enter Mobile No.'])
+      expect(screen.queryByText(english)).toBeNull();
+    expect(radio('hi')).toBeChecked();
+    expect(radio('en')).not.toBeChecked();
+    await advance(0);
+    expect(stored(ports)).toBe('s:hi');
+
+    fireEvent.press(radio('en'));
+    expect(screen.getByText('Hello,')).toBeTruthy();
+    expect(screen.getByText('Please log into your account')).toBeTruthy();
+    expect(screen.getByText('Next')).toBeTruthy();
+    expect(screen.getByText('Enter Mobile No.')).toBeTruthy();
+    expect(screen.queryByText(hi.login.signIn.hello)).toBeNull();
+    expect(radio('en')).toBeChecked();
+    await advance(0);
+    expect(stored(ports)).toBe('s:en');
+  });
+
+  it('is named as a choice of language for a screen reader, beside the login-ID field', async () => {
+    await openLogin({});
+    expect(screen.getByTestId('login-language')).toHaveProp('accessibilityLabel', 'Language');
+    expect(screen.getByRole('radio', { name: 'English' })).toBe(radio('en'));
+    expect(screen.getByRole('radio', { name: 'हिन्दी' })).toBe(radio('hi'));
+  });
+});
+
+describe('every text of the three pages from the table', () => {
+  afterEach(() => act(() => substituteTexts(null)));
+
+  it("leaves no plain English on the pages, their messages and the button's states", async () => {
+    await openLogin({
+      // An empty login ID is refused.
+      CHK_LOGINID: (req) =>
+        req.params.some(([k, v]) => k === 'login_id' && v !== '')
+          ? HAS_PASSWORD()
+          : json({ success: 'false' }),
+      LOGIN: () => json({ success: 'false', msg: 'Wrong credentials' }),
+      SEND_OTP_LOGIN: () => json({ success: 'true', msg: '98XXXXXX10' }),
+      LOGIN_OTP: () => json({ success: 'false', msg: 'OTP expired' }),
+    });
+    act(() => substituteTexts(PSEUDO));
+    // What the agent typed and what the server sent is shown as received; the names stay Latin.
+    const received = ['AB12', '98XXXXXX10', 'OTP expired', 'OTP', 'Login ID', 'Kovantri'];
+    // The route's name, given to the (hidden) native header: no text of the page.
+    const notText = ['/login'];
+    const left = () => plainLatin(textsDrawn(screen.UNSAFE_root), [...received, ...notText]);
+    const seen: string[] = [];
+    const look = () => seen.push(...left());
+
+    // The login-ID page, with its own message under the field.
+    fireEvent.press(screen.getByTestId('login-next'));
+    await advance(0);
+    look();
+    fireEvent.changeText(field('login-id-field'), 'AB12');
+    fireEvent.press(screen.getByTestId('login-next'));
+    await advance(300);
+    // The password page: "Failed" and the message for a refused password.
+    fireEvent.changeText(field('password-field'), 'secret');
+    fireEvent.press(screen.getByTestId('login-pass-submit'));
+    await advance(0);
+    look();
+    await advance(2500);
+    // The OTP page of "Forget Password?", with the server's refusal under the field.
+    fireEvent.press(screen.getByText(PSEUDO.login.signIn.forgetPassword));
+    await advance(300);
+    fireEvent.changeText(field('otp-field'), '1234');
+    fireEvent.press(screen.getByTestId('login-otp-submit'));
+    await advance(0);
+    look();
+    expect(screen.getByText(PSEUDO.login.signIn.otpSentTo('98XXXXXX10'))).toBeTruthy();
+    expect(seen).toEqual([]);
+  });
+
+  it('draws the success state from the table', async () => {
+    await openLogin({
+      CHK_LOGINID: HAS_PASSWORD,
+      LOGIN: () => json({ success: 'true', data: AGENT_DATA }),
+    });
+    act(() => substituteTexts(PSEUDO));
+    fireEvent.changeText(field('login-id-field'), 'AB12');
+    fireEvent.press(screen.getByTestId('login-next'));
+    await advance(300);
+    fireEvent.changeText(field('password-field'), 'secret');
+    fireEvent.press(screen.getByTestId('login-pass-submit'));
+    await advance(0);
+    expect(screen.getByText(PSEUDO.login.signIn.success)).toBeTruthy();
+    expect(
+      plainLatin(textsDrawn(screen.UNSAFE_root), ['AB12', 'OTP', 'Login ID', 'Kovantri', '/login']),
+    ).toEqual([]);
   });
 });

@@ -1,7 +1,9 @@
 import type { HttpReply } from '../../platform/http.types';
 import { flush } from '../../../test/renderApp';
 import { fakePorts, json, sessionOf, AGENT_DATA } from '../../../test/fakes';
-import { _LoginState, INITIAL_LOGIN } from '../LoginState';
+import { en } from '../../texts/en';
+import { hi } from '../../texts/hi';
+import { _LoginState, INITIAL_LOGIN, messageIn } from '../LoginState';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -105,5 +107,29 @@ describe("_LoginState's moves back, as the browser's Back takes them", () => {
     jest.advanceTimersByTime(1000);
     expect(nav.replace).toHaveBeenCalledWith('/selectPubl');
     expect(login.stepsBack()).toBe(0);
+  });
+});
+
+describe('a message under a field after a change of language', () => {
+  it.each<[string, string | null, typeof en, string | null]>([
+    ['the English for an empty login ID, in Hindi', 'Enter Mobile No.', hi, 'मोबाइल नंबर दर्ज करें'],
+    [
+      'the Hindi for a refused password, in English',
+      hi.login.signIn.invalidPassword,
+      en,
+      'Invalid Password',
+    ],
+    [
+      'the English for an empty password, in Hindi',
+      'Enter Password',
+      hi,
+      hi.login.signIn.emptyPassword,
+    ],
+    ['the Hindi for an empty OTP, in English', hi.login.signIn.emptyOtp, en, 'Enter OTP'],
+    ['an own message, in its own language', 'Invalid Password', en, 'Invalid Password'],
+    ["the server's message, in Hindi", 'Login ID not registered', hi, 'Login ID not registered'],
+    ['no message', null, hi, null],
+  ])('%s', (_case, kept, table, shown) => {
+    expect(messageIn(table, kept)).toBe(shown);
   });
 });

@@ -1,12 +1,13 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { UNREACHABLE } from '../../api/client';
 import type { HttpReply } from '../../platform/http.types';
 import { advance, renderApp } from '../../../test/renderApp';
 import { fakePorts, json, sessionOf, type FakePorts, type Handler } from '../../../test/fakes';
-import { NO_PUBLICATION, LOAD_FAILED } from '../SelectPubl';
-import { CHOOSE_FIRST } from '../SelectPublState';
+import { substituteTexts } from '../../texts';
+import { en } from '../../texts/en';
+import { plainLatin, PSEUDO, textsDrawn } from '../../../test/pseudoTexts';
 
 // The dashboard is another screen's business; here it only has to be recognisable.
 jest.mock('../../home/Home', () => ({
@@ -79,7 +80,7 @@ describe('opening the chooser', () => {
   ])('after %s says that no publication is linked', async (_case, body) => {
     await open(() => json(body));
     expect(screen.queryByTestId('publ-loading')).toBeNull();
-    expect(screen.getByText(NO_PUBLICATION)).toBeTruthy();
+    expect(screen.getByText(en.login.chooser.noPublication)).toBeTruthy();
     expect(screen.queryByTestId('publ-row-0')).toBeNull();
     expect(screen.getByText('Save')).toBeTruthy();
   });
@@ -147,7 +148,7 @@ describe('choosing', () => {
     expect(sessionOf(ports.storage).PUBL).toBeUndefined();
     fireEvent.press(screen.getByText('Save'));
     await advance(0);
-    expect(screen.getByText(CHOOSE_FIRST)).toBeTruthy();
+    expect(screen.getByText(en.login.chooser.chooseFirst)).toBeTruthy();
   });
 });
 
@@ -156,7 +157,7 @@ describe('Save', () => {
     await open(publReply([DAILY]));
     fireEvent.press(screen.getByText('Save'));
     await advance(500);
-    expect(screen.getByText(CHOOSE_FIRST)).toBeTruthy();
+    expect(screen.getByText(en.login.chooser.chooseFirst)).toBeTruthy();
     expect(screen.getByText('Talvor Times')).toBeTruthy();
     expect(screen.queryByText('dashboard')).toBeNull();
   });
@@ -169,7 +170,7 @@ describe('Save', () => {
     await advance(1000);
     expect(screen.getByText('dashboard')).toBeTruthy();
     expect(screen.queryByText('Publication')).toBeNull();
-    expect(screen.queryByText(CHOOSE_FIRST)).toBeNull();
+    expect(screen.queryByText(en.login.chooser.chooseFirst)).toBeNull();
     expect(sessionOf(ports.storage)).toMatchObject({ PUBL: 'TT', PUBLNM: 'Talvor Times' });
   });
 });
@@ -190,7 +191,7 @@ describe('a failed load', () => {
     let fail = true;
     const ports = await open((req) => (fail ? failure : publReply([DAILY])(req)));
     expect(screen.queryByTestId('publ-loading')).toBeNull();
-    expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+    expect(screen.getByText(en.login.chooser.loadFailed)).toBeTruthy();
     if (snack) expect(screen.getByText(snack)).toBeTruthy();
     else expect(screen.queryByText(UNREACHABLE)).toBeNull();
 
@@ -199,6 +200,35 @@ describe('a failed load', () => {
     await advance(0);
     expect(ports.http.of('GET_PUBL')).toHaveLength(2);
     expect(screen.getByText('Talvor Times')).toBeTruthy();
-    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    expect(screen.queryByText(en.login.chooser.loadFailed)).toBeNull();
+  });
+});
+
+describe('every text of the chooser from the table', () => {
+  afterEach(() => act(() => substituteTexts(null)));
+
+  /** The plain Latin left on the screen, but for the names received and the route's name. */
+  const left = () =>
+    plainLatin(textsDrawn(screen.UNSAFE_root), [
+      DAILY.PUBL_NM,
+      EVENING.PUBL_NM,
+      // The route's name, given to the (hidden) native header: no text of the screen.
+      '/selectPubl',
+    ]);
+
+  it('while loading, with rows, and asking for a choice on Save', async () => {
+    const ports = fakePorts({ session: SIGNED_IN, handler: publReply([DAILY, EVENING]) });
+    act(() => substituteTexts(PSEUDO));
+    await renderApp(ports, '/selectPubl');
+    expect(screen.getByTestId('publ-loading')).toBeTruthy();
+    expect(left()).toEqual([]);
+    await advance(100);
+    expect(screen.getByTestId('publ-row-1')).toHaveTextContent('Talvor Evening');
+    fireEvent.press(screen.getByTestId('publ-save'));
+    await advance(0);
+    expect(screen.getByText(PSEUDO.login.chooser.chooseFirst)).toBeTruthy();
+    // The snack bar's own button is the message host's.
+    const host = (ports.messenger.current()?.actions ?? []).map((action) => action.label);
+    expect(left().filter((text) => !host.includes(text))).toEqual([]);
   });
 });

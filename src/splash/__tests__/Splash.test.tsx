@@ -1,7 +1,10 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { advance, renderApp } from '../../../test/renderApp';
 import { fakePorts, json, sessionOf } from '../../../test/fakes';
+import { plainLatin, PSEUDO, textsDrawn } from '../../../test/pseudoTexts';
+import { Footer } from '../../footer/footer';
+import { substituteTexts } from '../../texts';
 
 const mockPrefetch = jest.fn();
 jest.mock('../../afterSignIn', () => ({
@@ -67,5 +70,22 @@ describe('splash routing', () => {
     await renderApp(ports);
     await advance(3500);
     expect('TKN' in sessionOf(ports.storage)).toBe(false);
+  });
+});
+
+describe('the splash in another language', () => {
+  afterEach(() => act(() => substituteTexts(null)));
+
+  it('draws and names everything from the table', async () => {
+    act(() => substituteTexts(PSEUDO));
+    await renderApp(fakePorts());
+    await advance(1000);
+    expect(screen.getByText(PSEUDO.login.splash.welcome)).toBeTruthy();
+    expect(screen.getByText(PSEUDO.login.splash.pleaseWait)).toBeTruthy();
+    expect(screen.getByLabelText(PSEUDO.login.splash.loading)).toBeTruthy();
+    // The footer is a building block of its own, with its own texts.
+    const footer = textsDrawn(screen.UNSAFE_getByType(Footer));
+    const left = plainLatin(textsDrawn(screen.UNSAFE_root), ['Kovantri']);
+    expect(left.filter((text) => !footer.includes(text))).toEqual([]);
   });
 });

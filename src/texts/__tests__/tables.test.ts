@@ -33,6 +33,7 @@ const SAME_IN_BOTH = new Set<string>([
   'English',
   'हिन्दी',
   'Login ID',
+  'OTP',
   'Kovantri',
   'PDF',
   'dd/mm/yyyy',
