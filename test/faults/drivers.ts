@@ -5,7 +5,7 @@ import type { Json } from '../../src/api/decode';
 import { CATALOGUE, type RequestId } from '../../src/api/wire';
 import { _ContactUsState, CONTACT_INITIAL } from '../../src/contact/ContactUsState';
 import type { AppActivity } from '../../src/home/appActivity';
-import { CHANGE_TITLE, HOME_INITIAL, _HomeState } from '../../src/home/HomeState';
+import { HOME_INITIAL, _HomeState } from '../../src/home/HomeState';
 import {
   CHECK_FAILED,
   INITIAL_LOGIN,
@@ -23,12 +23,7 @@ import {
   _PrevBillsState,
   prevBillsInitial,
 } from '../../src/previous_bills/PrevBillsState';
-import {
-  INVALID_OTP,
-  PROFILE_INITIAL,
-  _ProfileState,
-  OTP_PROMPT,
-} from '../../src/profile/ProfileState';
+import { PROFILE_INITIAL, _ProfileState } from '../../src/profile/ProfileState';
 import {
   _SecurityLedgerState,
   securityLedgerInitial,
@@ -42,6 +37,7 @@ import { BILLDESK_INITIAL, _BillDeskState } from '../../src/utility/BillDeskStat
 import { LOGOUT_KEYS } from '../../src/utility/functions';
 import { LISTED_KEY, PENDING_KEY } from '../../src/utility/pendingPayment';
 import type { ScreenPorts } from '../../src/state/screenState';
+import { en } from '../../src/texts/en';
 import type { MessageCenter } from '../../src/platform/messages';
 import { SIGNED_IN, type MemoryStorage } from '../fakes';
 import { LATIN1_TEXT, type Outcome, type Sent } from './faultHttp';
@@ -345,7 +341,7 @@ const profileBusy = (s: _ProfileState) => [
 function askForOtp(s: _ProfileState, ctx: Ctx) {
   s.promptMobileChange();
   const prompt = ctx.ports.messenger.current();
-  expect(prompt?.text.startsWith(OTP_PROMPT)).toBe(true);
+  expect(prompt?.text).toBe(en.home.profile.otpPrompt(s.state.profile.mobile));
   ctx.ports.messenger.accept(prompt!.id);
 }
 
@@ -630,7 +626,7 @@ export const DRIVERS: Driver[] = [
     create: home,
     prepare: settle,
     act: (s) => {
-      s.showDialogue(CHANGE_TITLE);
+      s.showDialogue(en.home.password.changeTitle);
       s.setOldPass(PASSWORD);
       s.setNewPass(NEW_PASSWORD);
       s.setRePass(NEW_PASSWORD);
@@ -1019,7 +1015,7 @@ export const DRIVERS: Driver[] = [
             check: (s: _ProfileState) => {
               s.setOtpField(OTP);
               s.submitMobile();
-              expect(s.state.otpError).toBe(INVALID_OTP);
+              expect(s.state.otpError).toBe(en.home.profileSheets.invalidOtp);
             },
           },
         ]),
