@@ -64,7 +64,7 @@ function ContactRow({
 }) {
   return (
     <View style={styles.row}>
-      <Text>{label}</Text>
+      <Text style={styles.label}>{label}</Text>
       {/* Without its value the link is still there (it may have a number to dial): it is then
           named after its row. */}
       <Text
@@ -87,6 +87,8 @@ const styles = StyleSheet.create({
   middle: { flex: 1, justifyContent: 'center' },
   box: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // The label keeps its line (a Hindi one is two words); a long value breaks instead.
+  label: { flexShrink: 0 },
   // A link's line is a 48 px touch target.
   value: {
     color: PRIMARY_INK,

@@ -113,11 +113,12 @@ function Field({
  * A field's value drawn as a text in the place of the input, centred in the box as an input
  * centres its line (a text by itself would sit at the top of the input's height).
  */
-function DrawnValue({ style, value, testID }: RenderProps) {
+function DrawnValue({ style, value, testID, onLayout }: RenderProps) {
   // The box takes the input's height and growth; the text only its own line.
   const { height, flexGrow: _grow, ...textStyle } = StyleSheet.flatten(style) ?? {};
   return (
-    <View style={[styles.drawnBox, { height }]}>
+    // Its width is what the field's label may take (a wider label is cut short).
+    <View style={[styles.drawnBox, { height }]} onLayout={onLayout}>
       <Text testID={testID} style={textStyle} numberOfLines={1}>
         {value}
       </Text>

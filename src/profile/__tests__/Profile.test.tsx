@@ -319,3 +319,25 @@ describe('the pseudo-language', () => {
     expect(leftIn()).toEqual([]);
   });
 });
+
+describe('the date fields', () => {
+  it("give their label the field's whole width, so that a long label is not cut short", async () => {
+    await openProfile();
+    await advance(100);
+    edit('Date of Birth');
+    await flush();
+    const drawn = sheet().getByTestId('edit-dob', { includeHiddenElements: true });
+    // The box the value is drawn in measures itself for the field (no event of an element
+    // around it will do).
+    let box = drawn.parent!;
+    while (typeof box.type !== 'string' || box.props.testID === 'edit-dob') box = box.parent!;
+    const onLayout = box.props.onLayout as ((e: object) => void) | undefined;
+    expect(onLayout).toBeInstanceOf(Function);
+    await act(async () => {
+      onLayout!({ nativeEvent: { layout: { x: 0, y: 0, width: 280, height: 40 } } });
+    });
+    const label = sheet().getByTestId('edit-dob-label-active', { includeHiddenElements: true });
+    const { maxWidth } = StyleSheet.flatten(label.props.style);
+    expect(maxWidth).toBeGreaterThanOrEqual(280);
+  });
+});
