@@ -9,7 +9,6 @@ import { SlideIn } from '../ui/animations';
 import { DialogFrame, PortalOverlay, useOverlay } from '../ui/overlays';
 import { useScreen } from '../state/useScreen';
 import { Backdrop, BrandLogo, HomeIcons } from '../utility/widgets';
-import { LanguageSwitch } from '../ui/LanguageSwitch';
 import { TARGET } from '../ui/target';
 import { useTexts, type Texts } from '../texts';
 import { HOME_INITIAL, _HomeState, type HomeData } from './HomeState';
@@ -119,9 +118,6 @@ export function Home() {
               </Button>
             </SlideIn>
           </View>
-          <View style={styles.language}>
-            <LanguageSwitch />
-          </View>
         </View>
         <Footer />
       </ScrollView>
@@ -204,5 +200,4 @@ const styles = StyleSheet.create({
   tileRow: { flexDirection: 'row', gap: 16, marginBottom: 16 },
   tileCell: { flex: 1 },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 16 },
-  language: { alignItems: 'center' },
 });

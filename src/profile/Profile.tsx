@@ -11,12 +11,14 @@ import { useScreen } from '../state/useScreen';
 import { HeaderTitle, PageHead } from '../utility/widgets';
 import { ICON_TARGET, TARGET } from '../ui/target';
 import { EditSheets } from './EditSheets';
+import { LanguageSwitch } from '../ui/LanguageSwitch';
 import { useTexts } from '../texts';
 import { PROFILE_INITIAL, _ProfileState, profileLoaded } from './ProfileState';
 
 export function Profile() {
   const [state, screen] = useScreen((ports) => new _ProfileState(PROFILE_INITIAL, ports));
-  const t = useTexts().home.profile;
+  const texts = useTexts();
+  const t = texts.home.profile;
   const p = state.profile;
   const loading = state.loading;
   // The four changeable values' pencils stay in place but are greyed out and disabled, for touch
@@ -131,6 +133,12 @@ export function Profile() {
               editable={editable}
               testID="profile-doa"
             />
+          </Card>
+
+          {/* The agent's choice of language, kept on this phone beyond a logout. */}
+          <Caption>{texts.common.language}</Caption>
+          <Card>
+            <LanguageSwitch />
           </Card>
         </View>
         <View style={styles.grow} />

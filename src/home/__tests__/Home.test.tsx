@@ -502,16 +502,29 @@ describe('render cost of the poll', () => {
 describe('the choice of language', () => {
   afterEach(() => setLanguage('en'));
 
-  it('हिन्दी redraws the dashboard in Hindi at once, is kept, and outlives a logout', async () => {
+  it('हिन्दी on the profile redraws it and the dashboard in Hindi at once, is kept, and outlives a logout', async () => {
     const { ports } = await openHome();
     await advance(100);
     const d = hi.home.dashboard;
-    const hindi = screen.getByRole('radio', { name: 'हिन्दी' });
+    fireEvent.press(screen.getByLabelText(en.home.dashboard.tiles.profile));
+    await advance(1000);
     expect(screen.getByRole('radio', { name: 'English' }).props.accessibilityState.checked).toBe(
       true,
     );
-    fireEvent.press(hindi);
-    // No time passes: the dashboard is drawn in Hindi by the press itself.
+    fireEvent.press(screen.getByRole('radio', { name: 'हिन्दी' }));
+    // No time passes: the press itself redraws the profile, and the dashboard beneath it.
+    expect(screen.getByRole('header', { name: hi.home.profile.title })).toBeTruthy();
+    expect(screen.getByText(hi.home.profile.agencyDetails)).toBeTruthy();
+    expect(screen.queryByText(en.home.profile.agencyDetails)).toBeNull();
+    expect(screen.getByText(d.setting, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'हिन्दी' }).props.accessibilityState.checked).toBe(
+      true,
+    );
+    await flush();
+    expect(sessionOf(ports.storage)[LANGUAGE_KEY]).toBe('hi');
+
+    fireEvent.press(screen.getByText('Back'));
+    await advance(1000);
     expect(screen.getByText(d.setting)).toBeTruthy();
     expect(screen.getByText(d.logout)).toBeTruthy();
     expect(screen.getByText(d.change)).toBeTruthy();
@@ -525,11 +538,6 @@ describe('the choice of language', () => {
     // What the backend sent stays as received.
     expect(screen.getByText('Sharma News Agency')).toBeTruthy();
     expect(screen.getByTestId('home-publication')).toHaveTextContent('Talvor Times');
-    expect(screen.getByRole('radio', { name: 'हिन्दी' }).props.accessibilityState.checked).toBe(
-      true,
-    );
-    await flush();
-    expect(sessionOf(ports.storage)[LANGUAGE_KEY]).toBe('hi');
 
     fireEvent.press(screen.getByText(d.logout));
     await advance(1000);
