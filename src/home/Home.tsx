@@ -10,22 +10,25 @@ import { DialogFrame, PortalOverlay, useOverlay } from '../ui/overlays';
 import { useScreen } from '../state/useScreen';
 import { Backdrop, BrandLogo, HomeIcons } from '../utility/widgets';
 import { TARGET } from '../ui/target';
+import { useTexts, type Texts } from '../texts';
 import { HOME_INITIAL, _HomeState, type HomeData } from './HomeState';
 import { PasswordSheet } from './PasswordSheet';
 import { PublicationSheet } from './PublicationSheet';
 
-const TILES: readonly { label: string; route: RouteName; image: number }[] = [
-  { label: 'Profile', route: '/profile', image: require('../../assets/images/profile.png') },
-  { label: 'Bills & Ledger', route: '/prevBills', image: require('../../assets/images/bills.png') },
-  { label: 'Quick Payment', route: '/payment', image: require('../../assets/images/payment.png') },
+type TileName = keyof Texts['home']['dashboard']['tiles'];
+
+const TILES: readonly { name: TileName; route: RouteName; image: number }[] = [
+  { name: 'profile', route: '/profile', image: require('../../assets/images/profile.png') },
+  { name: 'bills', route: '/prevBills', image: require('../../assets/images/bills.png') },
+  { name: 'payment', route: '/payment', image: require('../../assets/images/payment.png') },
   {
-    label: 'Security Ledger',
+    name: 'securityLedger',
     route: '/securityLedger',
     image: require('../../assets/images/sec_led.png'),
   },
-  { label: 'Contact Us', route: '/contact', image: require('../../assets/images/contact.png') },
+  { name: 'contact', route: '/contact', image: require('../../assets/images/contact.png') },
   {
-    label: 'Notifications',
+    name: 'notifications',
     route: '/notification',
     image: require('../../assets/images/notif.png'),
   },
@@ -33,6 +36,7 @@ const TILES: readonly { label: string; route: RouteName; image: number }[] = [
 
 export function Home() {
   const [state, screen] = useScreen((ports) => new _HomeState(HOME_INITIAL, ports));
+  const t = useTexts().home.dashboard;
   useEffect(() => {
     if (state.ready) screen.firstFrame();
   }, [state.ready, screen]);
@@ -49,7 +53,7 @@ export function Home() {
         <BrandLogo height={80} tag="logo" />
         <View style={styles.body}>
           <SlideIn delay={500}>
-            <Text>Welcome Back, </Text>
+            <Text>{t.welcomeBack}</Text>
           </SlideIn>
           <SlideIn delay={1000}>
             <Text style={styles.name}>{state.agName}</Text>
@@ -63,7 +67,7 @@ export function Home() {
                 size={20}
                 color={PRIMARY}
                 testID="publ-loading"
-                accessibilityLabel="Loading the publications"
+                accessibilityLabel={t.loadingPublications}
               />
             ) : (
               <Text
@@ -73,20 +77,20 @@ export function Home() {
                 accessibilityRole="button"
                 onPress={() => void screen.fetchPubl()}
               >
-                Change
+                {t.change}
               </Text>
             )}
           </View>
           {rows.map((row) => (
             <View key={row[0].route} style={styles.tileRow}>
-              {row.map((t) => (
-                <View key={t.route} style={styles.tileCell}>
+              {row.map((tile) => (
+                <View key={tile.route} style={styles.tileCell}>
                   <HomeIcons
-                    route={t.route}
-                    label={t.label}
-                    image={t.image}
+                    route={tile.route}
+                    label={t.tiles[tile.name]}
+                    image={tile.image}
                     counter={state.count}
-                    showBadge={t.route === '/notification'}
+                    showBadge={tile.route === '/notification'}
                   />
                 </View>
               ))}
@@ -100,7 +104,7 @@ export function Home() {
                 textColor={PRIMARY_INK}
                 onPress={() => screen.openSettings()}
               >
-                Setting
+                {t.setting}
               </Button>
             </SlideIn>
             <SlideIn delay={700}>
@@ -110,7 +114,7 @@ export function Home() {
                 textColor={PRIMARY_INK}
                 onPress={() => void screen.logout()}
               >
-                Logout
+                {t.logout}
               </Button>
             </SlideIn>
           </View>
@@ -129,10 +133,11 @@ export function Home() {
  * stays, and Back does nothing while it is up.
  */
 function UpdatePrompt({ state, screen }: { state: HomeData; screen: _HomeState }) {
+  const t = useTexts().home.update;
   const nonCritical = state.updatePrompt?.nonCritical ?? false;
   const overlay = useOverlay({
     open: state.updatePrompt !== null,
-    label: 'App Update!',
+    label: t.title,
     onBack: nonCritical ? () => screen.cancelUpdate() : null,
   });
   return (
@@ -144,10 +149,10 @@ function UpdatePrompt({ state, screen }: { state: HomeData; screen: _HomeState }
         testID="update-prompt"
       >
         {/* The dialog sets the top margin of its first child: the frame's title keeps it. */}
-        <DialogFrame>
-          <Dialog.Title style={{ marginTop: 24 }}>App Update!</Dialog.Title>
+        <DialogFrame testID="update-prompt-dialog">
+          <Dialog.Title style={{ marginTop: 24 }}>{t.title}</Dialog.Title>
           <Dialog.Content>
-            <Text>{"There's update available. Please update."}</Text>
+            <Text>{t.text}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             {nonCritical ? (
@@ -156,7 +161,7 @@ function UpdatePrompt({ state, screen }: { state: HomeData; screen: _HomeState }
                 textColor={PRIMARY_INK}
                 onPress={() => screen.cancelUpdate()}
               >
-                Cancel
+                {t.cancel}
               </Button>
             ) : null}
             <Button
@@ -164,7 +169,7 @@ function UpdatePrompt({ state, screen }: { state: HomeData; screen: _HomeState }
               textColor={PRIMARY_INK}
               onPress={() => void screen.openStore()}
             >
-              Update
+              {t.update}
             </Button>
           </Dialog.Actions>
         </DialogFrame>

@@ -22,6 +22,7 @@ import { forgetWebData } from '../platform/webData';
 import type { Push } from '../platform/push.types';
 import type { ButtonState } from '../ui/ProgressButton';
 import { ScreenState, type ScreenPorts } from '../state/screenState';
+import { texts } from '../texts';
 import { appActivity, type AppActivity } from './appActivity';
 
 export const FIRST_POLL_MS = 100;
@@ -30,11 +31,6 @@ export const POLL_MS = 2000;
 export const MAX_RETRY_MS = 60_000;
 /** How long the password sheet's button shows "Success" or "Failed". */
 export const PASS_FEEDBACK_MS = 2000;
-
-export const CREATE_TITLE = 'Create Password';
-export const CHANGE_TITLE = 'Change Password';
-export const MISMATCH_BY_BUTTON = 'Passwords does not match';
-export const MISMATCH_BY_DONE = 'Passwords do not match';
 
 /** The checks of the password form, shown only when the form is validated. */
 export interface PassErrors {
@@ -194,7 +190,7 @@ export class _HomeState extends ScreenState<HomeData> {
     if (this.firstFrameSeen || !this.state.ready) return;
     this.firstFrameSeen = true;
     this.askNotifPermission();
-    if (!this.state.hasCreatedPass) this.showDialogue(CREATE_TITLE);
+    if (!this.state.hasCreatedPass) this.showDialogue(texts().home.password.createTitle);
   }
 
   /**
@@ -371,7 +367,8 @@ export class _HomeState extends ScreenState<HomeData> {
   // Password sheet.
 
   openSettings(): void {
-    this.showDialogue(this.state.hasCreatedPass ? CHANGE_TITLE : CREATE_TITLE);
+    const t = texts().home.password;
+    this.showDialogue(this.state.hasCreatedPass ? t.changeTitle : t.createTitle);
   }
 
   showDialogue(title: string): void {
@@ -409,17 +406,19 @@ export class _HomeState extends ScreenState<HomeData> {
       void this._updatePass();
       return;
     }
-    this.setState({ passMsg: trigger === 'button' ? MISMATCH_BY_BUTTON : MISMATCH_BY_DONE });
+    const t = texts().home.password;
+    this.setState({ passMsg: trigger === 'button' ? t.mismatchByButton : t.mismatchByDone });
     this.validatePass();
   }
 
   /** Runs the form's checks and shows their results. */
   validatePass(): void {
     const s = this.state;
+    const t = texts().home.password;
     const errors: PassErrors = {};
-    if (s.hasCreatedPass && s.oldPass === '') errors.old = 'Old password required';
-    if (s.newPass === '') errors.pass = 'Password Required';
-    if (s.rePass === '') errors.repeat = "This can't be blank";
+    if (s.hasCreatedPass && s.oldPass === '') errors.old = t.oldRequired;
+    if (s.newPass === '') errors.pass = t.newRequired;
+    if (s.rePass === '') errors.repeat = t.repeatBlank;
     else if (s.passMsg) errors.repeat = s.passMsg;
     this.setState({ passErrors: errors });
   }

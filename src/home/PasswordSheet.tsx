@@ -13,13 +13,17 @@ import {
 } from '../ui/ProgressButton';
 import type { HomeData, _HomeState } from './HomeState';
 import { TARGET } from '../ui/target';
+import { useTexts, type Texts } from '../texts';
 
-const SUBMIT_LOOKS: ProgressButtonProps['looks'] = {
-  idle: { label: 'Submit', icon: 'check' },
-  loading: { label: 'Loading' },
-  fail: FAIL_LOOK,
-  success: SUCCESS_LOOK,
-};
+/** The submit button's looks, in the language in force. */
+function submitLooks(t: Texts['home']['password']): ProgressButtonProps['looks'] {
+  return {
+    idle: { label: t.submit, icon: 'check' },
+    loading: { label: t.loading },
+    fail: { ...FAIL_LOOK, label: t.failed },
+    success: { ...SUCCESS_LOOK, label: t.success },
+  };
+}
 
 const FIELD_THEME = { roundness: 50, colors: { onSurfaceVariant: PRIMARY_INK } };
 
@@ -76,6 +80,7 @@ export function PasswordSheet({ state, screen }: { state: HomeData; screen: _Hom
   const oldRef = useRef<NativeTextInput>(null);
   const passRef = useRef<NativeTextInput>(null);
   const repeatRef = useRef<NativeTextInput>(null);
+  const t = useTexts().home.password;
   const sheet = state.passSheet;
   const errors = state.passErrors ?? {};
   return (
@@ -92,10 +97,10 @@ export function PasswordSheet({ state, screen }: { state: HomeData; screen: _Hom
           <View style={{ height: 16 }} />
           {state.hasCreatedPass ? (
             <PassField
-              label="Old Password"
+              label={t.old}
               testID="pass-old"
               value={state.oldPass}
-              onChangeText={(t) => screen.setOldPass(t)}
+              onChangeText={(text) => screen.setOldPass(text)}
               error={errors.old}
               inputRef={oldRef}
               onSubmit={() => passRef.current?.focus()}
@@ -104,19 +109,19 @@ export function PasswordSheet({ state, screen }: { state: HomeData; screen: _Hom
             <View style={{ height: 1 }} />
           )}
           <PassField
-            label="Password"
+            label={t.new}
             testID="pass-new"
             value={state.newPass}
-            onChangeText={(t) => screen.setNewPass(t)}
+            onChangeText={(text) => screen.setNewPass(text)}
             error={errors.pass}
             inputRef={passRef}
             onSubmit={() => repeatRef.current?.focus()}
           />
           <PassField
-            label="Re-Enter Password"
+            label={t.repeat}
             testID="pass-repeat"
             value={state.rePass}
-            onChangeText={(t) => screen.setRePass(t)}
+            onChangeText={(text) => screen.setRePass(text)}
             error={errors.repeat}
             inputRef={repeatRef}
             last
@@ -129,12 +134,12 @@ export function PasswordSheet({ state, screen }: { state: HomeData; screen: _Hom
               textColor={PRIMARY_INK}
               onPress={() => screen.closePassSheet()}
             >
-              Cancel
+              {t.cancel}
             </Button>
             <ProgressButton
               testID="pass-submit"
               state={state.passButton}
-              looks={SUBMIT_LOOKS}
+              looks={submitLooks(t)}
               onPress={() => screen.submitPass('button')}
               maxWidth={150}
               height={48}

@@ -7,32 +7,34 @@ import { PUBLICATIONS } from '../select_publ/records';
 import { BottomSheet } from '../ui/BottomSheet';
 import type { HomeData, _HomeState } from './HomeState';
 import { ICON_TARGET } from '../ui/target';
+import { useTexts } from '../texts';
 
 export function PublicationSheet({ state, screen }: { state: HomeData; screen: _HomeState }) {
+  const t = useTexts().home.publication;
   const rows = state.publList.filter(PUBLICATIONS.canShow);
   return (
     <BottomSheet
       visible={state.publSheetOpen}
-      label="Select Publication"
+      label={t.title}
       // "Change" makes way for a spinner while the list loads: the focus returns to the new one.
       returnFocus="publ-change"
       onDismiss={() => screen.closePublSheet()}
       testID="publication-sheet"
     >
       <View style={styles.header}>
-        <Text style={styles.title}>Select Publication</Text>
+        <Text style={styles.title}>{t.title}</Text>
         <View style={styles.actions}>
           <IconButton
             icon="close"
             iconColor="red"
-            accessibilityLabel="Close"
+            accessibilityLabel={t.close}
             style={ICON_TARGET}
             onPress={() => screen.closePublSheet()}
           />
           <IconButton
             icon="check"
             iconColor="green"
-            accessibilityLabel="Done"
+            accessibilityLabel={t.done}
             style={ICON_TARGET}
             onPress={() => screen.publDone()}
           />

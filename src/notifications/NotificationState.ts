@@ -30,7 +30,6 @@ export const NOTIFICATION_INITIAL: NotificationData = {
 
 export const LOAD_AFTER_MS = 100;
 export const MARK_AFTER_MS = 200;
-export const NOTIFS_FAILED = 'The announcements could not be loaded.';
 
 /** The list of a status-200 reply: null when "success" is not "true". */
 export function decodeNotifs(json: Json): Notifs[] | null {

@@ -8,17 +8,19 @@ import { GrowingBalls } from '../ui/animations';
 import { LoadFailed } from '../ui/LoadFailed';
 import { useScreen } from '../state/useScreen';
 import { HeaderTitle, PageHead } from '../utility/widgets';
-import { NOTIFICATION_INITIAL, NOTIFS_FAILED, NotificationState } from './NotificationState';
+import { useTexts } from '../texts';
+import { NOTIFICATION_INITIAL, NotificationState } from './NotificationState';
 
 export function Notifications() {
   const [state, screen] = useScreen((ports) => new NotificationState(NOTIFICATION_INITIAL, ports));
+  const t = useTexts().home.notifications;
   return (
     <View style={styles.screen}>
       <HeaderTitle />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.body}>
           <View style={{ height: 26 }} />
-          <PageHead title="Notifications" />
+          <PageHead title={t.title} />
           <View style={{ height: 16 }} />
           {state.loading ? (
             <View style={styles.waiting} testID="notif-waiting">
@@ -26,7 +28,7 @@ export function Notifications() {
             </View>
           ) : state.failed ? (
             <LoadFailed
-              text={NOTIFS_FAILED}
+              text={t.failed}
               onRetry={() => screen.retry()}
               testID="notif-failed"
               style={styles.failed}

@@ -20,20 +20,29 @@ import {
 import DatePicker from './DatePicker';
 import type { ProfileData, SheetKind, _ProfileState } from './ProfileState';
 import { TARGET } from '../ui/target';
+import { useTexts, type Texts } from '../texts';
 
-const SUBMIT_LOOKS: ProgressButtonProps['looks'] = {
-  idle: { label: 'Submit', icon: 'check' },
-  loading: { label: 'Loading' },
-  fail: FAIL_LOOK,
-  success: SUCCESS_LOOK,
-};
+type SheetTexts = Texts['home']['profileSheets'];
 
-const TITLES: Record<SheetKind, string> = {
-  email: 'Change Email',
-  mobile: 'Change Phone No.',
-  dob: 'Update Date of Birth',
-  doa: 'Update Date of Anniversary',
-};
+/** The submit button's looks, in the language in force. */
+function submitLooks(t: SheetTexts): ProgressButtonProps['looks'] {
+  return {
+    idle: { label: t.submit, icon: 'check' },
+    loading: { label: t.loading },
+    fail: { ...FAIL_LOOK, label: t.failed },
+    success: { ...SUCCESS_LOOK, label: t.success },
+  };
+}
+
+function titleOf(kind: SheetKind, t: SheetTexts): string {
+  const titles: Record<SheetKind, string> = {
+    email: t.emailTitle,
+    mobile: t.mobileTitle,
+    dob: t.dobTitle,
+    doa: t.doaTitle,
+  };
+  return titles[kind];
+}
 
 /** What a text field hands to the piece drawn in the place of its input. */
 type RenderProps = Parameters<NonNullable<ComponentProps<typeof TextInput>['render']>>[0];
@@ -104,11 +113,12 @@ function Field({
  * A field's value drawn as a text in the place of the input, centred in the box as an input
  * centres its line (a text by itself would sit at the top of the input's height).
  */
-function DrawnValue({ style, value, testID }: RenderProps) {
+function DrawnValue({ style, value, testID, onLayout }: RenderProps) {
   // The box takes the input's height and growth; the text only its own line.
   const { height, flexGrow: _grow, ...textStyle } = StyleSheet.flatten(style) ?? {};
   return (
-    <View style={[styles.drawnBox, { height }]}>
+    // Its width is what the field's label may take (a wider label is cut short).
+    <View style={[styles.drawnBox, { height }]} onLayout={onLayout}>
       <Text testID={testID} style={textStyle} numberOfLines={1}>
         {value}
       </Text>
@@ -118,13 +128,14 @@ function DrawnValue({ style, value, testID }: RenderProps) {
 
 /** A date field never takes the keyboard: a tap on it opens the calendar. */
 function DateField({ onOpen, ...props }: FieldProps & { onOpen: () => void }) {
+  const t = useTexts().home.profileSheets;
   return (
     <Pressable
       onPress={onOpen}
       accessibilityRole="button"
       // The field inside is only drawn: this button is what is named and focused.
       accessibilityLabel={[props.label, props.value, props.error].filter(Boolean).join(' ')}
-      accessibilityHint="Opens the calendar"
+      accessibilityHint={t.opensCalendar}
       testID={`${props.testID}-open`}
     >
       <View
@@ -143,6 +154,7 @@ function DateField({ onOpen, ...props }: FieldProps & { onOpen: () => void }) {
 export function EditSheets({ state, screen }: { state: ProfileData; screen: _ProfileState }) {
   const otpRef = useRef<NativeTextInput>(null);
   const phoneRef = useRef<NativeTextInput>(null);
+  const t = useTexts().home.profileSheets;
   const sheet = state.sheet;
   const errors = state.errors ?? {};
   const isDateSheet = sheet?.kind === 'dob' || sheet?.kind === 'doa';
@@ -154,28 +166,28 @@ export function EditSheets({ state, screen }: { state: ProfileData; screen: _Pro
     <>
       <BottomSheet
         visible={sheet !== null}
-        label={sheet ? TITLES[sheet.kind] : ''}
+        label={sheet ? titleOf(sheet.kind, t) : ''}
         dismissable={false}
         onDismiss={() => screen.closeSheet()}
         testID="profile-sheet"
       >
         {sheet ? (
           <View>
-            <Text style={styles.title}>{TITLES[sheet.kind]}</Text>
+            <Text style={styles.title}>{titleOf(sheet.kind, t)}</Text>
             <View style={{ height: 16 }} />
             {sheet.kind === 'email' ? (
               <Field
-                label="Email"
+                label={t.emailField}
                 testID="edit-email"
                 value={state.emailField}
-                onChangeText={(t) => screen.setEmailField(t)}
+                onChangeText={(text) => screen.setEmailField(text)}
                 error={errors.email}
                 onSubmit={submit}
               />
             ) : null}
             {sheet.kind === 'dob' ? (
               <DateField
-                label="DOB"
+                label={t.dobField}
                 testID="edit-dob"
                 value={state.dobField}
                 error={errors.dob}
@@ -184,7 +196,7 @@ export function EditSheets({ state, screen }: { state: ProfileData; screen: _Pro
             ) : null}
             {sheet.kind === 'doa' ? (
               <DateField
-                label="DOA"
+                label={t.doaField}
                 testID="edit-doa"
                 value={state.doaField}
                 error={errors.doa}
@@ -194,10 +206,10 @@ export function EditSheets({ state, screen }: { state: ProfileData; screen: _Pro
             {sheet.kind === 'mobile' ? (
               <>
                 <Field
-                  label="Enter OTP"
+                  label={t.otpField}
                   testID="edit-otp"
                   value={state.otpField}
-                  onChangeText={(t) => screen.setOtpField(t)}
+                  onChangeText={(text) => screen.setOtpField(text)}
                   keyboardType="number-pad"
                   error={errors.otp}
                   inputRef={otpRef}
@@ -205,10 +217,10 @@ export function EditSheets({ state, screen }: { state: ProfileData; screen: _Pro
                   onSubmit={() => screen.fieldFocusChange(otpRef.current, phoneRef.current)}
                 />
                 <Field
-                  label="New Phone No."
+                  label={t.newPhoneField}
                   testID="edit-new-phone"
                   value={state.newPhoneField}
-                  onChangeText={(t) => screen.setNewPhoneField(t)}
+                  onChangeText={(text) => screen.setNewPhoneField(text)}
                   keyboardType="number-pad"
                   error={errors.newPhone}
                   inputRef={phoneRef}
@@ -223,12 +235,12 @@ export function EditSheets({ state, screen }: { state: ProfileData; screen: _Pro
                 textColor={PRIMARY_INK}
                 onPress={() => screen.closeSheet()}
               >
-                Cancel
+                {t.cancel}
               </Button>
               <ProgressButton
                 testID="profile-submit"
                 state={state.button}
-                looks={SUBMIT_LOOKS}
+                looks={submitLooks(t)}
                 onPress={submit}
                 maxWidth={150}
                 height={48}

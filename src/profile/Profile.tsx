@@ -11,10 +11,14 @@ import { useScreen } from '../state/useScreen';
 import { HeaderTitle, PageHead } from '../utility/widgets';
 import { ICON_TARGET, TARGET } from '../ui/target';
 import { EditSheets } from './EditSheets';
-import { LOAD_FAILED, PROFILE_INITIAL, _ProfileState, profileLoaded } from './ProfileState';
+import { LanguageSwitch } from '../ui/LanguageSwitch';
+import { useTexts } from '../texts';
+import { PROFILE_INITIAL, _ProfileState, profileLoaded } from './ProfileState';
 
 export function Profile() {
   const [state, screen] = useScreen((ports) => new _ProfileState(PROFILE_INITIAL, ports));
+  const texts = useTexts();
+  const t = texts.home.profile;
   const p = state.profile;
   const loading = state.loading;
   // The four changeable values' pencils stay in place but are greyed out and disabled, for touch
@@ -29,52 +33,54 @@ export function Profile() {
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.body}>
           <View style={{ height: 26 }} />
-          <PageHead title="Profile" />
+          <PageHead title={t.title} />
           {state.loadFailed ? (
             <View style={styles.failed} testID="profile-load-failed">
-              <Text style={styles.failedText}>{LOAD_FAILED}</Text>
+              <Text style={styles.failedText}>{t.loadFailed}</Text>
               <Button
                 contentStyle={TARGET}
                 mode="outlined"
                 textColor={PRIMARY_INK}
                 onPress={() => screen.retry()}
               >
-                Retry
+                {t.retry}
               </Button>
             </View>
           ) : null}
 
-          <Caption>Agency Details</Caption>
+          <Caption>{t.agencyDetails}</Caption>
           <Card>
-            <Line label="Agency Code:" value={state.agCode} loading={loading} />
-            <Line label="Station:" value={p.station} loading={loading} />
-            <Line label="Agency Name:" value={state.agName} loading={loading} />
-            <Line label="Proprietor Name:" value={p.proprietorName} loading={loading} />
-            <Line label="Agency Start Date:" value={p.startDate} loading={loading} />
-            <Line label="Agency Close Date:" value={p.closeDate} loading={loading} />
+            <Line label={t.agencyCode} value={state.agCode} loading={loading} />
+            <Line label={t.station} value={p.station} loading={loading} />
+            <Line label={t.agencyName} value={state.agName} loading={loading} />
+            <Line label={t.proprietorName} value={p.proprietorName} loading={loading} />
+            <Line label={t.startDate} value={p.startDate} loading={loading} />
+            <Line label={t.closeDate} value={p.closeDate} loading={loading} />
           </Card>
 
-          <Caption>Contact Details</Caption>
+          <Caption>{t.contactDetails}</Caption>
           <Card>
             <Line
-              label="Email:"
+              label={t.email}
               value={p.email}
               loading={loading}
+              editLabel={t.edit.email}
               onEdit={() => screen.editEmail()}
               editable={editable}
               testID="profile-email"
             />
             <Line
-              label="Phone No.:"
+              label={t.phone}
               value={p.mobile}
               loading={loading}
+              editLabel={t.edit.phone}
               onEdit={() => screen.promptMobileChange()}
               editable={editable}
               testID="profile-mobile"
             />
           </Card>
 
-          <Caption>Address</Caption>
+          <Caption>{t.addressCaption}</Caption>
           <Card>
             <View style={styles.line}>
               <View style={styles.lineText}>
@@ -89,35 +95,50 @@ export function Profile() {
                   </>
                 )}
               </View>
-              <EditIcon label="Address" onPress={() => screen.consult()} />
+              <EditIcon label={t.edit.address} onPress={() => screen.consult()} />
             </View>
           </Card>
 
-          <Caption>Other Details</Caption>
+          <Caption>{t.otherDetails}</Caption>
           <Card>
-            <Line label="PAN:" value={p.pan} loading={loading} onEdit={() => screen.consult()} />
             <Line
-              label="Aadhar:"
-              value={p.aadhar}
+              label={t.pan}
+              value={p.pan}
               loading={loading}
+              editLabel={t.edit.pan}
               onEdit={() => screen.consult()}
             />
             <Line
-              label="Date of Birth:"
+              label={t.aadhar}
+              value={p.aadhar}
+              loading={loading}
+              editLabel={t.edit.aadhar}
+              onEdit={() => screen.consult()}
+            />
+            <Line
+              label={t.dob}
               value={p.dob}
               loading={loading}
+              editLabel={t.edit.dob}
               onEdit={() => screen.editDOB()}
               editable={editable}
               testID="profile-dob"
             />
             <Line
-              label="Date of Anniversary:"
+              label={t.doa}
               value={p.doa}
               loading={loading}
+              editLabel={t.edit.doa}
               onEdit={() => screen.editDOA()}
               editable={editable}
               testID="profile-doa"
             />
+          </Card>
+
+          {/* The agent's choice of language, kept on this phone beyond a logout. */}
+          <Caption>{texts.common.language}</Caption>
+          <Card>
+            <LanguageSwitch />
           </Card>
         </View>
         <View style={styles.grow} />
@@ -155,7 +176,7 @@ function EditIcon({
       size={16}
       iconColor={PRIMARY}
       style={[styles.edit, ICON_TARGET]}
-      accessibilityLabel={`Edit ${label}`}
+      accessibilityLabel={label}
       disabled={disabled}
       onPress={onPress}
     />
@@ -163,13 +184,14 @@ function EditIcon({
 }
 
 /**
- * A bold label and its value (pulsing dots while the profile loads), with an optional edit icon,
- * which `editable` false shows disabled.
+ * A bold label and its value (pulsing dots while the profile loads), with an optional edit icon
+ * named `editLabel`, which `editable` false shows disabled.
  */
 function Line({
   label,
   value,
   loading,
+  editLabel = '',
   onEdit,
   editable = true,
   testID,
@@ -177,6 +199,7 @@ function Line({
   label: string;
   value: string;
   loading: boolean;
+  editLabel?: string;
   onEdit?: () => void;
   editable?: boolean;
   testID?: string;
@@ -193,9 +216,7 @@ function Line({
           </Text>
         )}
       </View>
-      {onEdit ? (
-        <EditIcon label={label.replace(/:$/, '')} onPress={onEdit} disabled={!editable} />
-      ) : null}
+      {onEdit ? <EditIcon label={editLabel} onPress={onEdit} disabled={!editable} /> : null}
     </View>
   );
 }

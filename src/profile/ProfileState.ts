@@ -8,14 +8,8 @@ import { KEYS, readSessionTexts } from '../utility/functions';
 import type { ButtonState } from '../ui/ProgressButton';
 import { formatProfileDate } from '../lib/dates/dates';
 import { ScreenState } from '../state/screenState';
+import { texts } from '../texts';
 import { decodeProfile, decodeSentOtp, decodeUpdate, type ProfileValues } from './records';
-
-export const CONSULT_TEXT = 'Please consult Talvor QVL Executive at ';
-export const OTP_PROMPT = 'An OTP will be sent to ';
-export const LOAD_FAILED = 'Could not load your profile.';
-export const REQUIRED = 'Required';
-export const INVALID_OTP = 'Invalid OTP';
-export const INVALID_MOBILE = 'Enter a valid 10-digit mobile number';
 
 /** The consult message stays until "Ok": a day, in practice for ever. */
 export const CONSULT_MS = 24 * 60 * 60 * 1000;
@@ -181,7 +175,7 @@ export class _ProfileState extends ScreenState<ProfileData> {
 
   /** PAN, Aadhar and address are changed by the unit: each tap queues its own message. */
   consult(): void {
-    this.ports.messenger.snack(`${CONSULT_TEXT}\n${this.state.profile.unitAddress}`, {
+    this.ports.messenger.snack(texts().home.profile.consult(this.state.profile.unitAddress), {
       durationMs: CONSULT_MS,
       repeat: true,
     });
@@ -252,7 +246,7 @@ export class _ProfileState extends ScreenState<ProfileData> {
   /** The phone icon: "Ok" on the prompt sends the code and opens the sheet at once. */
   promptMobileChange(): void {
     if (!this.editable) return;
-    this.ports.messenger.snack(OTP_PROMPT + this.state.profile.mobile, {
+    this.ports.messenger.snack(texts().home.profile.otpPrompt(this.state.profile.mobile), {
       onOk: () => {
         if (!this.isOpen) return;
         void this._sendOTP();
@@ -286,7 +280,7 @@ export class _ProfileState extends ScreenState<ProfileData> {
       s.otpField !== '' &&
       (this.otpCheckedByServer || (expected !== null && s.otpField === expected));
     if (!matches) {
-      this.setState({ otpError: INVALID_OTP });
+      this.setState({ otpError: texts().home.profileSheets.invalidOtp });
       this.validate();
       return;
     }
@@ -335,7 +329,8 @@ export class _ProfileState extends ScreenState<ProfileData> {
   validate(): void {
     const s = this.state;
     if (!s.sheet) return;
-    const plain = (text: string) => (text === '' ? REQUIRED : (s.serverMsg ?? undefined));
+    const t = texts().home.profileSheets;
+    const plain = (text: string) => (text === '' ? t.required : (s.serverMsg ?? undefined));
     const errors: FieldErrors = {};
     switch (s.sheet.kind) {
       case 'email':
@@ -348,12 +343,12 @@ export class _ProfileState extends ScreenState<ProfileData> {
         errors.doa = plain(s.doaField);
         break;
       case 'mobile':
-        errors.otp = s.otpField === '' ? REQUIRED : s.otpError || undefined;
+        errors.otp = s.otpField === '' ? t.required : s.otpError || undefined;
         errors.newPhone =
           s.newPhoneField === ''
-            ? REQUIRED
+            ? t.required
             : !TEN_DIGITS.test(s.newPhoneField)
-              ? INVALID_MOBILE
+              ? t.invalidMobile
               : (s.serverMsg ?? undefined);
         break;
     }

@@ -5,7 +5,7 @@ import type { Json } from '../../src/api/decode';
 import { CATALOGUE, type RequestId } from '../../src/api/wire';
 import { _ContactUsState, CONTACT_INITIAL } from '../../src/contact/ContactUsState';
 import type { AppActivity } from '../../src/home/appActivity';
-import { CHANGE_TITLE, HOME_INITIAL, _HomeState } from '../../src/home/HomeState';
+import { HOME_INITIAL, _HomeState } from '../../src/home/HomeState';
 import { INITIAL_LOGIN, _LoginState } from '../../src/login/LoginState';
 import { NOTIFICATION_INITIAL, NotificationState } from '../../src/notifications/NotificationState';
 import { PAYMENT_INITIAL, _PaymentState } from '../../src/payment/PaymentState';
@@ -14,12 +14,7 @@ import {
   paymentHistoryInitial,
 } from '../../src/payment_history/PaymentHistoryState';
 import { _PrevBillsState, prevBillsInitial } from '../../src/previous_bills/PrevBillsState';
-import {
-  INVALID_OTP,
-  PROFILE_INITIAL,
-  _ProfileState,
-  OTP_PROMPT,
-} from '../../src/profile/ProfileState';
+import { PROFILE_INITIAL, _ProfileState } from '../../src/profile/ProfileState';
 import {
   _SecurityLedgerState,
   securityLedgerInitial,
@@ -337,7 +332,7 @@ const profileBusy = (s: _ProfileState) => [
 function askForOtp(s: _ProfileState, ctx: Ctx) {
   s.promptMobileChange();
   const prompt = ctx.ports.messenger.current();
-  expect(prompt?.text.startsWith(OTP_PROMPT)).toBe(true);
+  expect(prompt?.text).toBe(en.home.profile.otpPrompt(s.state.profile.mobile));
   ctx.ports.messenger.accept(prompt!.id);
 }
 
@@ -622,7 +617,7 @@ export const DRIVERS: Driver[] = [
     create: home,
     prepare: settle,
     act: (s) => {
-      s.showDialogue(CHANGE_TITLE);
+      s.showDialogue(en.home.password.changeTitle);
       s.setOldPass(PASSWORD);
       s.setNewPass(NEW_PASSWORD);
       s.setRePass(NEW_PASSWORD);
@@ -1014,7 +1009,7 @@ export const DRIVERS: Driver[] = [
             check: (s: _ProfileState) => {
               s.setOtpField(OTP);
               s.submitMobile();
-              expect(s.state.otpError).toBe(INVALID_OTP);
+              expect(s.state.otpError).toBe(en.home.profileSheets.invalidOtp);
             },
           },
         ]),

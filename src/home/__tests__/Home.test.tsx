@@ -10,10 +10,16 @@ import {
   type SentRequest,
   SIGNED_IN,
 } from '../../../test/fakes';
+import { plainLatin, PSEUDO, textsDrawn } from '../../../test/pseudoTexts';
 import { advance, flush, renderApp } from '../../../test/renderApp';
 import { UNREACHABLE } from '../../api/client';
 import { STORE_LINK } from '../../config';
 import { MyApp } from '../../main';
+import { CachedPrefs } from '../../platform/prefs';
+import { language, setLanguage, substituteTexts } from '../../texts';
+import { LANGUAGE_KEY, startLanguage } from '../../texts/choice';
+import { en } from '../../texts/en';
+import { hi } from '../../texts/hi';
 import { appActivity } from '../appActivity';
 
 const SESSION = { ...SIGNED_IN, AG_NAME: 'Sharma News Agency' };
@@ -490,5 +496,130 @@ describe('render cost of the poll', () => {
     await advance(2000);
     expect(screen.getByTestId('badge')).toHaveTextContent('4');
     expect(commits).toBeGreaterThan(0);
+  });
+});
+
+describe('the choice of language', () => {
+  afterEach(() => setLanguage('en'));
+
+  it('हिन्दी on the profile redraws it and the dashboard in Hindi at once, is kept, and outlives a logout', async () => {
+    const { ports } = await openHome();
+    await advance(100);
+    const d = hi.home.dashboard;
+    fireEvent.press(screen.getByLabelText(en.home.dashboard.tiles.profile));
+    await advance(1000);
+    expect(screen.getByRole('radio', { name: 'English' }).props.accessibilityState.checked).toBe(
+      true,
+    );
+    fireEvent.press(screen.getByRole('radio', { name: 'हिन्दी' }));
+    // No time passes: the press itself redraws the profile, and the dashboard beneath it.
+    expect(screen.getByRole('header', { name: hi.home.profile.title })).toBeTruthy();
+    expect(screen.getByText(hi.home.profile.agencyDetails)).toBeTruthy();
+    expect(screen.queryByText(en.home.profile.agencyDetails)).toBeNull();
+    expect(screen.getByText(d.setting, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'हिन्दी' }).props.accessibilityState.checked).toBe(
+      true,
+    );
+    await flush();
+    expect(sessionOf(ports.storage)[LANGUAGE_KEY]).toBe('hi');
+
+    fireEvent.press(screen.getByText(hi.common.back));
+    await advance(1000);
+    expect(screen.getByText(d.setting)).toBeTruthy();
+    expect(screen.getByText(d.logout)).toBeTruthy();
+    expect(screen.getByText(d.change)).toBeTruthy();
+    expect(screen.getByText(d.welcomeBack.trim(), { exact: false })).toBeTruthy();
+    for (const label of Object.values(d.tiles)) {
+      expect(screen.getByLabelText(label, { exact: false })).toBeTruthy();
+    }
+    for (const english of [en.home.dashboard.setting, en.home.dashboard.logout, 'Change']) {
+      expect(screen.queryByText(english)).toBeNull();
+    }
+    // What the backend sent stays as received.
+    expect(screen.getByText('Sharma News Agency')).toBeTruthy();
+    expect(screen.getByTestId('home-publication')).toHaveTextContent('Talvor Times');
+
+    fireEvent.press(screen.getByText(d.logout));
+    await advance(1000);
+    expect(screen.queryByText('Sharma News Agency')).toBeNull();
+    expect(sessionOf(ports.storage)).toEqual({
+      CITY: 'Delhi',
+      TKN: 'device-token',
+      [LANGUAGE_KEY]: 'hi',
+    });
+    // The next start, on a phone set to English, speaks Hindi again.
+    setLanguage('en');
+    startLanguage(new CachedPrefs(ports.storage), {
+      preferred: () => ['en-IN'],
+      onChange: () => () => undefined,
+    });
+    await flush();
+    expect(language()).toBe('hi');
+  });
+});
+
+describe('the pseudo-language', () => {
+  afterEach(() => substituteTexts(null));
+
+  /** What the session, the replies and the agent's typing put on the dashboard. */
+  const FROM_BACKEND = ['Sharma News Agency', 'Talvor Times', 'Talvor Samachar', 'Refused here'];
+
+  /** What a sheet or prompt draws inside its frame (the toolkit's backdrop is not the dashboard's). */
+  const leftIn = (testID: string) =>
+    plainLatin(textsDrawn(screen.getByTestId(`${testID}-dialog`)), FROM_BACKEND);
+
+  it('leaves no plain word in the update prompt, the publication sheet and the password sheet', async () => {
+    const refusals: Reply[] = [{ success: 'false', msg: 'Refused here' }];
+    substituteTexts(PSEUDO);
+    await openHome({
+      poll: () => quietPoll({ ver: '1.5.1' }),
+      others: (req) =>
+        req.act === 'GET_PUBL'
+          ? json({ success: 'true', data: ROWS })
+          : req.act === 'CHANGE_PASSWORD'
+            ? json(refusals.shift() ?? { success: 'false' })
+            : undefined,
+    });
+    await advance(100);
+    const t = PSEUDO.home;
+    expect(screen.getByText(t.update.text)).toBeTruthy();
+    expect(leftIn('update-prompt')).toEqual([]);
+    fireEvent.press(screen.getByText(t.update.cancel));
+    await advance(500);
+
+    fireEvent.press(screen.getByText(t.dashboard.change));
+    await flush();
+    expect(
+      within(screen.getByTestId('publication-sheet')).getByText('Talvor Samachar'),
+    ).toBeTruthy();
+    expect(leftIn('publication-sheet')).toEqual([]);
+    fireEvent.press(screen.getByLabelText(t.publication.close));
+    await advance(500);
+
+    fireEvent.press(screen.getByText(t.dashboard.setting));
+    await advance(300);
+    // A refusal: "Failed", the server's message under the repeat field.
+    fireEvent.changeText(screen.getByTestId('pass-new'), 'abc');
+    fireEvent.changeText(screen.getByTestId('pass-repeat'), 'abc');
+    fireEvent.press(screen.getByText(t.password.submit));
+    await flush();
+    expect(screen.getByText(t.password.failed)).toBeTruthy();
+    expect(screen.getByText(t.password.oldRequired)).toBeTruthy();
+    expect(leftIn('password-sheet')).toEqual([]);
+    // Every check of the form at once.
+    await advance(2000);
+    fireEvent.changeText(screen.getByTestId('pass-new'), '');
+    fireEvent(screen.getByTestId('pass-repeat'), 'submitEditing');
+    await flush();
+    expect(screen.getByText(t.password.newRequired)).toBeTruthy();
+    expect(screen.getByText(t.password.mismatchByDone)).toBeTruthy();
+    expect(leftIn('password-sheet')).toEqual([]);
+  });
+
+  it('the first password sheet is drawn from the table too', async () => {
+    substituteTexts(PSEUDO);
+    await openHome({ session: { ...SESSION, HAS_CREATED_PASS: false } });
+    expect(screen.getByText(PSEUDO.home.password.createTitle)).toBeTruthy();
+    expect(leftIn('password-sheet')).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import { advance, renderApp } from '../../../test/renderApp';
 import { UNREACHABLE } from '../../api/client';
 import type { Json } from '../../api/decode';
 import { baseUrl } from '../../api/requests';
-import { NOTIFS_FAILED } from '../NotificationState';
+import { en } from '../../texts/en';
 import { fitWidth } from '../Notifications';
 import { Notifs } from '../records';
 
@@ -148,12 +148,12 @@ describe('notifications screen: a failed load', () => {
     });
     await advance(300);
     expect(waiting()).toHaveLength(0);
-    expect(screen.getByText(NOTIFS_FAILED)).toBeTruthy();
+    expect(screen.getByText(en.home.notifications.failed)).toBeTruthy();
     fireEvent.press(screen.getByText('Retry'));
     await advance(0);
     const [first, again] = ports.http.of('GET_NOTIFICATION');
     expect(again.url).toBe(first.url);
-    expect(screen.queryByText(NOTIFS_FAILED)).toBeNull();
+    expect(screen.queryByText(en.home.notifications.failed)).toBeNull();
     expect(screen.queryByText('Retry')).toBeNull();
     expect(screen.getByText('Holiday on Monday')).toBeTruthy();
   });
@@ -165,7 +165,7 @@ describe('notifications screen: a failed load', () => {
     await open(handler);
     await advance(300);
     expect(waiting()).toHaveLength(0);
-    expect(screen.queryByText(NOTIFS_FAILED)).toBeNull();
+    expect(screen.queryByText(en.home.notifications.failed)).toBeNull();
     expect(screen.queryByText('Retry')).toBeNull();
   });
 });

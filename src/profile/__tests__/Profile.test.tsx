@@ -9,7 +9,9 @@ import {
   type SentRequest,
   SIGNED_IN,
 } from '../../../test/fakes';
+import { plainLatin, PSEUDO, textsDrawn } from '../../../test/pseudoTexts';
 import { advance, flush, renderApp } from '../../../test/renderApp';
+import { substituteTexts } from '../../texts';
 import { FONT_KRUTI } from '../../theme';
 
 const DATA = {
@@ -247,5 +249,95 @@ describe('the change sheets', () => {
     expect(update()).toMatchObject({ mobile: '9123456780', otp: '482913' });
     expect(screen.getByTestId('profile-mobile')).toHaveTextContent('9123456780');
     expect(sessionOf(ports.storage).MOBILE).toBe('9123456780');
+  });
+});
+
+describe('the pseudo-language', () => {
+  afterEach(() => substituteTexts(null));
+
+  const t = PSEUDO.home.profile;
+  const st = PSEUDO.home.profileSheets;
+  /** What the replies and the agent's typing put in the sheets and messages. */
+  const FROM_BACKEND = ['Talvor House, Nagpur', '9876543210', '12-Mar-1978', 'Refused here'];
+  const leftIn = () =>
+    plainLatin(textsDrawn(screen.getByTestId('profile-sheet-dialog')), FROM_BACKEND);
+
+  it('leaves no plain word in the consult and OTP messages', async () => {
+    substituteTexts(PSEUDO);
+    const { ports } = await openProfile();
+    await advance(100);
+    fireEvent.press(screen.getByLabelText(t.edit.pan));
+    const consult = ports.messenger.current()!.text;
+    expect(consult).toBe(t.consult('Talvor House, Nagpur'));
+    expect(plainLatin([consult], FROM_BACKEND)).toEqual([]);
+    ports.messenger.accept(ports.messenger.current()!.id);
+    await advance(500);
+    fireEvent.press(screen.getByLabelText(t.edit.phone));
+    const prompt = ports.messenger.current()!.text;
+    expect(prompt).toBe(t.otpPrompt('9876543210'));
+    expect(plainLatin([prompt], FROM_BACKEND)).toEqual([]);
+  });
+
+  it.each([
+    ['e-mail', t.edit.email, st.emailTitle],
+    ['date of birth', t.edit.dob, st.dobTitle],
+    ['date of anniversary', t.edit.doa, st.doaTitle],
+  ])('leaves no plain word in the %s sheet, refused and checked', async (name, pencil, title) => {
+    substituteTexts(PSEUDO);
+    await openProfile({ update: () => json({ success: 'false', msg: 'Refused here' }) });
+    await advance(100);
+    fireEvent.press(screen.getByLabelText(pencil));
+    expect(sheet().getByText(title)).toBeTruthy();
+    expect(leftIn()).toEqual([]);
+    // An emptied e-mail is sent as it is; after the refusal its check shows.
+    if (name === 'e-mail') fireEvent.changeText(sheet().getByTestId('edit-email'), '');
+    fireEvent.press(sheet().getByText(st.submit));
+    await flush();
+    expect(sheet().getByText(st.failed)).toBeTruthy();
+    if (name === 'e-mail') expect(sheet().getByText(st.required)).toBeTruthy();
+    // A date field's check is read with its button's name.
+    else expect(sheet().getByLabelText(/Refused here$/)).toBeTruthy();
+    expect(leftIn()).toEqual([]);
+  });
+
+  it('leaves no plain word in the phone sheet and its checks', async () => {
+    substituteTexts(PSEUDO);
+    const { ports } = await openProfile();
+    await advance(100);
+    fireEvent.press(screen.getByLabelText(t.edit.phone));
+    ports.messenger.accept(ports.messenger.current()!.id);
+    await flush();
+    fireEvent.changeText(sheet().getByTestId('edit-otp'), '111111');
+    fireEvent.press(sheet().getByText(st.submit));
+    expect(sheet().getByText(st.invalidOtp)).toBeTruthy();
+    expect(sheet().getByText(st.required)).toBeTruthy();
+    expect(leftIn()).toEqual([]);
+    fireEvent.changeText(sheet().getByTestId('edit-otp'), '482913');
+    fireEvent.changeText(sheet().getByTestId('edit-new-phone'), '12345');
+    fireEvent.press(sheet().getByText(st.submit));
+    expect(sheet().getByText(st.invalidMobile)).toBeTruthy();
+    expect(leftIn()).toEqual([]);
+  });
+});
+
+describe('the date fields', () => {
+  it("give their label the field's whole width, so that a long label is not cut short", async () => {
+    await openProfile();
+    await advance(100);
+    edit('Date of Birth');
+    await flush();
+    const drawn = sheet().getByTestId('edit-dob', { includeHiddenElements: true });
+    // The box the value is drawn in measures itself for the field (no event of an element
+    // around it will do).
+    let box = drawn.parent!;
+    while (typeof box.type !== 'string' || box.props.testID === 'edit-dob') box = box.parent!;
+    const onLayout = box.props.onLayout as ((e: object) => void) | undefined;
+    expect(onLayout).toBeInstanceOf(Function);
+    await act(async () => {
+      onLayout!({ nativeEvent: { layout: { x: 0, y: 0, width: 280, height: 40 } } });
+    });
+    const label = sheet().getByTestId('edit-dob-label-active', { includeHiddenElements: true });
+    const { maxWidth } = StyleSheet.flatten(label.props.style);
+    expect(maxWidth).toBeGreaterThanOrEqual(280);
   });
 });

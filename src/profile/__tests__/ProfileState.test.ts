@@ -7,16 +7,8 @@ import {
   SIGNED_IN,
 } from '../../../test/fakes';
 import { UNREACHABLE } from '../../api/client';
-import {
-  CONSULT_MS,
-  CONSULT_TEXT,
-  INVALID_MOBILE,
-  INVALID_OTP,
-  PROFILE_INITIAL,
-  REQUIRED,
-  _ProfileState,
-  type SheetKind,
-} from '../ProfileState';
+import { en } from '../../texts/en';
+import { CONSULT_MS, PROFILE_INITIAL, _ProfileState, type SheetKind } from '../ProfileState';
 
 /** A whole profile as the backend sends it. */
 const FULL = {
@@ -214,7 +206,7 @@ describe('loading the profile', () => {
 describe('the consult message', () => {
   it('queues one message a tap, each up for 24 hours, and a later snack bar waits behind them', async () => {
     const { screen, ports } = await loaded();
-    const text = `${CONSULT_TEXT}\nTalvor House, Civil Lines, Nagpur`;
+    const text = en.home.profile.consult('Talvor House, Civil Lines, Nagpur');
     screen.consult();
     screen.consult();
     screen.promptMobileChange();
@@ -230,7 +222,7 @@ describe('the consult message', () => {
     const { screen, ports } = setup();
     screen.start();
     screen.consult();
-    expect(ports.messenger.current()?.text).toBe(`${CONSULT_TEXT}\n`);
+    expect(ports.messenger.current()?.text).toBe(en.home.profile.consult(''));
   });
 });
 
@@ -351,7 +343,7 @@ describe('the e-mail, date of birth and anniversary sheets', () => {
     expect(s.screen.state.sheet?.kind).toBe('email');
     s.screen.setEmailField('');
     await s.screen._submitChanges();
-    expect(s.screen.state.errors).toEqual({ email: REQUIRED });
+    expect(s.screen.state.errors).toEqual({ email: en.home.profileSheets.required });
   });
 
   it('returns the button to idle with the app-wide message when the update gets no reply', async () => {
@@ -401,12 +393,32 @@ describe('the phone number change', () => {
   });
 
   it.each([
-    ['a wrong OTP', '111111', '9123456780', { otp: INVALID_OTP }],
-    ['an empty OTP', '', '9123456780', { otp: REQUIRED }],
-    ['an empty OTP and number', '', '', { otp: REQUIRED, newPhone: REQUIRED }],
-    ['the right OTP with an empty number', '482913', '', { newPhone: REQUIRED }],
-    ['the right OTP with nine digits', '482913', '912345678', { newPhone: INVALID_MOBILE }],
-    ['the right OTP with letters', '482913', '91234567ab', { newPhone: INVALID_MOBILE }],
+    ['a wrong OTP', '111111', '9123456780', { otp: en.home.profileSheets.invalidOtp }],
+    ['an empty OTP', '', '9123456780', { otp: en.home.profileSheets.required }],
+    [
+      'an empty OTP and number',
+      '',
+      '',
+      { otp: en.home.profileSheets.required, newPhone: en.home.profileSheets.required },
+    ],
+    [
+      'the right OTP with an empty number',
+      '482913',
+      '',
+      { newPhone: en.home.profileSheets.required },
+    ],
+    [
+      'the right OTP with nine digits',
+      '482913',
+      '912345678',
+      { newPhone: en.home.profileSheets.invalidMobile },
+    ],
+    [
+      'the right OTP with letters',
+      '482913',
+      '91234567ab',
+      { newPhone: en.home.profileSheets.invalidMobile },
+    ],
   ])('sends nothing for %s', async (_what, otp, number, errors) => {
     const s = await loaded();
     await phoneSheet(s);
@@ -430,7 +442,7 @@ describe('the phone number change', () => {
     s.screen.setNewPhoneField('9123456780');
     s.screen.submitMobile();
     expect(s.updates()).toHaveLength(0);
-    expect(s.screen.state.otpError).toBe(INVALID_OTP);
+    expect(s.screen.state.otpError).toBe(en.home.profileSheets.invalidOtp);
   });
 
   it.each([
@@ -492,7 +504,7 @@ describe('the phone number change', () => {
     s.screen.setOtpField('604211');
     s.screen.setNewPhoneField('9123456780');
     s.screen.submitMobile();
-    expect(s.screen.state.otpError).toBe(INVALID_OTP);
+    expect(s.screen.state.otpError).toBe(en.home.profileSheets.invalidOtp);
     expect(s.updates()).toHaveLength(0);
   });
 
@@ -531,7 +543,7 @@ describe('the phone number change', () => {
     s.screen.setOtpField('000000');
     s.screen.setNewPhoneField('9123456780');
     s.screen.submitMobile();
-    expect(s.screen.state.errors).toEqual({ otp: INVALID_OTP });
+    expect(s.screen.state.errors).toEqual({ otp: en.home.profileSheets.invalidOtp });
     s.screen.setOtpField('482913');
     s.screen.submitMobile();
     expect(s.screen.state.errors?.otp).toBeUndefined();
@@ -556,7 +568,7 @@ describe('the phone number change', () => {
     s.screen.setOtpField('111111');
     s.screen.setNewPhoneField('9123456780');
     s.screen.submitMobile();
-    expect(s.screen.state.otpError).toBe(INVALID_OTP);
+    expect(s.screen.state.otpError).toBe(en.home.profileSheets.invalidOtp);
     expect(s.updates()).toHaveLength(1);
   });
 
