@@ -112,7 +112,7 @@ describe("_LoginState's moves back, as the browser's Back takes them", () => {
 
 describe('a message under a field after a change of language', () => {
   it.each<[string, string | null, typeof en, string | null]>([
-    ['the English for an empty login ID, in Hindi', 'Enter Mobile No.', hi, 'मोबाइल नंबर दर्ज करें'],
+    ['the English for an empty login ID, in Hindi', 'Enter Mobile No.', hi, 'मोबाइल नंबर डालें'],
     [
       'the Hindi for a refused password, in English',
       hi.login.signIn.invalidPassword,

@@ -6,7 +6,7 @@ export const home: Texts['home'] = {
     loadingPublications: 'प्रकाशन लोड हो रहे हैं',
     change: 'बदलें',
     setting: 'सेटिंग',
-    logout: 'लॉगआउट',
+    logout: 'लॉग आउट',
     tiles: {
       profile: 'प्रोफ़ाइल',
       bills: 'बिल और लेजर',

@@ -21,6 +21,18 @@
 //   download          डाउनलोड
 //   retry             फिर से कोशिश करें
 //
+// and on buttons and in messages:
+//
+//   back              वापस                 cancel            रद्द करें
+//   save              सेव करें               close             बंद करें
+//   submit            सबमिट करें             ok                ठीक है
+//   open / share      खोलें / शेयर करें       enter (a value)   डालें
+//   log in / log out  लॉग इन / लॉग आउट       loading           लोड हो रहा है
+//   success / failed  सफल / विफल            transaction       ट्रांज़ैक्शन
+//   Quick Payment     तुरंत भुगतान            Payment History   भुगतान हिस्ट्री
+//   Security Ledger   सिक्योरिटी लेजर         statement         स्टेटमेंट
+//   credit / debit    जमा / डेबिट             from / to         से / तक (a range's fields: कब से / कब तक)
+//
 // Plurals are written out by the table's own functions (Hermes on the phone has no
 // Intl.PluralRules). Amounts keep the Indian grouping and Latin digits in both languages.
 import type { Texts } from '../en';

@@ -24,9 +24,9 @@ export const login: Texts['login'] = {
     success: 'सफल',
     checkFailed: 'कुछ गड़बड़ हो गई। कृपया फिर से कोशिश करें।',
     invalidPassword: 'गलत पासवर्ड',
-    emptyLoginId: 'मोबाइल नंबर दर्ज करें',
-    emptyPassword: 'पासवर्ड दर्ज करें',
-    emptyOtp: 'OTP दर्ज करें',
+    emptyLoginId: 'मोबाइल नंबर डालें',
+    emptyPassword: 'पासवर्ड डालें',
+    emptyOtp: 'OTP डालें',
   },
   chooser: {
     heading: 'प्रकाशन',
