@@ -5,6 +5,8 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { Modal } from 'react-native-paper';
 
+import { useTexts } from '../texts';
+
 import { SURFACE } from '../theme';
 import { KeepClearOfSnackBars } from './MessageHost';
 import { DialogFrame, PortalOverlay, useOverlay } from './overlays';
@@ -31,6 +33,7 @@ export function BottomSheet({
   returnFocus?: string;
 }) {
   const overlay = useOverlay({ open: visible, label, onBack: onDismiss, returnFocus });
+  const t = useTexts();
   return (
     <PortalOverlay overlay={overlay} testID={testID ? `${testID}-layer` : undefined}>
       <Modal
@@ -40,6 +43,7 @@ export function BottomSheet({
         // The Modal hears the back key too (whichever of its listener and the overlay's was
         // registered last runs): both close the sheet.
         dismissableBackButton
+        overlayAccessibilityLabel={t.common.closeOverlay}
         style={styles.modal}
         contentContainerStyle={styles.sheet}
         testID={testID}

@@ -1,5 +1,7 @@
 export const common = {
   /** The name of the choice of language, for a screen reader. */
+  /** The dimmed screen behind a sheet, which closes it when pressed. */
+  closeOverlay: 'Close modal',
   language: 'Language',
   english: 'English',
   hindi: 'हिन्दी',

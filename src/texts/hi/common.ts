@@ -17,6 +17,7 @@ const MONTHS = [
 ];
 
 export const common: Texts['common'] = {
+  closeOverlay: 'बंद करें',
   language: 'भाषा',
   english: 'English',
   hindi: 'हिन्दी',
