@@ -10,6 +10,7 @@ import { DialogFrame, PortalOverlay, useOverlay } from '../ui/overlays';
 import { useScreen } from '../state/useScreen';
 import { Backdrop, BrandLogo, HomeIcons } from '../utility/widgets';
 import { TARGET } from '../ui/target';
+import { OfflineLine } from '../ui/SavedBanner';
 import { HOME_INITIAL, _HomeState, type HomeData } from './HomeState';
 import { PasswordSheet } from './PasswordSheet';
 import { PublicationSheet } from './PublicationSheet';
@@ -77,6 +78,7 @@ export function Home() {
               </Text>
             )}
           </View>
+          <OfflineLine offline={state.offline} />
           {rows.map((row) => (
             <View key={row[0].route} style={styles.tileRow}>
               {row.map((t) => (

@@ -7,6 +7,8 @@ import { PulsingDots } from '../ui/animations';
 import { DownloadChip } from '../ui/DownloadChip';
 import { PendingNotice } from '../utility/PendingNotice';
 import { PillButton } from '../ui/PillButton';
+import { SavedBanner } from '../ui/SavedBanner';
+import { useTexts } from '../texts';
 import { useScreen } from '../state/useScreen';
 import { HeaderTitle, PageHead } from '../utility/widgets';
 import { TARGET } from '../ui/target';
@@ -17,6 +19,8 @@ const SECOND = '#3F51B5';
 export function Payment() {
   const [state, screen] = useScreen((ports) => new _PaymentState(PAYMENT_INITIAL, ports));
   const fn = screen.format;
+  const t = useTexts();
+  const saved = state.savedAt !== null;
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.scroll}>
@@ -35,8 +39,19 @@ export function Payment() {
                 label={state.downloadLabel}
                 onPress={() => void screen._download()}
               />
+            ) : saved && state.savedPdf !== null ? (
+              <Button
+                contentStyle={TARGET}
+                icon="file-pdf-box"
+                textColor={PRIMARY_INK}
+                testID="open-saved-bill"
+                onPress={() => void screen.openSavedPdf()}
+              >
+                {t.offline.openSavedBill}
+              </Button>
             ) : null}
           </View>
+          <SavedBanner at={state.savedAt} style={styles.saved} />
           <PendingNotice text={state.pending} received={state.pendingReceived} />
           <View style={styles.card}>
             {state.failed ? (
@@ -50,7 +65,8 @@ export function Payment() {
                   Retry
                 </Button>
               </View>
-            ) : state.billPresent ? (
+            ) : null}
+            {state.failed && !saved ? null : state.billPresent ? (
               <>
                 <Line caption="Bill Date" value={state.bill.BILDT} state={state} />
                 <Line caption="Bill Amount" value={fn(state.bill.BILLAMT)} state={state} />
@@ -62,13 +78,23 @@ export function Payment() {
             )}
           </View>
           <View style={{ height: 32 }} />
-          <PillButton label="Bill Payment" onPress={() => screen.openBillPayment()} />
+          <PillButton
+            label="Bill Payment"
+            disabled={saved}
+            onPress={() => screen.openBillPayment()}
+          />
           <View style={{ height: 16 }} />
           <PillButton
             label="Security Payment"
             color={SECOND}
+            disabled={saved}
             onPress={() => screen.openSecurityPayment()}
           />
+          {saved ? (
+            <Text style={styles.payNeedsLive} testID="pay-needs-live">
+              {t.offline.payNeedsLive}
+            </Text>
+          ) : null}
           <View style={{ height: 16 }} />
           <PillButton
             label="Payment History"
@@ -90,7 +116,10 @@ function Line({ caption, value, state }: { caption: string; value: string; state
       {state.loading ? (
         <PulsingDots size={22} />
       ) : (
-        <Text style={styles.lineValue} testID={`bill-${caption}`}>
+        <Text
+          style={[styles.lineValue, state.savedAt !== null && styles.savedValue]}
+          testID={`bill-${caption}`}
+        >
           {value}
         </Text>
       )}
@@ -122,4 +151,7 @@ const styles = StyleSheet.create({
   lineValue: { color: '#000000', fontWeight: '600', flexShrink: 1, textAlign: 'right' },
   none: { textAlign: 'center', paddingVertical: 8 },
   failed: { alignItems: 'center' },
+  saved: { marginBottom: 12 },
+  savedValue: { color: '#757575' },
+  payNeedsLive: { color: BLUE_GREY, textAlign: 'center', marginTop: 12 },
 });

@@ -7,6 +7,7 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import { Footer } from '../footer/footer';
 import { ADDRESS_FONT_FILES, FONT_KRUTI, PRIMARY, PRIMARY_INK, SURFACE } from '../theme';
 import { PulsingDots } from '../ui/animations';
+import { SavedBanner } from '../ui/SavedBanner';
 import { useScreen } from '../state/useScreen';
 import { HeaderTitle, PageHead } from '../utility/widgets';
 import { ICON_TARGET, TARGET } from '../ui/target';
@@ -43,6 +44,7 @@ export function Profile() {
               </Button>
             </View>
           ) : null}
+          <SavedBanner at={state.savedAt} style={styles.saved} />
 
           <Caption>Agency Details</Caption>
           <Card>
@@ -229,4 +231,5 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   failedText: { flex: 1, marginRight: 8 },
+  saved: { marginTop: 16 },
 });

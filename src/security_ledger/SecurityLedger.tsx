@@ -25,6 +25,7 @@ import { DateRangePicker } from '../ui/pickers/DateRangePicker';
 import { RangeBar } from '../ui/pickers/RangeBar';
 import { convertToIndianNoSystem } from '../utility/functions';
 import { LoadFailed } from '../ui/LoadFailed';
+import { SavedBanner } from '../ui/SavedBanner';
 import { useScreen } from '../state/useScreen';
 import { HeaderTitle, PageHead } from '../utility/widgets';
 import type { LedgerSummary, SecLedData } from '../api/securityLedger';
@@ -99,6 +100,10 @@ export function SecurityLedger() {
           </View>
         ) : (
           <>
+            {state.savedAt !== null && !state.fetching ? (
+              <LoadFailed text={LEDGER_FAILED} onRetry={() => void screen.getSecLedData()} />
+            ) : null}
+            <SavedBanner at={state.savedAt} style={styles.saved} />
             <SummaryCard summary={state.summary} />
             <View style={{ height: 16 }} />
             <RangeBar
@@ -114,7 +119,7 @@ export function SecurityLedger() {
                 <View style={styles.fetching} testID="ledger-fetching">
                   <ExpandingCircles />
                 </View>
-              ) : state.failed ? (
+              ) : state.failed && state.savedAt === null ? (
                 <LoadFailed text={LEDGER_FAILED} onRetry={() => void screen.getSecLedData()} />
               ) : state.rows.length === 0 ? (
                 <View style={styles.card} testID="ledger-no-data">
@@ -403,6 +408,7 @@ const styles = StyleSheet.create({
   scrollingBody: { flexGrow: 1, paddingHorizontal: 16 },
   body: { flex: 1, paddingHorizontal: 16 },
   firstLoad: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  saved: { marginVertical: 16 },
   room: { flex: 1 },
   summary: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 16, gap: 16 },
   summaryLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
