@@ -11,6 +11,7 @@ import { useScreen } from '../state/useScreen';
 import { Backdrop, BrandLogo, HomeIcons } from '../utility/widgets';
 import { TARGET } from '../ui/target';
 import { useTexts, type Texts } from '../texts';
+import { OfflineLine } from '../ui/SavedBanner';
 import { HOME_INITIAL, _HomeState, type HomeData } from './HomeState';
 import { PasswordSheet } from './PasswordSheet';
 import { PublicationSheet } from './PublicationSheet';
@@ -81,6 +82,7 @@ export function Home() {
               </Text>
             )}
           </View>
+          <OfflineLine offline={state.offline} />
           {rows.map((row) => (
             <View key={row[0].route} style={styles.tileRow}>
               {row.map((tile) => (

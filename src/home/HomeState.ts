@@ -75,6 +75,8 @@ export interface HomeData {
   passMsg: string | null;
   passErrors: PassErrors | null;
   passButton: ButtonState;
+  /** The device says it has no connection (a hint only: the poll goes on). */
+  offline: boolean;
 }
 
 export const HOME_INITIAL: HomeData = {
@@ -101,6 +103,7 @@ export const HOME_INITIAL: HomeData = {
   passMsg: null,
   passErrors: null,
   passButton: 'idle',
+  offline: false,
 };
 
 /**
@@ -127,6 +130,7 @@ export class _HomeState extends ScreenState<HomeData> {
   private passSheetSeq = 0;
   private ready: Promise<boolean> = Promise.resolve(false);
   private stopWatching: () => void = () => undefined;
+  private stopHint: () => void = () => undefined;
 
   constructor(
     initial: HomeData,
@@ -141,9 +145,11 @@ export class _HomeState extends ScreenState<HomeData> {
     this.paused = !this.activity.isActive();
     this.stopWatching = this.activity.onChange((active) => this.onActivity(active));
     this.armPoll(FIRST_POLL_MS);
+    this.watchConnection();
   }
 
   dispose(): void {
+    this.stopHint();
     this.stopWatching();
     this._timer = null;
     super.dispose();
@@ -313,6 +319,30 @@ export class _HomeState extends ScreenState<HomeData> {
       (json) => json,
       { quiet: true },
     );
+  }
+
+  // The connection hint.
+
+  /** The offline line follows the device's word; a connection back brings the next poll now. */
+  private watchConnection(): void {
+    const { connection } = this.ports;
+    let heard = false;
+    this.stopHint = connection.onChange((connected) => {
+      heard = true;
+      this.setOffline(connected === false);
+      if (connected !== true || !this.inFront || this.paused || this.leaving) return;
+      if (this.inFlight > 0) return;
+      this.retryMs = POLL_MS;
+      this.stopPoll();
+      void this.getNotifCount();
+    });
+    void connection.current().then((connected) => {
+      if (!heard) this.setOffline(connected === false);
+    });
+  }
+
+  private setOffline(offline: boolean): void {
+    if (offline !== this.state.offline) this.setState({ offline });
   }
 
   // Update prompt.

@@ -5,6 +5,7 @@ import { apiRequest } from '../api/requests';
 import { KEYS } from '../utility/functions';
 import { debugLog } from '../platform/log';
 import { ScreenState } from '../state/screenState';
+import { snapshotOf } from '../state/offline';
 import { Notifs } from './records';
 
 export interface NotificationData {
@@ -16,6 +17,11 @@ export interface NotificationData {
   /** The load failed (no connection, another status, a reply that cannot be read): Retry. */
   failed: boolean;
   notifs: Notifs[];
+  /**
+   * The load found no connection: the announcements shown are the ones last loaded, which
+   * arrived then, with the failure's Retry.
+   */
+  savedAt: Date | null;
 }
 
 export const NOTIFICATION_INITIAL: NotificationData = {
@@ -26,6 +32,7 @@ export const NOTIFICATION_INITIAL: NotificationData = {
   loading: false,
   failed: false,
   notifs: [],
+  savedAt: null,
 };
 
 export const LOAD_AFTER_MS = 100;
@@ -47,6 +54,10 @@ export class NotificationState extends ScreenState<NotificationData> {
     this.setState({ loading: true });
     this.after(LOAD_AFTER_MS, () => void this.getNotifCount());
     this.after(MARK_AFTER_MS, () => void this.updNotif());
+    this.reloadOnReconnect(
+      () => this.state.failed,
+      () => this.retry(),
+    );
   }
 
   async initSharedPref(): Promise<void> {
@@ -80,21 +91,36 @@ export class NotificationState extends ScreenState<NotificationData> {
     const answer = await this.api.send(
       apiRequest('GET_NOTIFICATION', this.account()),
       decodeNotifs,
+      // Once a load was answered its list stays up: no snapshot is needed in its place.
+      this.answered ? {} : { snapshot: snapshotOf(this.ports, 'announcements') },
     );
+    // Saved announcements never stay up as if they had just been loaded.
+    const unsaved = this.state.savedAt !== null ? { notifs: [], savedAt: null } : {};
     if (!answer || answer.value === undefined) {
-      this.setState({ loading: false, failed: !this.answered });
+      this.setState({ loading: false, failed: !this.answered, ...unsaved });
+      return;
+    }
+    if (answer.saved) {
+      this.setState({
+        loading: false,
+        failed: true,
+        notifs: answer.value ?? [],
+        savedAt: answer.saved.at,
+      });
       return;
     }
     this.answered = true;
     const list = answer.value;
     if (!list) {
-      this.setState({ loading: false, failed: false });
+      this.setState({ loading: false, failed: false, ...unsaved });
       return;
     }
+    const before = this.state.savedAt !== null ? [] : this.state.notifs;
     this.setState({
       loading: false,
       failed: false,
-      notifs: list.length === 0 ? [] : [...this.state.notifs, ...list],
+      savedAt: null,
+      notifs: list.length === 0 ? [] : [...before, ...list],
     });
   }
 

@@ -6,6 +6,7 @@ import { Footer } from '../footer/footer';
 import { SURFACE } from '../theme';
 import { GrowingBalls } from '../ui/animations';
 import { LoadFailed } from '../ui/LoadFailed';
+import { SavedBanner } from '../ui/SavedBanner';
 import { useScreen } from '../state/useScreen';
 import { HeaderTitle, PageHead } from '../utility/widgets';
 import { useTexts } from '../texts';
@@ -26,7 +27,7 @@ export function Notifications() {
             <View style={styles.waiting} testID="notif-waiting">
               <GrowingBalls size={40} />
             </View>
-          ) : state.failed ? (
+          ) : state.failed && state.savedAt === null ? (
             <LoadFailed
               text={t.failed}
               onRetry={() => screen.retry()}
@@ -34,16 +35,29 @@ export function Notifications() {
               style={styles.failed}
             />
           ) : (
-            state.notifs.map((n, i) =>
-              n.announcement === null ? null : (
-                <Announcement
-                  key={i}
-                  text={n.announcement}
-                  isImage={n.isImage}
-                  imageUrl={(p) => screen.imageUrl(p)}
-                />
-              ),
-            )
+            <>
+              {state.savedAt !== null ? (
+                <>
+                  <LoadFailed
+                    text={t.failed}
+                    onRetry={() => screen.retry()}
+                    testID="notif-failed"
+                    style={styles.failed}
+                  />
+                  <SavedBanner at={state.savedAt} style={styles.failed} />
+                </>
+              ) : null}
+              {state.notifs.map((n, i) =>
+                n.announcement === null ? null : (
+                  <Announcement
+                    key={i}
+                    text={n.announcement}
+                    isImage={n.isImage}
+                    imageUrl={(p) => screen.imageUrl(p)}
+                  />
+                ),
+              )}
+            </>
           )}
         </View>
         <Footer />

@@ -7,10 +7,11 @@ import { PulsingDots } from '../ui/animations';
 import { DownloadChip } from '../ui/DownloadChip';
 import { PendingNotice } from '../utility/PendingNotice';
 import { PillButton } from '../ui/PillButton';
+import { SavedBanner } from '../ui/SavedBanner';
+import { useTexts } from '../texts';
 import { useScreen } from '../state/useScreen';
 import { HeaderTitle, PageHead } from '../utility/widgets';
 import { TARGET } from '../ui/target';
-import { useTexts } from '../texts';
 import { PAYMENT_INITIAL, _PaymentState, type PaymentData } from './PaymentState';
 
 const SECOND = '#3F51B5';
@@ -18,7 +19,9 @@ const SECOND = '#3F51B5';
 export function Payment() {
   const [state, screen] = useScreen((ports) => new _PaymentState(PAYMENT_INITIAL, ports));
   const fn = screen.format;
-  const t = useTexts().bills.summary;
+  const all = useTexts();
+  const t = all.bills.summary;
+  const saved = state.savedAt !== null;
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.scroll}>
@@ -37,8 +40,19 @@ export function Payment() {
                 label={state.downloadLabel}
                 onPress={() => void screen._download()}
               />
+            ) : saved && state.savedPdf !== null ? (
+              <Button
+                contentStyle={TARGET}
+                icon="file-pdf-box"
+                textColor={PRIMARY_INK}
+                testID="open-saved-bill"
+                onPress={() => void screen.openSavedPdf()}
+              >
+                {all.offline.openSavedBill}
+              </Button>
             ) : null}
           </View>
+          <SavedBanner at={state.savedAt} style={styles.saved} />
           <PendingNotice text={state.pending} received={state.pendingReceived} />
           <View style={styles.card}>
             {state.failed ? (
@@ -52,7 +66,8 @@ export function Payment() {
                   {t.retry}
                 </Button>
               </View>
-            ) : state.billPresent ? (
+            ) : null}
+            {state.failed && !saved ? null : state.billPresent ? (
               <>
                 <Line id="Bill Date" caption={t.billDate} value={state.bill.BILDT} state={state} />
                 <Line
@@ -79,13 +94,23 @@ export function Payment() {
             )}
           </View>
           <View style={{ height: 32 }} />
-          <PillButton label={t.billPayment} onPress={() => screen.openBillPayment()} />
+          <PillButton
+            label={t.billPayment}
+            disabled={saved}
+            onPress={() => screen.openBillPayment()}
+          />
           <View style={{ height: 16 }} />
           <PillButton
             label={t.securityPayment}
             color={SECOND}
+            disabled={saved}
             onPress={() => screen.openSecurityPayment()}
           />
+          {saved ? (
+            <Text style={styles.payNeedsLive} testID="pay-needs-live">
+              {all.offline.payNeedsLive}
+            </Text>
+          ) : null}
           <View style={{ height: 16 }} />
           <PillButton
             label={t.paymentHistory}
@@ -118,7 +143,10 @@ function Line({
       {state.loading ? (
         <PulsingDots size={22} />
       ) : (
-        <Text style={styles.lineValue} testID={`bill-${id}`}>
+        <Text
+          style={[styles.lineValue, state.savedAt !== null && styles.savedValue]}
+          testID={`bill-${id}`}
+        >
           {value}
         </Text>
       )}
@@ -150,4 +178,7 @@ const styles = StyleSheet.create({
   lineValue: { color: '#000000', fontWeight: '600', flexShrink: 1, textAlign: 'right' },
   none: { textAlign: 'center', paddingVertical: 8 },
   failed: { alignItems: 'center' },
+  saved: { marginBottom: 12 },
+  savedValue: { color: '#757575' },
+  payNeedsLive: { color: BLUE_GREY, textAlign: 'center', marginTop: 12 },
 });

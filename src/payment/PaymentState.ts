@@ -7,6 +7,8 @@ import { PendingWatch } from '../utility/pendingPayment';
 import { ScreenState, type ScreenPorts } from '../state/screenState';
 import { texts } from '../texts';
 import { chipInLanguage } from './chipInLanguage';
+import { keepNote, readNote, snapshotOf } from '../state/offline';
+import { debugLog } from '../platform/log';
 import { BillSummaryReply, type BillSummary } from './records';
 
 export const BILL_FILE = 'Kovantri_Bill.pdf';
@@ -27,6 +29,13 @@ export interface PaymentData {
   pending: string | null;
   /** The payment has since been found received: `pending` is the confirmation. */
   pendingReceived: boolean;
+  /**
+   * The load found no connection and the bill shown is the one last loaded, which arrived then:
+   * no payment starts from it.
+   */
+  savedAt: Date | null;
+  /** The bill PDF last downloaded for this account, on the device. */
+  savedPdf: string | null;
 }
 
 export const PAYMENT_INITIAL: PaymentData = {
@@ -41,6 +50,8 @@ export const PAYMENT_INITIAL: PaymentData = {
   downloadLabel: '',
   pending: null,
   pendingReceived: false,
+  savedAt: null,
+  savedPdf: null,
 };
 
 export class _PaymentState extends ScreenState<PaymentData> {
@@ -54,6 +65,10 @@ export class _PaymentState extends ScreenState<PaymentData> {
         this,
         (downloadLabel) => this.setState({ downloadLabel }),
         toast,
+        (path) => {
+          this.setState({ savedPdf: path });
+          keepNote(this.ports, 'billPdf', path);
+        },
       ),
   );
   private readonly watch: PendingWatch;
@@ -74,6 +89,13 @@ export class _PaymentState extends ScreenState<PaymentData> {
     this.session = this.initSharedPref();
     this.setState({ loading: true });
     this.after(100, () => void this.session?.then(() => this.fetchData()));
+    this.reloadOnReconnect(
+      () => this.state.failed,
+      () => this.retry(),
+    );
+    void readNote(this.ports, 'billPdf').then((savedPdf) => {
+      if (savedPdf !== null && this.state.savedPdf === null) this.setState({ savedPdf });
+    });
   }
 
   /** Back on top (from bill payment or the gateway): buttons work again, the warning is read anew. */
@@ -105,21 +127,25 @@ export class _PaymentState extends ScreenState<PaymentData> {
     const answer = await this.api.send(
       apiRequest('GET_BILL_SUMMARY', { agcd: agCode, dpcd: agDpCode, divn }),
       BillSummaryReply.fromJson,
+      { snapshot: snapshotOf(this.ports, 'billSummary') },
     );
     if (!answer || answer.value === undefined) {
-      this.setState({ loading: false, failed: true });
+      this.setState({ loading: false, failed: true, savedAt: null });
       return;
     }
     const reply = answer.value;
+    // A saved bill is shown with the failure's Retry; only a live one clears it.
+    const saved = { failed: answer.saved !== undefined, savedAt: answer.saved?.at ?? null };
     if (reply.success) {
       this.setState({
         billPresent: true,
         bill: reply.data,
         loading: false,
         charges: reply.charges,
+        ...saved,
       });
     } else {
-      this.setState({ billPresent: false, loading: false });
+      this.setState({ billPresent: false, loading: false, ...saved });
     }
   }
 
@@ -129,15 +155,20 @@ export class _PaymentState extends ScreenState<PaymentData> {
     void this.fetchData();
   }
 
+  /** A payment starts from a live bill summary only, never from a saved one. */
+  get payable(): boolean {
+    return this.state.charges !== null && this.state.savedAt === null;
+  }
+
   openBillPayment(): void {
     const { charges, bill } = this.state;
-    if (charges === null) return;
+    if (charges === null || !this.payable) return;
     this.leave('/billPayment', { tot_bal: bill.CURRBAL, cur_bill: bill.BILLAMT, charges });
   }
 
   openSecurityPayment(): void {
     const { charges, bill } = this.state;
-    if (charges === null) return;
+    if (charges === null || !this.payable) return;
     this.leave('/securityPayment', { sec_bal: bill.SECURITY, charges });
   }
 
@@ -160,6 +191,18 @@ export class _PaymentState extends ScreenState<PaymentData> {
     return this.chip().run(this.state.bill.pdf_url, BILL_FILE, (received, total) =>
       this._onReceiveProgress(received, total),
     );
+  }
+
+  /** The bill PDF last downloaded, opened in the device's viewer: it needs no connection. */
+  async openSavedPdf(): Promise<void> {
+    const path = this.state.savedPdf;
+    if (path === null) return;
+    try {
+      await this.ports.files.open(path);
+    } catch (e) {
+      debugLog(e instanceof Error ? e.message : String(e));
+      if (this.isOpen) this.ports.messenger.snack(texts().common.cannotOpen);
+    }
   }
 
   _onReceiveProgress(received: number, total: number): void {

@@ -10,6 +10,7 @@ import { ExpandingCircles } from '../ui/animations';
 import { DateRangePicker } from '../ui/pickers/DateRangePicker';
 import { RangeBar } from '../ui/pickers/RangeBar';
 import { LoadFailed } from '../ui/LoadFailed';
+import { SavedBanner } from '../ui/SavedBanner';
 import { useScreen } from '../state/useScreen';
 import { HeaderTitle, PageHead } from '../utility/widgets';
 import {
@@ -127,6 +128,12 @@ function HistoryHead({
           onPress={onPickDates}
         />
         <View style={{ height: 16 }} />
+        {state.savedAt !== null && !state.loading ? (
+          <>
+            <LoadFailed text={t.accounts.historyFailed} onRetry={onRetry} />
+            <SavedBanner at={state.savedAt} style={styles.saved} />
+          </>
+        ) : null}
         {state.loading ? (
           <View style={styles.waiting} testID="history-waiting">
             <ExpandingCircles />
@@ -242,4 +249,5 @@ const styles = StyleSheet.create({
   },
   noteText: { color: BLUE_GREY, textAlign: 'center' },
   end: { height: 24 },
+  saved: { marginVertical: 16 },
 });

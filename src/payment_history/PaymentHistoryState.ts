@@ -6,6 +6,7 @@ import { RangeAsker, type RangeQuestion } from '../ui/pickers/dateRange';
 import { formatDay, subYears } from '../lib/dates/dates';
 import { KEYS } from '../utility/functions';
 import { ScreenState } from '../state/screenState';
+import { snapshotOf } from '../state/offline';
 import { decodePayments, PAY_HISTORY } from '../api/payHistory';
 
 export interface PaymentHistoryData {
@@ -23,6 +24,11 @@ export interface PaymentHistoryData {
   outcome: 'table' | 'empty' | 'failed';
   /** The range picker while it is open. */
   picker: RangeQuestion | null;
+  /**
+   * The load found no connection: the payments shown are those of the last span loaded (shown
+   * in the bar), which arrived then, with the failure's Retry.
+   */
+  savedAt: Date | null;
 }
 
 export const LOAD_AFTER_MS = 100;
@@ -42,6 +48,7 @@ export function paymentHistoryInitial(now: Date): PaymentHistoryData {
     refreshing: false,
     outcome: 'table',
     picker: null,
+    savedAt: null,
   };
 }
 
@@ -54,6 +61,10 @@ export class PaymentHistoryState extends ScreenState<PaymentHistoryData> {
     const read = this.initSharedPref();
     this.setState({ loading: true });
     this.after(LOAD_AFTER_MS, () => void read.then(() => this.fetchData()));
+    this.reloadOnReconnect(
+      () => this.state.outcome === 'failed' || this.state.savedAt !== null,
+      () => void this.fetchData(),
+    );
   }
 
   /** Only the agency code and the division are used; the other keys are only read. */
@@ -83,18 +94,34 @@ export class PaymentHistoryState extends ScreenState<PaymentHistoryData> {
     const answer = await this.api.send(
       apiRequest('GET_PAY_HISTORY', { agcd: agCode, divn, stDt: startDate, enDt: endDate }),
       decodePayments,
+      {
+        snapshot: snapshotOf(this.ports, 'payHistory', {
+          asked: `${startDate} ${endDate}`,
+          still: () => load === this.loads,
+        }),
+      },
     );
     if (load !== this.loads) return;
     if (!answer || answer.value === undefined) {
-      this.setState({ payments: [], loading: false, refreshing: false, outcome: 'failed' });
+      this.setState({
+        payments: [],
+        loading: false,
+        refreshing: false,
+        outcome: 'failed',
+        savedAt: null,
+      });
       return;
     }
     const payments = answer.value ?? [];
+    const [savedStart, savedEnd] = answer.saved?.asked?.split(' ') ?? [];
     this.setState({
       payments,
       loading: false,
       refreshing: false,
       outcome: payments.length === 0 ? 'empty' : 'table',
+      savedAt: answer.saved?.at ?? null,
+      // Saved payments are shown with the span they were loaded for.
+      ...(answer.saved && savedStart && savedEnd && { startDate: savedStart, endDate: savedEnd }),
     });
   }
 

@@ -8,6 +8,7 @@ import { Footer } from '../footer/footer';
 import { PRIMARY, PRIMARY_INK, SURFACE } from '../theme';
 import { ExpandingCircles } from '../ui/animations';
 import { LoadFailed } from '../ui/LoadFailed';
+import { SavedBanner } from '../ui/SavedBanner';
 import { FAIL_LOOK, ProgressButton, SUCCESS_LOOK } from '../ui/ProgressButton';
 import { useScreen } from '../state/useScreen';
 import { HeaderTitle, PageHead } from '../utility/widgets';
@@ -97,6 +98,7 @@ export function PrevBills() {
               ) : state.empty ? (
                 <Text style={styles.empty}>{t.none}</Text>
               ) : null}
+              <SavedBanner at={state.savedAt} style={styles.saved} />
             </View>
           }
           // The footer's box takes the height the cards leave free, and the footer sits at its
@@ -244,5 +246,6 @@ const styles = StyleSheet.create({
   },
   empty: { textAlign: 'center', marginVertical: 24 },
   failed: { marginBottom: 16 },
+  saved: { marginBottom: 16 },
   more: { marginVertical: 12, paddingHorizontal: 16 },
 });

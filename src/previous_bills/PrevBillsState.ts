@@ -7,6 +7,7 @@ import { KEYS, readSessionTexts } from '../utility/functions';
 import type { ButtonState } from '../ui/ProgressButton';
 import { ScreenState } from '../state/screenState';
 import { texts } from '../texts';
+import { snapshotOf } from '../state/offline';
 import {
   appliedWindow,
   earlierWindow,
@@ -57,6 +58,11 @@ export interface PrevBillsStateData {
   failed: boolean;
   /** The month picker that is open. */
   picker: PickerKind | null;
+  /**
+   * The first load found no connection and the bills shown are the opening span's last loaded,
+   * which arrived then (shown with the failure's Retry, and nothing earlier to load).
+   */
+  savedAt: Date | null;
 }
 
 export function prevBillsInitial(today: Date): PrevBillsStateData {
@@ -79,6 +85,7 @@ export function prevBillsInitial(today: Date): PrevBillsStateData {
     empty: false,
     failed: false,
     picker: null,
+    savedAt: null,
   };
 }
 
@@ -91,7 +98,7 @@ type Mode = 'first' | 'apply' | 'append' | 'refresh';
 /** What an apply hides behind the waiting indicator, shown again when the apply fails. */
 type Shown = Pick<
   PrevBillsStateData,
-  'bills' | 'window' | 'spanEnd' | 'allLoaded' | 'empty' | 'failed'
+  'bills' | 'window' | 'spanEnd' | 'allLoaded' | 'empty' | 'failed' | 'savedAt'
 >;
 
 export class _PrevBillsState extends ScreenState<PrevBillsStateData> {
@@ -114,6 +121,10 @@ export class _PrevBillsState extends ScreenState<PrevBillsStateData> {
     this.after(LOAD_AFTER_MS, () => {
       void this.session.then(() => this.getPrevBills(this.state.window, 'first'));
     });
+    this.reloadOnReconnect(
+      () => this.state.failed,
+      () => this.retry(),
+    );
   }
 
   async initSharedPref(): Promise<void> {
@@ -163,6 +174,14 @@ export class _PrevBillsState extends ScreenState<PrevBillsStateData> {
         todt: formatDay(window.end),
       }),
       decodeBills,
+      // The opening span (and its retry) falls back on its snapshot.
+      mode === 'first'
+        ? {
+            snapshot: snapshotOf(this.ports, 'bills', {
+              still: () => generation === this.generation,
+            }),
+          }
+        : {},
     );
     if (generation !== this.generation) return;
     const waiting = before ? this.unanswered.indexOf(before) : -1;
@@ -174,14 +193,32 @@ export class _PrevBillsState extends ScreenState<PrevBillsStateData> {
     const giveBack = before && this.state.window === window ? { window: before } : {};
     if (!answer || answer.value === undefined) {
       if (answer) this.ports.messenger.snack(texts().bills.prev.loadFailed);
-      const kept = mode === 'first' ? { failed: true } : (shownBefore ?? giveBack);
+      const kept =
+        mode === 'first' ? { failed: true, bills: [], savedAt: null } : (shownBefore ?? giveBack);
       this.setState({ ...ended, ...kept });
+      return;
+    }
+    if (answer.saved) {
+      const saved = answer.value ?? [];
+      this.setState({
+        ...ended,
+        failed: true,
+        bills: saved,
+        empty: saved.length === 0,
+        allLoaded: true,
+        savedAt: answer.saved.at,
+      });
       return;
     }
     // An answer: the list shown is now this reply's, unless an earlier page or a pull-down that
     // was refused keeps it.
     const replaces = mode !== 'append' && (mode !== 'refresh' || this.state.failed);
-    const done = { ...ended, failed: false };
+    // Saved bills never stay up under a live answer.
+    const done = {
+      ...ended,
+      failed: false,
+      ...(replaces && this.state.savedAt !== null && { bills: [], savedAt: null }),
+    };
     const bills = answer.value;
     if (bills === null) {
       const kept = replaces ? { empty: true } : mode === 'refresh' ? giveBack : {};
@@ -227,6 +264,7 @@ export class _PrevBillsState extends ScreenState<PrevBillsStateData> {
       allLoaded: s.allLoaded,
       empty: s.empty,
       failed: s.failed || s.loading,
+      savedAt: s.savedAt,
     };
     this.unanswered = [];
     this.generation++;
@@ -239,6 +277,7 @@ export class _PrevBillsState extends ScreenState<PrevBillsStateData> {
       allLoaded: false,
       empty: false,
       failed: false,
+      savedAt: null,
     });
     void this.getPrevBills(window, 'apply');
   }

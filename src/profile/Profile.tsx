@@ -7,6 +7,7 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import { Footer } from '../footer/footer';
 import { ADDRESS_FONT_FILES, FONT_KRUTI, PRIMARY, PRIMARY_INK, SURFACE } from '../theme';
 import { PulsingDots } from '../ui/animations';
+import { SavedBanner } from '../ui/SavedBanner';
 import { useScreen } from '../state/useScreen';
 import { HeaderTitle, PageHead } from '../utility/widgets';
 import { ICON_TARGET, TARGET } from '../ui/target';
@@ -47,6 +48,7 @@ export function Profile() {
               </Button>
             </View>
           ) : null}
+          <SavedBanner at={state.savedAt} style={styles.saved} />
 
           <Caption>{t.agencyDetails}</Caption>
           <Card>
@@ -250,4 +252,5 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   failedText: { flex: 1, marginRight: 8 },
+  saved: { marginTop: 16 },
 });

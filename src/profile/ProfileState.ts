@@ -9,6 +9,8 @@ import type { ButtonState } from '../ui/ProgressButton';
 import { formatProfileDate } from '../lib/dates/dates';
 import { ScreenState } from '../state/screenState';
 import { texts } from '../texts';
+import { snapshotOf } from '../state/offline';
+import type { Json } from '../api/decode';
 import { decodeProfile, decodeSentOtp, decodeUpdate, type ProfileValues } from './records';
 
 /** The consult message stays until "Ok": a day, in practice for ever. */
@@ -51,6 +53,11 @@ export interface ProfileData {
   /** The profile request failed; the agent may try again. */
   loadFailed: boolean;
   profile: ProfileValues;
+  /**
+   * The request found no connection: the profile shown is the one last loaded (without PAN and
+   * Aadhar, which are never kept), which arrived then.
+   */
+  savedAt: Date | null;
 
   emailField: string;
   otpField: string;
@@ -92,6 +99,7 @@ export const PROFILE_INITIAL: ProfileData = {
   loading: true,
   loadFailed: false,
   profile: EMPTY_PROFILE,
+  savedAt: null,
   emailField: '',
   otpField: '',
   newPhoneField: '',
@@ -112,6 +120,15 @@ export const PROFILE_INITIAL: ProfileData = {
  */
 export const profileLoaded = (s: ProfileData): boolean => !s.loading && !s.loadFailed;
 
+/** The profile as it is kept on the device: PAN and Aadhar stay with the backend. */
+export function withoutIdNumbers(json: Json): Json {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return json;
+  const data = json.data;
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return json;
+  const { PANNO: _pan, AADHAR: _aadhar, ...kept } = data;
+  return { ...json, data: kept };
+}
+
 /** A shown date as the update sends it when its field is empty: the placeholder counts as none. */
 const shownDate = (text: string): string => (text === '-' ? '' : text);
 
@@ -130,6 +147,10 @@ export class _ProfileState extends ScreenState<ProfileData> {
 
   start(): void {
     void this.initSharedPref();
+    this.reloadOnReconnect(
+      () => this.state.loadFailed,
+      () => this.retry(),
+    );
   }
 
   /** Reads the session values, then asks for the profile. */
@@ -155,15 +176,33 @@ export class _ProfileState extends ScreenState<ProfileData> {
     const answer = await this.api.send(
       apiRequest('GET_PROFILE', { divn, agcd: agCode, dpcd: agDpCode }),
       decodeProfile,
+      { snapshot: snapshotOf(this.ports, 'profile', { keep: withoutIdNumbers }) },
     );
     if (!this.isOpen || !this.state.loading) return;
+    // A saved profile never stays up as if it had just been loaded.
+    const unsaved = this.state.savedAt !== null ? { profile: EMPTY_PROFILE, savedAt: null } : {};
     if (!answer || answer.value === undefined) {
-      this.setState({ loading: false, loadFailed: true });
+      this.setState({ loading: false, loadFailed: true, ...unsaved });
       return;
     }
     const taken = answer.value;
+    if (answer.saved) {
+      // Shown with the failure's Retry; nothing of it can be edited.
+      this.setState({
+        loading: false,
+        loadFailed: true,
+        profile: taken?.values ?? EMPTY_PROFILE,
+        savedAt: answer.saved.at,
+      });
+      return;
+    }
     if (!taken) return;
-    this.setState({ loading: false, profile: taken.values, emailField: taken.emailField });
+    this.setState({
+      loading: false,
+      profile: taken.values,
+      emailField: taken.emailField,
+      savedAt: null,
+    });
   }
 
   /** After a failed load: the indicators again, and a new request. */

@@ -25,6 +25,7 @@ import { DateRangePicker } from '../ui/pickers/DateRangePicker';
 import { RangeBar } from '../ui/pickers/RangeBar';
 import { convertToIndianNoSystem } from '../utility/functions';
 import { LoadFailed } from '../ui/LoadFailed';
+import { SavedBanner } from '../ui/SavedBanner';
 import { useScreen } from '../state/useScreen';
 import { HeaderTitle, PageHead } from '../utility/widgets';
 import type { LedgerSummary, SecLedData } from '../api/securityLedger';
@@ -100,6 +101,10 @@ export function SecurityLedger() {
           </View>
         ) : (
           <>
+            {state.savedAt !== null && !state.fetching ? (
+              <LoadFailed text={t.accounts.ledgerFailed} onRetry={() => void screen.getSecLedData()} />
+            ) : null}
+            <SavedBanner at={state.savedAt} style={styles.saved} />
             <SummaryCard summary={state.summary} />
             <View style={{ height: 16 }} />
             <RangeBar
@@ -115,7 +120,7 @@ export function SecurityLedger() {
                 <View style={styles.fetching} testID="ledger-fetching">
                   <ExpandingCircles />
                 </View>
-              ) : state.failed ? (
+              ) : state.failed && state.savedAt === null ? (
                 <LoadFailed
                   text={t.accounts.ledgerFailed}
                   onRetry={() => void screen.getSecLedData()}
@@ -407,6 +412,7 @@ const styles = StyleSheet.create({
   scrollingBody: { flexGrow: 1, paddingHorizontal: 16 },
   body: { flex: 1, paddingHorizontal: 16 },
   firstLoad: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  saved: { marginVertical: 16 },
   room: { flex: 1 },
   summary: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 16, gap: 16 },
   summaryLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },

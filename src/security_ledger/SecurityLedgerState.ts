@@ -5,6 +5,7 @@ import { RangeAsker, type RangeQuestion } from '../ui/pickers/dateRange';
 import { formatDay } from '../lib/dates/dates';
 import { KEYS } from '../utility/functions';
 import { ScreenState } from '../state/screenState';
+import { snapshotOf } from '../state/offline';
 import {
   decodeLedger,
   NO_SUMMARY,
@@ -29,6 +30,11 @@ export interface SecurityLedgerData {
   failed: boolean;
   /** The range picker while it is open. */
   picker: RangeQuestion | null;
+  /**
+   * The opening range's load found no connection: the summary and months shown are the ones last
+   * loaded for the opening range (shown in the bar), which arrived then, with the failure's Retry.
+   */
+  savedAt: Date | null;
 }
 
 export const LOAD_AFTER_MS = 100;
@@ -54,6 +60,7 @@ export function securityLedgerInitial(now: Date): SecurityLedgerData {
     fetching: false,
     failed: false,
     picker: null,
+    savedAt: null,
   };
 }
 
@@ -61,10 +68,16 @@ export class _SecurityLedgerState extends ScreenState<SecurityLedgerData> {
   private readonly picker = new RangeAsker();
   /** Counts the loads, so that only the answer to the latest one is shown. */
   private loads = 0;
+  /** The range shown is still the opening one (no other has been chosen). */
+  private opening = true;
 
   start(): void {
     const read = this.initSharedPref();
     this.after(LOAD_AFTER_MS, () => void read.then(() => this.getSecLedData()));
+    this.reloadOnReconnect(
+      () => this.state.failed,
+      () => void this.getSecLedData(),
+    );
   }
 
   /** LOGINID and AG_NAME are read too, but not kept. */
@@ -85,8 +98,11 @@ export class _SecurityLedgerState extends ScreenState<SecurityLedgerData> {
    */
   async getSecLedData(): Promise<void> {
     const load = ++this.loads;
-    this.setState({ rows: [], fetching: true, failed: false });
     const { agCode, agDpCode, divn, fromDate, toDate } = this.state;
+    // The opening range's answer is kept: the first load's and its retries' (a retry of saved
+    // figures asks for the range they were loaded for).
+    const opening = this.opening;
+    this.setState({ rows: [], fetching: true, failed: false });
     const answer = await this.api.send(
       apiRequest('GET_SECURITY_LEDGER', {
         agcd: agCode,
@@ -96,17 +112,38 @@ export class _SecurityLedgerState extends ScreenState<SecurityLedgerData> {
         todt: toDate,
       }),
       decodeLedger,
+      opening
+        ? {
+            snapshot: snapshotOf(this.ports, 'securityLedger', {
+              asked: `${fromDate} ${toDate}`,
+              still: () => load === this.loads,
+            }),
+          }
+        : {},
     );
     if (load !== this.loads) return;
     if (!answer) {
-      this.setState({ firstLoad: false, fetching: false, failed: true });
+      // The summary of saved figures is not left up as if it were live.
+      const wasSaved = this.state.savedAt !== null ? { summary: NO_SUMMARY, savedAt: null } : {};
+      this.setState({ firstLoad: false, fetching: false, failed: true, ...wasSaved });
       return;
     }
     const ledger = answer.value;
+    const saved = answer.saved;
+    // A summary of saved figures never stays up under a live answer that brings none.
+    const unsaved = this.state.savedAt !== null && !ledger ? { summary: NO_SUMMARY } : {};
+    const [savedFrom, savedTo] = saved?.asked?.split(' ') ?? [];
     this.setState({
       ...(ledger ? { summary: ledger.summary, rows: ledger.rows } : {}),
       firstLoad: false,
       fetching: false,
+      ...(saved
+        ? {
+            failed: true,
+            savedAt: saved.at,
+            ...(savedFrom && savedTo && { fromDate: savedFrom, toDate: savedTo }),
+          }
+        : { savedAt: null, ...unsaved }),
     });
   }
 
@@ -121,6 +158,7 @@ export class _SecurityLedgerState extends ScreenState<SecurityLedgerData> {
       this.setState({ picker }),
     );
     if (!chosen) return;
+    this.opening = false;
     this.setState({ fromDate: chosen.from, toDate: chosen.to });
     await this.getSecLedData();
   }

@@ -17,6 +17,8 @@ export class ScreenState<S extends object> {
   private readonly listeners = new Set<Listener>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private open = true;
+  private front = false;
+  private readonly stops: (() => void)[] = [];
 
   protected readonly fn: AppFunctions;
   protected readonly api: Api;
@@ -26,7 +28,7 @@ export class ScreenState<S extends object> {
     protected readonly ports: ScreenPorts,
   ) {
     this.current = initial;
-    this.fn = new AppFunctions(ports.prefs);
+    this.fn = new AppFunctions(ports.prefs, ports.snapshots);
     this.api = new Api(ports.http, (message) => {
       if (this.open) ports.messenger.snack(message);
     });
@@ -38,6 +40,29 @@ export class ScreenState<S extends object> {
 
   get isOpen(): boolean {
     return this.open;
+  }
+
+  /** The screen is the one in front (not covered by another). */
+  get inFront(): boolean {
+    return this.open && this.front;
+  }
+
+  /** The screen came to the front, or another screen now covers it. */
+  setInFront(front: boolean): void {
+    this.front = front;
+  }
+
+  /**
+   * Once each time the device says its connection is back, while the screen is in front and
+   * `failed` holds (its last load found no connection): `reload`. The hint never holds a request
+   * back; it only brings the next one forward.
+   */
+  protected reloadOnReconnect(failed: () => boolean, reload: () => void): void {
+    this.stops.push(
+      this.ports.connection.onChange((connected) => {
+        if (connected === true && this.inFront && failed()) reload();
+      }),
+    );
   }
 
   /** The opening step; runs once when the screen is shown. */
@@ -70,6 +95,7 @@ export class ScreenState<S extends object> {
   /** The screen has closed: timers are cancelled and later replies change nothing. */
   dispose(): void {
     this.open = false;
+    for (const stop of this.stops.splice(0)) stop();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.listeners.clear();

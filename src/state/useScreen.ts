@@ -48,7 +48,13 @@ export function useScreen<T extends ScreenState<object>>(
     screen.start();
     return () => screen.dispose();
   }, [screen]);
-  useFocusEffect(useCallback(() => screen.onFocus(), [screen]));
+  useFocusEffect(
+    useCallback(() => {
+      screen.setInFront(true);
+      screen.onFocus();
+      return () => screen.setInFront(false);
+    }, [screen]),
+  );
   const state = useSyncExternalStore(screen.subscribe, screen.getSnapshot) as StateOf<T>;
   return [state, screen];
 }

@@ -9,6 +9,7 @@ export function PillButton({
   onPress,
   color = PRIMARY_INK,
   outlined = false,
+  disabled = false,
   testID,
   style,
 }: {
@@ -16,6 +17,8 @@ export function PillButton({
   onPress: () => void;
   color?: string;
   outlined?: boolean;
+  /** Greyed, and not pressable. */
+  disabled?: boolean;
   testID?: string;
   style?: ViewStyle;
 }) {
@@ -25,13 +28,20 @@ export function PillButton({
       accessibilityLabel={label}
       testID={testID}
       onPress={onPress}
+      disabled={disabled}
+      accessibilityState={{ disabled }}
       style={({ pressed }) => [
         styles.pill,
         { backgroundColor: outlined ? '#FFFFFF' : color, opacity: pressed ? 0.85 : 1 },
+        disabled && styles.off,
         style,
       ]}
     >
-      <Text style={[styles.label, { color: outlined ? color : '#FFFFFF' }]}>{label}</Text>
+      <Text
+        style={[styles.label, { color: outlined ? color : '#FFFFFF' }, disabled && styles.offLabel]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -50,4 +60,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   label: { fontSize: 16, fontWeight: '600' },
+  off: { backgroundColor: '#E0E0E0', elevation: 0, shadowOpacity: 0 },
+  offLabel: { color: '#616161' },
 });

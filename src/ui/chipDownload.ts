@@ -36,6 +36,8 @@ export class ChipDownload {
     private readonly setLabel: (label: string) => void,
     /** The toast after a saved file. */
     private readonly doneToast: string,
+    /** Told where each download was saved. */
+    private readonly onSaved?: (path: string) => void,
   ) {}
 
   get busy(): boolean {
@@ -67,6 +69,7 @@ export class ChipDownload {
       const result = await files.download(url, fileName, (p) => onProgress(p.received, p.total));
       if (result.status !== 200) throw new Error(`Download answered ${result.status}`);
       if (!this.host.isOpen) return;
+      this.onSaved?.(result.path);
       messenger.toast(this.doneToast);
       offerSavedFile(this.ports, result.path, texts().common.savedFile(fileName));
       this.host.after(2000, () => this.setLabel(''));

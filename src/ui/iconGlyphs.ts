@@ -19,6 +19,7 @@ export const ICON_GLYPHS = {
   'close': 0xf0156,
   'close-circle-outline': 0xf015a,
   'cloud-download-outline': 0xf0b7d,
+  'cloud-off-outline': 0xf0164,
   'cog': 0xf0493,
   'contain': 0xf0a3e,
   'content-save': 0xf0193,
@@ -59,6 +60,7 @@ export const ICON_GLYPHS = {
   'table': 0xf04eb,
   'text': 0xf09a8,
   'web': 0xf059f,
+  'wifi-off': 0xf05aa,
   'wrap': 0xf05b6,
 } as const;
 

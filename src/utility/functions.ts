@@ -5,6 +5,8 @@ import type { TextInput } from 'react-native';
 import { baseUrl } from '../api/requests';
 import type { Prefs } from '../platform/prefs.types';
 import { debugLog } from '../platform/log';
+import type { SnapshotStore } from '../platform/snapshots.types';
+import { forgetSnapshots } from '../state/snapshotSession';
 
 /** The keys of the session record. */
 export const KEYS = {
@@ -35,7 +37,11 @@ export const LOGOUT_KEYS = [
 ] as const;
 
 export class AppFunctions {
-  constructor(private readonly prefs: Prefs) {}
+  constructor(
+    private readonly prefs: Prefs,
+    /** The account screens' saved answers, which no logout leaves behind. */
+    private readonly snapshots?: SnapshotStore,
+  ) {}
 
   // Session writes. The writes change what later reads see at once; callers need not wait.
 
@@ -92,7 +98,10 @@ export class AppFunctions {
   }
 
   async removeSharedPrefData(): Promise<void> {
-    await Promise.all(LOGOUT_KEYS.map((k) => this.prefs.remove(k)));
+    await Promise.all([
+      ...LOGOUT_KEYS.map((k) => this.prefs.remove(k)),
+      this.snapshots && forgetSnapshots(this.snapshots),
+    ]);
   }
 
   // URL builders.

@@ -1,7 +1,7 @@
 import { createHttp } from '../../platform/http';
-import { TransportError } from '../../platform/http.types';
-import { FakeBackend, json } from '../../../test/fakes';
-import { Api, UNREACHABLE } from '../client';
+import { TransportError, type HttpReply } from '../../platform/http.types';
+import { FakeBackend, FakeSnapshots, json, type Handler } from '../../../test/fakes';
+import { Api, UNREACHABLE, type Answer, type SnapshotOption } from '../client';
 import { asObject, isSuccess, optString, reqString, type Json } from '../decode';
 import { apiRequest } from '../requests';
 import { setLanguage } from '../../texts';
@@ -173,5 +173,134 @@ describe('Api.send', () => {
       status: 401,
       value: 'Invalid',
     });
+  });
+});
+
+describe('a snapshot of the last good answer', () => {
+  const OWNER = { loginId: 'AB12CD', publication: 'TT' };
+  const AT = new Date(2026, 11, 20, 9, 41);
+  const LATER = new Date(2026, 11, 21, 8, 0);
+  const GOOD = '{"success":"true","data":{"BILLAMT":"12500"}}';
+  /** The bill amount of a good answer; a reply without one does not decode. */
+  const decodeAmount = (j: Json) => reqString(asObject(asObject(j).data, 'data'), 'BILLAMT');
+  const request = () => apiRequest('GET_BILL_SUMMARY', { agcd: 'A1', dpcd: 'D1', divn: 'DL' });
+
+  function setup(snapshots = new FakeSnapshots()) {
+    let reply: Handler = () => ({ status: 200, body: GOOD });
+    const failures: string[] = [];
+    const api = new Api(new FakeBackend((req) => reply(req)), (m) => failures.push(m));
+    let signedIn = true;
+    let now = AT;
+    const option = (more: Partial<SnapshotOption> = {}): SnapshotOption => ({
+      store: snapshots,
+      owner: Promise.resolve(OWNER),
+      screen: 'billSummary',
+      now: () => now,
+      current: () => signedIn,
+      ...more,
+    });
+    const send = (more?: Partial<SnapshotOption>) =>
+      api.send(request(), decodeAmount, { snapshot: option(more) });
+    return {
+      snapshots,
+      failures,
+      send,
+      answer: (h: Handler) => (reply = h),
+      logOut: () => (signedIn = false),
+      at: (d: Date) => (now = d),
+    };
+  }
+
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('keeps the reply as its own text with the time it arrived, and answers it when the connection fails', async () => {
+    const t = setup();
+    expect(await t.send()).toEqual({ status: 200, value: '12500' });
+    await settle();
+    expect([...t.snapshots.kept.values()]).toEqual([{ body: GOOD, receivedAt: AT }]);
+    t.answer(() => 'transport-error');
+    t.at(LATER);
+    expect(await t.send()).toEqual({
+      status: 200,
+      value: '12500',
+      saved: { at: AT, asked: null },
+    });
+    // The agent is still told the request failed.
+    expect(t.failures).toEqual([UNREACHABLE]);
+  });
+
+  const SAVED: Answer<string> = { status: 200, value: '12500', saved: { at: AT, asked: null } };
+  it.each<[string, Handler, Answer<string> | null]>([
+    ['a time-out', () => Promise.reject(new TransportError('The request timed out', true)), SAVED],
+    ['status 500', () => ({ status: 500, body: GOOD }), { status: 500 }],
+    ['a body that is not JSON', () => ({ status: 200, body: '<html>' }), null],
+    ['a reply that does not decode', () => json({ success: 'true', data: {} }), null],
+  ])(
+    'after %s: only a transport failure brings the snapshot out',
+    async (_n, failing, expected) => {
+      const t = setup();
+      await t.send();
+      await settle();
+      t.answer(failing);
+      expect(await t.send()).toEqual(expected);
+      // And the failure is no answer to keep: the good one stays.
+      await settle();
+      expect([...t.snapshots.kept.values()]).toEqual([{ body: GOOD, receivedAt: AT }]);
+    },
+  );
+
+  it('drops a snapshot that no longer decodes, and answers none without one', async () => {
+    const t = setup();
+    t.answer(() => 'transport-error');
+    expect(await t.send()).toBeNull();
+    await t.snapshots.save(OWNER, 'billSummary', '{"success":"true","data":{"BILLAMT":"1"}}', AT);
+    expect((await t.send())?.value).toBe('1');
+    await t.snapshots.save(OWNER, 'billSummary', '{"success":"true","data":{"BILAMT":"1"}}', AT);
+    expect(await t.send()).toBeNull();
+    await t.snapshots.save(OWNER, 'billSummary', '{"success":', AT);
+    expect(await t.send()).toBeNull();
+  });
+
+  it('keeps nothing and reads nothing once the session has ended, or with nobody signed in', async () => {
+    const t = setup();
+    let answered: (r: HttpReply) => void = () => undefined;
+    t.answer(() => new Promise<HttpReply>((r) => (answered = r)));
+    const late = t.send();
+    await settle();
+    t.logOut();
+    answered({ status: 200, body: GOOD });
+    expect(await late).toEqual({ status: 200, value: '12500' });
+    await settle();
+    expect(t.snapshots.kept.size).toBe(0);
+
+    const u = setup();
+    expect(await u.send({ owner: Promise.resolve(null) })).toEqual({ status: 200, value: '12500' });
+    await settle();
+    expect(u.snapshots.kept.size).toBe(0);
+    await u.send();
+    await settle();
+    expect(u.snapshots.kept.size).toBe(1);
+    u.logOut();
+    u.answer(() => 'transport-error');
+    expect(await u.send()).toBeNull();
+  });
+
+  it('keeps what `keep` leaves of the reply, and gives back the span it was asked for', async () => {
+    const t = setup();
+    const keep = (j: Json) => ({ ...asObject(j), note: 'trimmed' });
+    await t.send({ keep, asked: '1-Jan-2026 20-Dec-2026' });
+    await settle();
+    expect(t.snapshots.kept.get(JSON.stringify(['AB12CD', 'TT', 'billSummary']))?.body).toBe(
+      '{"success":"true","data":{"BILLAMT":"12500"},"note":"trimmed"}',
+    );
+    t.answer(() => 'transport-error');
+    expect(await t.send({ asked: '1-Feb-2026 20-Dec-2026' })).toEqual({
+      status: 200,
+      value: '12500',
+      saved: { at: AT, asked: '1-Jan-2026 20-Dec-2026' },
+    });
+    // A span kept with another answer than the one kept is not this one's: both are dropped.
+    await t.snapshots.save(OWNER, 'billSummary#asked', '1-Mar-2026 20-Dec-2026', LATER);
+    expect(await t.send({ asked: 'x' })).toBeNull();
   });
 });

@@ -122,6 +122,8 @@ describe('_SecurityLedgerState', () => {
     async (_n, failed, snack, next) => {
       let handler: Handler = () => ledger();
       const t = await opened((req) => handler(req));
+      // Without the good load's snapshot (a cache the device cleared, say).
+      t.ports.snapshots.kept.clear();
       handler = next;
       await t.screen.getSecLedData();
       expect(t.screen.state).toMatchObject({ fetching: false, failed, rows: [] });
