@@ -12,6 +12,8 @@ import { Backdrop, BrandLogo, HomeIcons } from '../utility/widgets';
 import { TARGET } from '../ui/target';
 import { useTexts, type Texts } from '../texts';
 import { OfflineLine } from '../ui/SavedBanner';
+import { gridColumns, inRows } from '../ui/textScale';
+import { useFontScale } from '../platform/fontScale';
 import { HOME_INITIAL, _HomeState, type HomeData } from './HomeState';
 import { PasswordSheet } from './PasswordSheet';
 import { PublicationSheet } from './PublicationSheet';
@@ -42,11 +44,8 @@ export function Home() {
     if (state.ready) screen.firstFrame();
   }, [state.ready, screen]);
   // Two tiles a row, or one when large text leaves a tile too narrow for its label.
-  const { width, fontScale } = useWindowDimensions();
-  const perRow = width / fontScale >= 340 ? 2 : 1;
-  const rows = Array.from({ length: TILES.length / perRow }, (_, i) =>
-    TILES.slice(i * perRow, (i + 1) * perRow),
-  );
+  const { width } = useWindowDimensions();
+  const rows = inRows(TILES, gridColumns(width, useFontScale()));
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.scroll}>

@@ -5,6 +5,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useFontScale } from '../platform/fontScale';
 import { BLUE_GREY, PRIMARY, SURFACE } from '../theme';
 import { ExpandingCircles } from '../ui/animations';
 import { DateRangePicker } from '../ui/pickers/DateRangePicker';
@@ -40,7 +41,8 @@ export function PaymentHistory() {
   );
   // Where each row lies, counted from the top of the page: below everything above the rows.
   const [headHeight, setHeadHeight] = useState(0);
-  const { width, fontScale } = useWindowDimensions();
+  const { width } = useWindowDimensions();
+  const fontScale = useFontScale();
   const shape = tableShape(width, fontScale);
   const layoutOf = useCallback(
     (_data: unknown, index: number) => ({
