@@ -3,7 +3,7 @@ import { DefaultTheme as NavDefault, type Theme as NavTheme } from '@react-navig
 // production build does not pull in the package's whole index for it.
 import { DefaultTheme as MD3LightTheme, configureFonts } from 'react-native-paper';
 
-import type { Language } from './texts';
+import { useLanguage, type Language } from './texts';
 
 export const PRIMARY = '#F06D1A';
 /**
@@ -67,6 +67,18 @@ const hindiTheme = { ...paperTheme, fonts: devanagariFonts(paperTheme.fonts) };
 /** The toolkit's theme for `lang`: in Hindi its lines give the matras and conjuncts room. */
 export function paperThemeOf(lang: Language): typeof paperTheme {
   return lang === 'hi' ? hindiTheme : paperTheme;
+}
+
+/**
+ * The toolkit draws a text field's label and text in the field's own line, not the theme's: on the
+ * web 1.2 times the size, in a box that clips to it. In Hindi the field takes the theme's body
+ * line, tall enough for Devanagari.
+ */
+const HINDI_FIELD = { lineHeight: hindiTheme.fonts.bodyLarge.lineHeight };
+
+/** The style that gives a text field's label and text their line in the language in force. */
+export function useFieldLine(): typeof HINDI_FIELD | undefined {
+  return useLanguage() === 'hi' ? HINDI_FIELD : undefined;
 }
 
 export const navTheme: NavTheme = {

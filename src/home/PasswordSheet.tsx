@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { PRIMARY, PRIMARY_INK } from '../theme';
+import { PRIMARY, PRIMARY_INK, useFieldLine } from '../theme';
 import { BottomSheet } from '../ui/BottomSheet';
 import {
   FAIL_LOOK,
@@ -46,12 +46,14 @@ function PassField({
   onSubmit: () => void;
   testID: string;
 }) {
+  const line = useFieldLine();
   return (
     <View style={styles.field}>
       <TextInput
         ref={inputRef}
         testID={testID}
         mode="outlined"
+        style={line}
         dense
         secureTextEntry
         maxLength={100}

@@ -28,7 +28,7 @@ import { Button, Chip, HelperText, Text, TextInput } from 'react-native-paper';
 import { prefetchAfterSignIn, PREFETCH_DELAY_MS } from '../afterSignIn';
 import { holdBrowserBack } from '../platform/browserBack';
 import type { StepsHold } from '../platform/browserBack.types';
-import { PRIMARY, PRIMARY_INK, SURFACE } from '../theme';
+import { PRIMARY, PRIMARY_INK, SURFACE, useFieldLine } from '../theme';
 import { SlideIn } from '../ui/animations';
 import {
   FAIL_LOOK,
@@ -404,6 +404,7 @@ type FieldProps = {
  */
 function Field({ label, icon, validated, onChangeText, onSubmitEditing, ...input }: FieldProps) {
   const inView = useContext(PageInView);
+  const line = useFieldLine();
   return (
     <View>
       <TextInput
@@ -430,7 +431,7 @@ function Field({ label, icon, validated, onChangeText, onSubmitEditing, ...input
         cursorColor={PRIMARY}
         selectionColor={PRIMARY}
         textColor="#000000"
-        style={styles.field}
+        style={[styles.field, line]}
         theme={{ colors: { onSurfaceVariant: PRIMARY_INK } }}
         returnKeyType="done"
         submitBehavior="blurAndSubmit"

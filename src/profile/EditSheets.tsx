@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { PRIMARY, PRIMARY_INK } from '../theme';
+import { PRIMARY, PRIMARY_INK, useFieldLine } from '../theme';
 import { BottomSheet } from '../ui/BottomSheet';
 import {
   FAIL_LOOK,
@@ -75,12 +75,14 @@ function Field({
   onSubmit,
   drawnOnly = false,
 }: FieldProps) {
+  const line = useFieldLine();
   return (
     <View style={styles.field}>
       <TextInput
         ref={inputRef}
         testID={testID}
         mode="outlined"
+        style={line}
         dense
         maxLength={100}
         label={label}

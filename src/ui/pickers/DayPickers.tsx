@@ -7,7 +7,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useTexts } from '../../texts';
-import { BLUE_GREY, PRIMARY_INK } from '../../theme';
+import { BLUE_GREY, PRIMARY_INK, useFieldLine } from '../../theme';
 import {
   boundYears,
   clampMonth,
@@ -255,10 +255,12 @@ function DayField({
 }) {
   const t = useTexts().common;
   const error = read.kind === 'error' && errorShown ? read.message : '';
+  const line = useFieldLine();
   return (
     <View style={styles.field}>
       <TextInput
         mode="outlined"
+        style={line}
         label={label}
         accessibilityLabel={label}
         placeholder={t.typedFormat}
