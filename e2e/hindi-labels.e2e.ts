@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { DEMO, enterLoginId, enterPassword, choosePublication, openLogin } from './agent';
+import { DEMO, enterLoginId, enterPassword } from './agent';
 import { sharedAppAndBrowser, snapshot } from './harness';
 import { textsOf } from '../src/texts';
 
@@ -88,7 +88,8 @@ describe('Hindi field labels', () => {
       locale: 'hi-IN',
     });
     const page = await context.newPage();
-    await openLogin(page, shared.app);
+    await page.goto(shared.app.origin + '/');
+    await page.getByText(hi.login.signIn.pleaseLogIn).waitFor({ timeout: 10_000 });
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'hi');
 
     // The login ID's label, resting in the empty field, then floated over a typed ID.
@@ -98,8 +99,10 @@ describe('Hindi field labels', () => {
 
     await enterLoginId(page, DEMO.loginId);
     await enterPassword(page, DEMO.password);
-    await choosePublication(page, 'Talvor Dainik');
-    await page.getByRole('button', { name: 'Quick Payment' }).click();
+    await page.getByText(hi.login.chooser.intro).waitFor();
+    await page.getByText('Talvor Dainik', { exact: true }).click();
+    await page.getByText(hi.login.chooser.save, { exact: true }).click();
+    await page.getByRole('button', { name: hi.home.dashboard.tiles.payment }).click();
     await page.getByText(hi.bills.summary.paymentHistory, { exact: true }).click();
     await page.getByTestId('history-row').first().waitFor();
     await page.getByTestId('history-range').click();
