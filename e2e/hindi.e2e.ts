@@ -209,7 +209,7 @@ async function runTour(browser: Browser, lang: Language): Promise<Tour> {
     const screen = async (name: string): Promise<void> => {
       checkLines(name, await read(page));
       if (lang === 'hi' && process.env.E2E_SCREENSHOTS) {
-        await page.waitForTimeout(700); // sheets, snack bars and slide-ins settle
+        await page.waitForTimeout(1200); // sheets, snack bars and slide-ins settle
         await snapshot(page, `hi-${name}-${WIDE.width}`);
         await page.setViewportSize(NARROW);
         await page.waitForTimeout(500);
