@@ -4,6 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakePorts, json, SIGNED_IN } from '../../test/fakes';
+import { EVERY_ROUTE } from '../../test/everyRoute';
 import { advance, renderApp } from '../../test/renderApp';
 import type { RouteName } from '../routes';
 import { ProgressButton, type ButtonState, type ProgressButtonProps } from '../ui/ProgressButton';
@@ -55,21 +56,7 @@ function unnamedControls(root: ReactTestInstance): string[] {
 
 // Each screen drawn from an account whose every request answers an empty success, and from one
 // whose requests all fail: the controls of the empty and the failed states are checked too.
-const ROUTES: [RouteName, Record<string, string>?][] = [
-  ['/login'],
-  ['/selectPubl'],
-  ['/home'],
-  ['/profile'],
-  ['/prevBills'],
-  ['/payment'],
-  ['/billPayment'],
-  ['/securityPayment', { secBal: '500', secAmt: '1000' }],
-  ['/paymentHistory'],
-  ['/securityLedger'],
-  ['/contact'],
-  ['/notification'],
-  ['/bdResponse', { response: 'x|x|T1|NA|500.00|x|x|x|x|x|x|x|x|20-12-2026 10:00:00|0300' }],
-];
+const ROUTES = EVERY_ROUTE;
 
 describe('every control has a role and a name', () => {
   beforeEach(() => jest.useFakeTimers());

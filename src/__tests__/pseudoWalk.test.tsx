@@ -5,25 +5,12 @@ import { act } from '@testing-library/react-native';
 
 import { fakePorts, json, SIGNED_IN } from '../../test/fakes';
 import { plainLatin, PSEUDO, textsDrawn } from '../../test/pseudoTexts';
+import { EVERY_ROUTE } from '../../test/everyRoute';
 import { advance, renderApp } from '../../test/renderApp';
 import type { RouteName } from '../routes';
 import { substituteTexts } from '../texts';
 
-const ROUTES: [RouteName, Record<string, string>?][] = [
-  ['/login'],
-  ['/selectPubl'],
-  ['/home'],
-  ['/profile'],
-  ['/prevBills'],
-  ['/payment'],
-  ['/billPayment'],
-  ['/securityPayment', { secBal: '500', secAmt: '1000' }],
-  ['/paymentHistory'],
-  ['/securityLedger'],
-  ['/contact'],
-  ['/notification'],
-  ['/bdResponse', { response: 'x|x|T1|NA|500.00|x|x|x|x|x|x|x|x|20-12-2026 10:00:00|0300' }],
-];
+const ROUTES = EVERY_ROUTE;
 
 /** What the session and the replies put on the screens, shown as received. */
 const FROM_BACKEND = [...Object.values(SIGNED_IN).map(String), 'T1'];

@@ -7,7 +7,8 @@ import { texts, useTexts, type Texts } from '../texts';
 
 /** "As of 20 December, 10:05" in the language in force, from the device's own clock fields. */
 export function asOfText(at: Date, table: Texts = texts()): string {
-  return table.offline.asOf(at.getDate(), at.getMonth(), at.getHours(), at.getMinutes());
+  const month = table.common.months[at.getMonth()];
+  return table.offline.asOf(at.getDate(), month, at.getHours(), at.getMinutes());
 }
 
 /** Saved figures, and when they arrived; null draws nothing. */
