@@ -9,15 +9,7 @@ import { after, describe, it } from 'node:test';
 import type { Browser, Frame, Page } from 'playwright-core';
 
 import { textsOf, type Language } from '../src/texts';
-import {
-  DASHBOARD_GREETING,
-  DEMO,
-  enterLoginId,
-  enterOtp,
-  enterPassword,
-  gatewayFrame,
-  LOGIN_HEADLINE,
-} from './agent';
+import { DEMO, enterLoginId, enterOtp, enterPassword, LOGIN_HEADLINE } from './agent';
 import { largestText, scaled } from './fontCurve';
 import { launchBrowser, snapshot, startApp, type RunningApp } from './harness';
 
@@ -26,8 +18,11 @@ const VIEWPORTS = [
   { width: 320, height: 640 },
 ] as const;
 
-/** The languages walked. (Hindi joins once the walk's words below come from its tables.) */
-const WALKED: readonly Language[] = ['en'];
+/** The languages walked. */
+const WALKED: readonly Language[] = ['en', 'hi'];
+
+/** The sandbox gateway's own line, in every language. */
+const GATEWAY_LINE = 'SANDBOX — no real money moves';
 
 /** The agent without a password yet, who signs in by OTP (see sandbox/README.md). */
 const OTP_AGENT = 'AGT1002';
@@ -61,43 +56,37 @@ interface Words {
   paid: string;
   back: string;
   updateTitle: string;
+  /** The name of the frame the gateway's page opens in. */
+  paymentFrame: string;
 }
 
-const ENGLISH: Words = {
-  chooserLine: 'Choose your default publication. You can change it later.',
-  save: 'Save',
-  greeting: DASHBOARD_GREETING,
-  loginHeadline: LOGIN_HEADLINE,
-  change: 'Change',
-  setting: 'Setting',
-  cancel: 'Cancel',
-  tiles: {
-    profile: 'Profile',
-    bills: 'Bills & Ledger',
-    payment: 'Quick Payment',
-    securityLedger: 'Security Ledger',
-    contact: 'Contact Us',
-    notifications: 'Notifications',
-  },
-  billPayment: 'Bill Payment',
-  paymentHistory: 'Payment History',
-  securityPayment: 'Security Payment',
-  payNow: 'Pay Now',
-  currentBill: 'Current Bill',
-  editEmail: 'Edit Email',
-  editPhone: 'Edit Phone No.',
-  editDob: 'Edit Date of Birth',
-  ok: 'Ok',
-  shareReceipt: 'Share receipt',
-  paid: 'Payment Successfull',
-  back: 'Back',
-  updateTitle: 'App Update!',
-};
-
+/** The walk's words, from the language's tables. */
 function wordsOf(lang: Language): Words {
-  if (lang === 'en') return ENGLISH;
-  // The tables are checked to hold every language's keys; the walk needs its words from them.
-  throw new Error(`the walk's words in ${lang} (${Object.keys(textsOf(lang)).length} areas)`);
+  const t = textsOf(lang);
+  return {
+    chooserLine: t.login.chooser.intro,
+    save: t.login.chooser.save,
+    greeting: t.home.dashboard.welcomeBack.trim(),
+    loginHeadline: t.login.signIn.pleaseLogIn,
+    change: t.home.dashboard.change,
+    setting: t.home.dashboard.setting,
+    cancel: t.common.cancel,
+    tiles: t.home.dashboard.tiles,
+    billPayment: t.bills.summary.billPayment,
+    paymentHistory: t.bills.summary.paymentHistory,
+    securityPayment: t.bills.summary.securityPayment,
+    payNow: t.bills.pay.payNow,
+    currentBill: t.bills.pay.currentBill,
+    editEmail: t.home.profile.edit.email,
+    editPhone: t.home.profile.edit.phone,
+    editDob: t.home.profile.edit.dob,
+    ok: t.common.ok,
+    shareReceipt: t.gateway.shareReceipt,
+    paid: t.gateway.successTitle,
+    back: t.common.back,
+    updateTitle: t.home.update.title,
+    paymentFrame: t.common.paymentFrame,
+  };
 }
 
 /**
@@ -204,6 +193,20 @@ const MEASURE = `(() => {
   }
   for (const t of texts) if (t.icon) for (const r of t.rects) pictures.push({ el: t.el, rect: r, name: 'icon in ' + whatIs(t.el) });
 
+  // What a box that does not show its overflow (one that scrolls included) leaves outside it is not
+  // drawn: a text scrolled under the header above its page does not lie over the header's logo.
+  const drawnPart = (el, r) => {
+    let left = r.left, right = r.right, top = r.top, bottom = r.bottom;
+    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+      const cs = getComputedStyle(a);
+      const b = a.getBoundingClientRect();
+      if (cs.overflowX !== 'visible') { left = Math.max(left, b.left); right = Math.min(right, b.right); }
+      if (cs.overflowY !== 'visible') { top = Math.max(top, b.top); bottom = Math.min(bottom, b.bottom); }
+    }
+    return right > left && bottom > top ? { left, right, top, bottom } : null;
+  };
+  for (const t of texts) t.drawn = t.rects.map((r) => drawnPart(t.el, r)).filter(Boolean);
+  for (const p of pictures) p.drawn = drawnPart(p.el, p.rect);
   const overlap = (a, b) =>
     Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
     Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
@@ -221,14 +224,14 @@ const MEASURE = `(() => {
       // Paper draws a field's label twice, one over the other, and fades between them.
       if (a.text === b.text && Math.abs(a.rects[0].top - b.rects[0].top) < 1 && Math.abs(a.rects[0].left - b.rects[0].left) < 1) continue;
       if (floats(a.el) !== floats(b.el)) continue;
-      if (a.rects.some((r) => b.rects.some((s) => overlap(r, s)))) {
+      if (a.drawn.some((r) => b.drawn.some((s) => overlap(r, s)))) {
         note('text ' + say(a.text) + ' overlaps text ' + say(b.text));
       }
     }
     if (onPurpose(a.el)) continue;
     for (const p of pictures) {
       if (p.el === a.el || p.el.contains(a.el) || floats(a.el) !== floats(p.el)) continue;
-      if (a.rects.some((r) => overlap(r, p.rect))) note('text ' + say(a.text) + ' overlaps a picture (' + p.name + ')');
+      if (p.drawn && a.drawn.some((r) => overlap(r, p.drawn))) note('text ' + say(a.text) + ' overlaps a picture (' + p.name + ')');
     }
   }
 
@@ -476,10 +479,12 @@ async function payment(walk: Walk): Promise<void> {
   await measure(walk, 'bill payment');
   await page.getByRole('radio', { name: words.currentBill }).click();
   await button(page, words.payNow).click();
-  const gateway = await gatewayFrame(page);
+  const gateway = page.frameLocator(`iframe[title="${words.paymentFrame}"]`);
+  await gateway.getByText(GATEWAY_LINE).waitFor();
   await measure(walk, 'payment page');
   await gateway.getByRole('button', { name: 'Pay', exact: true }).click();
-  await page.getByText(words.paid).waitFor();
+  // The page holds these words twice.
+  await page.getByText(words.paid).first().waitFor();
   await page.waitForTimeout(1500);
   await measure(walk, 'result screen');
   await button(page, words.shareReceipt).click();
@@ -530,7 +535,8 @@ async function walkAll(browser: Browser, lang: Language, size: { width: number; 
     await context.addInitScript({ content: KEEP_PRINTED });
     if (lang !== 'en') {
       await context.addInitScript({
-        content: `localStorage.setItem('APP_LANGUAGE', ${JSON.stringify(lang)});`,
+        // The prefs store keeps a string as "s:" and the string.
+        content: `localStorage.setItem('APP_LANGUAGE', ${JSON.stringify(`s:${lang}`)});`,
       });
     }
     return context;

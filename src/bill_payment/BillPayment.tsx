@@ -135,13 +135,21 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   heading: { color: BLUE_GREY, fontSize: 16, marginBottom: 12 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 10, paddingVertical: 8, paddingRight: 16 },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // A value that does not fit beside its caption (large text) goes below it, at the right.
+  line: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   choice: { flexDirection: 'row', alignItems: 'center', minHeight: 48, flexShrink: 1 },
   mark: { width: 48, height: 48 },
-  caption: { color: '#424242', fontSize: 15 },
-  value: { color: '#000000', fontWeight: '600' },
+  // A long caption (large text) takes more lines, not the value's room.
+  caption: { color: '#424242', fontSize: 15, flexShrink: 1 },
+  value: { color: '#000000', fontWeight: '600', marginLeft: 'auto' },
   greyed: { color: '#BDBDBD' },
   field: {
+    marginLeft: 'auto',
     width: 120,
     minHeight: 40,
     borderBottomWidth: 1,

@@ -38,6 +38,8 @@ import {
   type StateLook,
 } from '../ui/ProgressButton';
 import { useScreen } from '../state/useScreen';
+import { useFontScale } from '../platform/fontScale';
+import { textGrown } from '../ui/textScale';
 import { Backdrop, BrandLogo } from '../utility/widgets';
 import { LanguageSwitch } from '../ui/LanguageSwitch';
 import { TARGET } from '../ui/target';
@@ -275,6 +277,9 @@ function LoginUser({ s, login }: PageProps) {
 /** The password page. */
 function LoginPass({ s, login }: PageProps) {
   const t = useTexts();
+  // A button's label keeps to one line: at a large text size the long one gives up its padding
+  // to stay inside a narrow screen.
+  const tight = textGrown(useFontScale());
   return (
     <View style={styles.content}>
       <LoginIdChip loginId={s.loginId} />
@@ -283,7 +288,8 @@ function LoginPass({ s, login }: PageProps) {
           mode="elevated"
           icon="refresh"
           textColor={PRIMARY_INK}
-          contentStyle={[TARGET, styles.inner10]}
+          compact={tight}
+          contentStyle={[TARGET, tight ? styles.inner0 : styles.inner10]}
           onPress={login.forgetPassword}
         >
           {t.login.signIn.forgetPassword}

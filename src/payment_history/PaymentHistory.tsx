@@ -22,13 +22,16 @@ import {
 import { MISSING, type PAY_HISTORY } from '../api/payHistory';
 import { useTexts } from '../texts';
 
-/** Every row has the same height, so the list knows where each one is without measuring. */
+/**
+ * The height of a row of three columns: every row has it, so the list knows where each one is
+ * without measuring.
+ */
 export const ROW_HEIGHT = 36;
 
 /**
  * The table's shape for a window: three columns, or, when large text leaves a column too narrow
- * for a date or an amount, each payment's three values one below the other (a taller row, grown
- * with the text).
+ * for a date or an amount, each payment's three values one below the other. A stacked row is at
+ * least `row` high and grows with its texts (the list measures each one).
  */
 export function tableShape(width: number, fontScale: number): { stacked: boolean; row: number } {
   const stacked = width / fontScale < 360;
@@ -45,7 +48,7 @@ export function PaymentHistory() {
   const fontScale = useFontScale();
   const shape = tableShape(width, fontScale);
   const layoutOf = useCallback(
-    (_data: unknown, index: number) => ({
+    (_data: ArrayLike<PAY_HISTORY> | null | undefined, index: number) => ({
       length: shape.row,
       offset: headHeight + shape.row * index,
       index,
@@ -65,7 +68,7 @@ export function PaymentHistory() {
         data={state.loading ? [] : state.payments}
         keyExtractor={keyOf}
         renderItem={renderPayment}
-        getItemLayout={layoutOf}
+        getItemLayout={shape.stacked ? undefined : layoutOf}
         initialNumToRender={24}
         maxToRenderPerBatch={24}
         windowSize={3}
@@ -193,7 +196,10 @@ function PaymentRow({
 }) {
   const cell = [styles.cell, styles.rowText, stacked && styles.stackedCell];
   return (
-    <View style={[styles.rowBox, { height }]} testID="history-row">
+    <View
+      style={[styles.rowBox, stacked ? [styles.stackedBox, { minHeight: height }] : { height }]}
+      testID="history-row"
+    >
       <View style={[styles.row, stacked && styles.stackedRow]}>
         <Text style={cell} numberOfLines={1}>
           {payment.pdate ?? MISSING}
@@ -238,7 +244,9 @@ const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   cell: { flex: 1 },
   stackedRow: { flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center' },
-  stackedCell: { flex: 0 },
+  // Each value one whole line high, one below the other.
+  stackedCell: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
+  stackedBox: { paddingVertical: 6 },
   gap: { marginLeft: 8 },
   rowText: { fontSize: 12 },
   amount: { textAlign: 'right' },

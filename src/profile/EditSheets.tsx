@@ -266,8 +266,11 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', fontSize: 18, fontWeight: '500' },
   field: { marginBottom: 8 },
   drawnBox: { flexGrow: 1, justifyContent: 'center' },
+  // Buttons too wide to share a line (large text) stack, Submit below Cancel.
   buttons: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     justifyContent: 'space-between',
     alignItems: 'center',
     marginTop: 8,

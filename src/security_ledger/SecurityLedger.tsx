@@ -19,6 +19,7 @@ import {
 import { Text } from 'react-native-paper';
 
 import { Footer } from '../footer/footer';
+import { useFontScale } from '../platform/fontScale';
 import { BLUE_GREY, SURFACE } from '../theme';
 import { ExpandingCircles, PulsingDots } from '../ui/animations';
 import { DateRangePicker } from '../ui/pickers/DateRangePicker';
@@ -49,19 +50,56 @@ export const COLUMNS = [
 ] as const satisfies readonly { head: keyof Texts['accounts']; width: number }[];
 
 const CELL_PAD = 8;
-const TABLE_WIDTH = COLUMNS.reduce((sum, c) => sum + c.width, 0);
 export const LEDGER_ROW_HEIGHT = 40;
+/** The line of a cell's text at the standard size, and the room above and below it in a row. */
+const CELL_LINE = 20;
+const ROW_ROOM = (LEDGER_ROW_HEIGHT - CELL_LINE) / 2;
+
+export interface LedgerMetrics {
+  /** Each column's width, left to right. */
+  widths: number[];
+  tableWidth: number;
+  /** The height of the head row and of each month's row. */
+  row: number;
+  /**
+   * Whether the cue for the columns beyond the right edge stands beside the table rather than
+   * over its last column in view: larger heads would lie under its chevron.
+   */
+  cueBeside: boolean;
+}
+
+/**
+ * The table's measures at a font scale: the columns widen and the rows grow with the text, so
+ * that every head and value keeps to one whole line; at the standard size (or below) they are
+ * the columns' own widths and 40 px rows.
+ */
+export function ledgerMetrics(fontScale: number): LedgerMetrics {
+  const scale = Number.isFinite(fontScale) && fontScale > 1 ? fontScale : 1;
+  const widths = COLUMNS.map((c) => Math.ceil(c.width * scale));
+  return {
+    widths,
+    tableWidth: widths.reduce((sum, w) => sum + w, 0),
+    row: Math.max(LEDGER_ROW_HEIGHT, Math.ceil(CELL_LINE * scale + 2 * ROW_ROOM)),
+    cueBeside: scale > 1,
+  };
+}
+
+const STANDARD = ledgerMetrics(1);
 
 /**
  * Which columns a row draws when the table is scrolled `x` px sideways in a viewport `width`
  * wide: those in view, and one more on each side so that a quick scroll shows no gap.
  */
-export function columnsInView(x: number, width: number): { first: number; last: number } {
+export function columnsInView(
+  x: number,
+  width: number,
+  widths: readonly number[] = STANDARD.widths,
+): { first: number; last: number } {
   let left = 0;
   let first = -1;
   let last = -1;
-  COLUMNS.forEach((c, i) => {
-    const right = left + c.width;
+  widths.forEach((w, i) => {
+    const right = left + w;
     if (right > x && left < x + width) {
       if (first < 0) first = i;
       last = i;
@@ -81,11 +119,14 @@ export function SecurityLedger() {
   // too little room below the summary, the page itself scrolls and the table keeps a height of
   // its own; otherwise the table takes what is left and scrolls inside.
   const { height } = useWindowDimensions();
+  const metrics = ledgerMetrics(useFontScale());
   const [tooLittleRoomAt, setTooLittleRoomAt] = useState<number | null>(null);
   const compact = height < COMPACT_BELOW || tooLittleRoomAt === height;
   const Page = compact ? ScrollView : View;
   const measureRoom = (e: LayoutChangeEvent) => {
-    if (!compact && e.nativeEvent.layout.height < ROOM_NEEDED) setTooLittleRoomAt(height);
+    if (!compact && e.nativeEvent.layout.height < ROOM_NEEDED * metrics.row) {
+      setTooLittleRoomAt(height);
+    }
   };
   return (
     <Page style={styles.screen} {...(compact ? { contentContainerStyle: styles.compactPage } : {})}>
@@ -102,7 +143,10 @@ export function SecurityLedger() {
         ) : (
           <>
             {state.savedAt !== null && !state.fetching ? (
-              <LoadFailed text={t.accounts.ledgerFailed} onRetry={() => void screen.getSecLedData()} />
+              <LoadFailed
+                text={t.accounts.ledgerFailed}
+                onRetry={() => void screen.getSecLedData()}
+              />
             ) : null}
             <SavedBanner at={state.savedAt} style={styles.saved} />
             <SummaryCard summary={state.summary} />
@@ -133,7 +177,8 @@ export function SecurityLedger() {
               ) : (
                 <LedgerTable
                   rows={state.rows}
-                  fixedHeight={compact ? Math.max(3 * LEDGER_ROW_HEIGHT, height * 0.8) : undefined}
+                  metrics={metrics}
+                  fixedHeight={compact ? Math.max(3 * metrics.row, height * 0.8) : undefined}
                 />
               )}
             </View>
@@ -208,6 +253,7 @@ const HINT_ID = 'ledger-scroll-hint';
 /** The right-hand fade of the cue, left to right: steps of growing opacity. */
 const FADE_STEPS = [0.15, 0.3, 0.45, 0.6, 0.75, 0.9];
 const FADE_STEP_WIDTH = 4;
+const CUE_WIDTH = FADE_STEPS.length * FADE_STEP_WIDTH;
 
 const NATIVE_DRIVER = Platform.OS === 'android';
 
@@ -217,7 +263,16 @@ const NATIVE_DRIVER = Platform.OS === 'android';
  * Date column stays at the left edge while the others scroll under it, and while columns lie
  * beyond the right edge a fade and a chevron there say so.
  */
-function LedgerTable({ rows, fixedHeight }: { rows: SecLedData[]; fixedHeight?: number }) {
+function LedgerTable({
+  rows,
+  metrics,
+  fixedHeight,
+}: {
+  rows: SecLedData[];
+  metrics: LedgerMetrics;
+  fixedHeight?: number;
+}) {
+  const { widths, tableWidth, row: rowHeight } = metrics;
   const t = useTexts().accounts;
   const window = useWindowDimensions();
   const [viewport, setViewport] = useState({ x: 0, width: window.width });
@@ -246,13 +301,18 @@ function LedgerTable({ rows, fixedHeight }: { rows: SecLedData[]; fixedHeight?: 
       },
     }),
   );
-  const shown = columnsInView(viewport.x, viewport.width);
-  const moreToTheRight = viewport.x + viewport.width < TABLE_WIDTH - 1;
+  const shown = columnsInView(viewport.x, viewport.width, widths);
+  const moreToTheRight = viewport.x + viewport.width < tableWidth - 1;
+  const rowBox = { height: rowHeight };
   return (
     <View
       // (A fixed height goes without the flex of the shared-out table: on the web a flex basis
       // would override it.)
-      style={fixedHeight !== undefined ? { height: fixedHeight } : styles.table}
+      style={
+        fixedHeight !== undefined
+          ? { height: fixedHeight }
+          : [styles.table, { minHeight: 3 * rowHeight }]
+      }
       onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
     >
       <Animated.ScrollView
@@ -262,7 +322,7 @@ function LedgerTable({ rows, fixedHeight }: { rows: SecLedData[]; fixedHeight?: 
         focusable
         accessibilityHint={t.ledgerScrollHint}
         {...(Platform.OS === 'web' ? { 'aria-describedby': HINT_ID } : null)}
-        style={StyleSheet.absoluteFill}
+        style={[StyleSheet.absoluteFill, metrics.cueBeside ? { right: CUE_WIDTH } : null]}
         scrollEventThrottle={16}
         onLayout={(e: LayoutChangeEvent) => {
           const width = e.nativeEvent.layout.width;
@@ -270,21 +330,23 @@ function LedgerTable({ rows, fixedHeight }: { rows: SecLedData[]; fixedHeight?: 
         }}
         onScroll={onScroll}
       >
-        <View style={[{ width: TABLE_WIDTH }, height > 0 ? { height } : null]}>
-          <View style={[styles.tableRow, styles.headRow]}>
+        <View style={[{ width: tableWidth }, height > 0 ? { height } : null]}>
+          <View style={[styles.tableRow, styles.headRow, rowBox]}>
             {COLUMNS.map((c, i) =>
               i === 0 ? (
                 <PinnedText
                   key={c.head}
                   style={[styles.cell, styles.headText, styles.pinned, styles.pinnedHead, pin]}
-                  width={c.width}
+                  width={widths[i]}
+                  height={rowHeight}
                 >
                   {t[c.head]}
                 </PinnedText>
               ) : (
                 <Text
                   key={c.head}
-                  style={[styles.cell, styles.headText, { width: c.width }, styles.amount]}
+                  style={[styles.cell, styles.headText, { width: widths[i] }, styles.amount]}
+                  numberOfLines={1}
                 >
                   {t[c.head]}
                 </Text>
@@ -298,12 +360,19 @@ function LedgerTable({ rows, fixedHeight }: { rows: SecLedData[]; fixedHeight?: 
             data={rows}
             keyExtractor={(_item, index) => String(index)}
             renderItem={({ item }) => (
-              <LedgerRow row={item} first={shown.first} last={shown.last} pin={pin} />
+              <LedgerRow
+                row={item}
+                first={shown.first}
+                last={shown.last}
+                pin={pin}
+                widths={widths}
+                height={rowHeight}
+              />
             )}
             extraData={shown}
             getItemLayout={(_data, index) => ({
-              length: LEDGER_ROW_HEIGHT,
-              offset: LEDGER_ROW_HEIGHT * index,
+              length: rowHeight,
+              offset: rowHeight * index,
               index,
             })}
             initialNumToRender={10}
@@ -314,7 +383,7 @@ function LedgerTable({ rows, fixedHeight }: { rows: SecLedData[]; fixedHeight?: 
       </Animated.ScrollView>
       {moreToTheRight ? (
         <View pointerEvents="none" style={styles.cue} testID="ledger-more-right">
-          <View style={[styles.cueHead, { backgroundColor: HEAD_GREY }]}>
+          <View style={[styles.cueHead, rowBox, { backgroundColor: HEAD_GREY }]}>
             <MaterialCommunityIcons name="chevron-right" size={20} color="#000000" />
           </View>
           <View style={styles.fade}>
@@ -340,16 +409,23 @@ const AnimatedText = Animated.createAnimatedComponent(Text);
 function PinnedText({
   style,
   width,
+  height,
   testID,
   children,
 }: {
   style: ComponentProps<typeof AnimatedText>['style'];
   width: number;
+  height: number;
   testID?: string;
   children: string;
 }) {
+  // The text is centred in its row by a line as tall as the row.
   return (
-    <AnimatedText testID={testID} style={[style, { width }]} numberOfLines={1}>
+    <AnimatedText
+      testID={testID}
+      style={[style, { width, height, lineHeight: height }]}
+      numberOfLines={1}
+    >
       {children}
     </AnimatedText>
   );
@@ -361,32 +437,37 @@ const LedgerRow = memo(function LedgerRow({
   first,
   last,
   pin,
+  widths,
+  height,
 }: {
   row: SecLedData;
   first: number;
   last: number;
   pin: Pin;
+  widths: readonly number[];
+  height: number;
 }) {
   const cells = row.cells;
   return (
-    <View style={styles.tableRow} testID="ledger-row">
+    <View style={[styles.tableRow, { height }]} testID="ledger-row">
       {COLUMNS.map((c, i) =>
         i === 0 ? (
           <PinnedText
             key={c.head}
             testID="ledger-cell"
             style={[styles.cell, styles.pinned, pin]}
-            width={c.width}
+            width={widths[i]}
+            height={height}
           >
             {cells[i]}
           </PinnedText>
         ) : i < first || i > last ? (
-          <View key={c.head} style={{ width: c.width }} />
+          <View key={c.head} style={{ width: widths[i] }} />
         ) : (
           <Text
             key={c.head}
             testID="ledger-cell"
-            style={[styles.cell, { width: c.width }, styles.amount]}
+            style={[styles.cell, { width: widths[i] }, styles.amount]}
             numberOfLines={1}
           >
             {cells[i]}
@@ -401,10 +482,10 @@ const LedgerRow = memo(function LedgerRow({
 const COMPACT_BELOW = 600;
 
 /**
- * Less room than this below the range bar makes the page scroll as a whole: the table's head and
- * four months, or about the no-data card.
+ * Less room than this many rows below the range bar makes the page scroll as a whole: the table's
+ * head and four months, or about the no-data card.
  */
-const ROOM_NEEDED = 5 * LEDGER_ROW_HEIGHT;
+const ROOM_NEEDED = 5;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SURFACE },
@@ -428,12 +509,11 @@ const styles = StyleSheet.create({
   },
   noDataImage: { width: 150, height: 112.5 },
   noteText: { color: BLUE_GREY, textAlign: 'center' },
-  table: { flex: 1, minHeight: 3 * LEDGER_ROW_HEIGHT },
+  table: { flex: 1 },
   list: { flex: 1 },
   tableRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: LEDGER_ROW_HEIGHT,
     backgroundColor: SURFACE,
   },
   headRow: { backgroundColor: HEAD_GREY },
@@ -445,8 +525,6 @@ const styles = StyleSheet.create({
     backgroundColor: SURFACE,
     borderRightWidth: 1,
     borderRightColor: HEAD_GREY,
-    height: LEDGER_ROW_HEIGHT,
-    lineHeight: LEDGER_ROW_HEIGHT,
   },
   pinnedHead: { backgroundColor: HEAD_GREY, borderRightColor: '#9E9E9E' },
   cue: {
@@ -454,9 +532,9 @@ const styles = StyleSheet.create({
     top: 0,
     right: 0,
     bottom: 0,
-    width: FADE_STEPS.length * FADE_STEP_WIDTH,
+    width: CUE_WIDTH,
   },
-  cueHead: { height: LEDGER_ROW_HEIGHT, alignItems: 'flex-end', justifyContent: 'center' },
+  cueHead: { alignItems: 'flex-end', justifyContent: 'center' },
   fade: { flex: 1, flexDirection: 'row' },
   fadeStep: { width: FADE_STEP_WIDTH, backgroundColor: SURFACE },
   hint: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },

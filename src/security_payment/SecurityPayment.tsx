@@ -54,8 +54,8 @@ export function SecurityPayment() {
               </Text>
             </View>
             <View style={styles.rule} />
-            <View style={styles.row}>
-              <Text>{t.enterAmount}</Text>
+            <View style={[styles.row, styles.fieldRow]}>
+              <Text style={styles.fieldLabel}>{t.enterAmount}</Text>
               <TextInput
                 testID="security-amount"
                 accessibilityLabel={t.enterAmount}
@@ -107,8 +107,12 @@ const styles = StyleSheet.create({
   },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
   value: { fontWeight: '700', flexShrink: 1, textAlign: 'right', marginLeft: 8 },
+  // Large text puts the field on a line of its own below its label rather than past the card.
+  fieldRow: { flexWrap: 'wrap' },
+  fieldLabel: { flexShrink: 1 },
   field: {
     flex: 1,
+    minWidth: 120,
     marginLeft: 16,
     textAlign: 'right',
     fontSize: 16,

@@ -7,6 +7,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useFontScale } from '../platform/fontScale';
 import { useTexts } from '../texts';
 import { FAIL_RED, PRIMARY_INK } from '../theme';
 
@@ -43,24 +44,34 @@ export function ProgressButton({
   testID,
 }: ProgressButtonProps) {
   const t = useTexts();
+  // Larger text widens the button with its one-line label (never past its row) and lets it grow
+  // taller than its standard height.
+  const grow = Math.max(1, useFontScale());
+  const wide = maxWidth * grow;
   const look = state === 'loading' ? (looks.loading ?? {}) : looks[state];
   const shrunk = state === 'loading' && !look.label;
-  const [width] = useState(() => new Animated.Value(shrunk ? minWidth : maxWidth));
+  const [width] = useState(() => new Animated.Value(shrunk ? minWidth : wide));
   useEffect(() => {
     const anim = Animated.timing(width, {
-      toValue: shrunk ? minWidth : maxWidth,
+      toValue: shrunk ? minWidth : wide,
       duration: 500,
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: false,
     });
     anim.start();
     return () => anim.stop();
-  }, [shrunk, width, minWidth, maxWidth]);
+  }, [shrunk, width, minWidth, wide]);
   const label =
     look.label ??
     (state === 'fail' ? t.common.failed : state === 'success' ? t.common.success : undefined);
   return (
-    <Animated.View style={[styles.wrap, { width, height, borderRadius: height / 2 }]}>
+    <Animated.View
+      style={[
+        styles.wrap,
+        { width, borderRadius: height / 2 },
+        grow > 1 ? { minHeight: height, maxWidth: '100%' } : { height },
+      ]}
+    >
       <Pressable
         testID={testID}
         accessibilityRole="button"

@@ -36,3 +36,11 @@ export function stackButtons(
 ): boolean {
   return layoutWidth(width, fontScale) < count * minButton;
 }
+
+/**
+ * Whether texts are drawn above the standard size: a shape made for the standard size (a title
+ * laid over a picture, a box of fixed height) gives way to one that grows with its texts.
+ */
+export function textGrown(fontScale: number): boolean {
+  return Number.isFinite(fontScale) && fontScale > 1;
+}

@@ -68,14 +68,16 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 16 },
   title: { fontSize: 24, fontWeight: '700', textAlign: 'center' },
   sentence: { textAlign: 'center' },
+  // A value too long to share a line with its label (large text) takes a line of its own.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     paddingVertical: 4,
     gap: 12,
   },
   label: { color: '#616161' },
-  value: { flexShrink: 1, textAlign: 'right', fontWeight: '600' },
+  value: { flexGrow: 1, flexShrink: 1, textAlign: 'right', fontWeight: '600' },
   note: { fontSize: 11, textAlign: 'center' },
   receipt: { borderWidth: 1, borderColor: ACCENT, elevation: 0, shadowOpacity: 0 },
   making: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },

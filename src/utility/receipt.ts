@@ -122,6 +122,15 @@ td { text-align: right; font-weight: 600; white-space: pre-wrap; overflow-wrap: 
 footer { margin-top: 10mm; font-size: 9pt; color: #757575; }
 html[lang="hi"] body { line-height: 1.6; }
 html[lang="hi"] h2 { letter-spacing: normal; }
+/* On a phone's screen (the page on paper keeps its margins): narrower margins, and the logo above
+   the publisher's name when the two do not fit side by side. */
+header > div { min-width: 0; overflow-wrap: anywhere; }
+@media screen and (max-width: 600px) {
+  main { padding: 6mm 5mm; }
+  header { flex-wrap: wrap; gap: 4mm; }
+  header img { max-width: 100%; }
+  header > div { margin-left: auto; }
+}
 `;
 
 function table(rows: readonly ReceiptRow[]): string {

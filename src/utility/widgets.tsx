@@ -10,8 +10,10 @@ import type { StackNavigationProp } from '../navigation/types';
 import type { RootStackParamList, RouteName } from '../routes';
 import { useTexts } from '../texts';
 import { PRIMARY, PRIMARY_INK } from '../theme';
+import { useFontScale } from '../platform/fontScale';
 import { GrowingBalls } from '../ui/animations';
 import { TARGET } from '../ui/target';
+import { textGrown } from '../ui/textScale';
 
 export const LOGO = require('../../assets/images/kovantri.png');
 export const BG = require('../../assets/images/bg.png');
@@ -99,6 +101,9 @@ export function HomeIcons({
 }) {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const t = useTexts();
+  // At the standard size the title lies over the tile's top, beside the picture; a larger title
+  // would run into the picture, so it takes a line of its own above it and the tile grows.
+  const inFlow = textGrown(useFontScale());
   return (
     <Pressable
       accessibilityRole="button"
@@ -109,8 +114,8 @@ export function HomeIcons({
       onPress={() => navigation.push(route)}
       style={styles.tile}
     >
-      <Image source={image} style={styles.tileImage} />
-      <View style={styles.tileTop}>
+      {inFlow ? null : <Image source={image} style={styles.tileImage} />}
+      <View style={inFlow ? styles.tileTopInFlow : styles.tileTop}>
         {/* The space keeps the label and the badge's count apart in the text read out. */}
         <Text style={styles.tileLabel}>
           {label}
@@ -130,6 +135,7 @@ export function HomeIcons({
           </View>
         ) : null}
       </View>
+      {inFlow ? <Image source={image} style={[styles.tileImage, styles.tileImageBelow]} /> : null}
     </Pressable>
   );
 }
@@ -162,6 +168,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
   },
+  tileTopInFlow: { flexDirection: 'row', alignItems: 'flex-start' },
+  tileImageBelow: { marginTop: 8 },
   tileLabel: { flex: 1, color: PRIMARY_INK, fontSize: 15 },
   badgeGap: { marginLeft: 8 },
   badge: { backgroundColor: 'red', borderRadius: 10, paddingHorizontal: 6, paddingVertical: 1 },

@@ -108,6 +108,11 @@ interface Inline {
   href: string | null;
   /** The face of the fragment's text (monospace for code). */
   font?: string;
+  /**
+   * Lines as tall as the face makes them, rather than 1.45 times the size: a phone's larger text
+   * grows the line heights less than the sizes, and lines of the fixed ratio would overlap.
+   */
+  faceLines?: boolean;
 }
 
 const BASE: Inline = {
@@ -133,7 +138,7 @@ function textStyle(s: Inline): TextStyle {
   return {
     fontFamily: s.mono ? MONO : s.font,
     fontSize: s.size,
-    lineHeight: Math.round(s.size * 1.45),
+    ...(s.faceLines ? null : { lineHeight: Math.round(s.size * 1.45) }),
     color: s.color,
     fontWeight: s.bold ? 'bold' : 'normal',
     fontStyle: s.italic ? 'italic' : 'normal',
@@ -619,18 +624,24 @@ function block(el: HtmlElement, around: Inline, f: Flow, key: string): ReactNode
 export default function HtmlFragment({
   html,
   fontFamily,
+  faceLines = false,
   testID,
 }: {
   html: string;
   /** The face of the text; the platform's own when none is given. */
   fontFamily?: string;
+  /**
+   * Lines as tall as the face makes them rather than a fixed ratio of the size: for a phone's
+   * larger text, whose line heights grow less than its sizes.
+   */
+  faceLines?: boolean;
   testID?: string;
 }) {
   const content = useMemo(() => {
     const nodes = parseHtml(html);
-    const base = { ...BASE, font: fontFamily };
+    const base = { ...BASE, font: fontFamily, faceLines };
     return flowNodes(nodes, base, { holders: blockHolders(nodes), listDepth: 0 }, 'h');
-  }, [html, fontFamily]);
+  }, [html, fontFamily, faceLines]);
   return <View testID={testID}>{content}</View>;
 }
 

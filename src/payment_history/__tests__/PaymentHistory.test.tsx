@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
 import { plainLatin, PSEUDO, textsDrawn } from '../../../test/pseudoTexts';
@@ -171,5 +172,44 @@ describe('the payment history in the language in force', () => {
     expect(screen.getByText('भुगतान हिस्ट्री')).toBeTruthy();
     for (const head of ['तारीख', 'मोड', 'राशि']) expect(screen.getByText(head)).toBeTruthy();
     expect(screen.getAllByTestId('history-row')[0]).toHaveTextContent('D-1Online1001.00');
+  });
+});
+
+describe('payment history at larger text', () => {
+  const standardWindow = Dimensions.get('window');
+  function setWindow(width: number, fontScale: number): void {
+    const window = { ...standardWindow, width, fontScale };
+    act(() => Dimensions.set({ window, screen: window }));
+  }
+  afterEach(() => setWindow(standardWindow.width, standardWindow.fontScale));
+
+  it.each([
+    // window width, font scale
+    [320, 1.0],
+    [360, 1.3],
+    [360, 2.0],
+  ])(
+    'at %i wide and font scale %f each payment stacks its values, each a line high',
+    async (width, scale) => {
+      setWindow(width, scale);
+      await open(history({ success: 'true', data: [payment(1), payment(2)] }));
+      const [row] = screen.getAllByTestId('history-row');
+      // The row takes its height from its lines, at least the stacked row's.
+      const box = StyleSheet.flatten(row.props.style);
+      expect(box.height).toBeUndefined();
+      expect(box.minHeight).toBe(Math.ceil(66 * scale));
+      for (const text of ['D-1', 'Online', '1001.00']) {
+        // A value's line keeps its own height: a box of no basis would shrink it to nothing.
+        const cell = StyleSheet.flatten(within(row).getByText(text).props.style);
+        expect(cell).toMatchObject({ flexGrow: 0, flexShrink: 0, flexBasis: 'auto' });
+      }
+    },
+  );
+
+  it('at the standard size on a wide window keeps its rows of three columns and fixed height', async () => {
+    setWindow(400, 1);
+    await open(history({ success: 'true', data: [payment(1)] }));
+    const [row] = screen.getAllByTestId('history-row');
+    expect(StyleSheet.flatten(row.props.style).height).toBe(ROW_HEIGHT);
   });
 });

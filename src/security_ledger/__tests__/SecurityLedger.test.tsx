@@ -1,5 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakePorts, json, SIGNED_IN, type Handler } from '../../../test/fakes';
@@ -7,7 +7,7 @@ import { plainLatin, PSEUDO, textsDrawn } from '../../../test/pseudoTexts';
 import { advance, flush, renderApp } from '../../../test/renderApp';
 import { setPhoneLocales } from '../../../test/deviceLocale';
 import { setLanguage, substituteTexts } from '../../texts';
-import { columnsInView } from '../SecurityLedger';
+import { COLUMNS, columnsInView, ledgerMetrics } from '../SecurityLedger';
 
 const NOW = new Date(2025, 2, 15, 11, 0);
 
@@ -55,7 +55,18 @@ function rowAround(text: ReactTestInstance): ReactTestInstance {
 const textsIn = (row: ReactTestInstance) =>
   row.findAll((n) => isHost(n, 'Text')).map((n) => n.children.join(''));
 
-beforeEach(() => jest.useFakeTimers());
+/** The phone's text size setting (the test renderer's window reports 2 by itself). */
+function setFontScale(fontScale: number): void {
+  const window = Dimensions.get('window');
+  act(() => {
+    Dimensions.set({ window: { ...window, fontScale }, screen: { ...window, fontScale } });
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setFontScale(1);
+});
 afterEach(() => jest.useRealTimers());
 
 describe('security ledger screen', () => {
@@ -278,5 +289,46 @@ describe('the ledger in the language in force', () => {
     for (const head of ['तारीख', 'ओपनिंग (₹)', 'जमा (₹)'])
       expect(screen.getByText(head)).toBeTruthy();
     expect(screen.getAllByTestId('ledger-cell')[0]).toHaveTextContent('M-1');
+  });
+});
+
+describe('the table at larger text', () => {
+  const standard = COLUMNS.map((c) => c.width);
+  it.each([
+    // font scale, column widths, row height, cue beside the table
+    [1.0, standard, 40, false],
+    [1.3, standard.map((w) => Math.ceil(w * 1.3)), 46, true],
+    [2.0, standard.map((w) => w * 2), 60, true],
+  ])('at font scale %f', (scale, widths, row, cueBeside) => {
+    expect(ledgerMetrics(scale)).toEqual({
+      widths,
+      tableWidth: widths.reduce((a, b) => a + b, 0),
+      row,
+      cueBeside,
+    });
+  });
+
+  it('never narrows below the standard size', () => {
+    expect(ledgerMetrics(0.85)).toEqual(ledgerMetrics(1));
+    expect(ledgerMetrics(Number.NaN)).toEqual(ledgerMetrics(1));
+  });
+
+  it('draws the columns in view of the wider table', () => {
+    // 192 + 256 px: the Date and Opening columns fill a 360 px view, and Credit is drawn beside.
+    expect(columnsInView(0, 360, ledgerMetrics(2).widths)).toEqual({ first: 0, last: 2 });
+    expect(columnsInView(0, 360, ledgerMetrics(1).widths)).toEqual({ first: 0, last: 3 });
+  });
+
+  it('at font scale 2 its rows and heads grow, each text on one whole line, the cue beside', async () => {
+    setFontScale(2);
+    await open(ledgerOf({ success: 'true', hdr: HDR, data: [month(1), month(2)] }));
+    const [first] = screen.getAllByTestId('ledger-row');
+    expect(StyleSheet.flatten(first.props.style).height).toBe(60);
+    const head = screen.getByText('Interest Paid (Rs.)');
+    expect(StyleSheet.flatten(head.props.style).width).toBe(304);
+    expect(head.props.numberOfLines).toBe(1);
+    const date = within(first).getAllByTestId('ledger-cell')[0];
+    expect(StyleSheet.flatten(date.props.style)).toMatchObject({ width: 192, height: 60 });
+    expect(StyleSheet.flatten(screen.getByTestId('ledger-hscroll').props.style).right).toBe(24);
   });
 });

@@ -1,4 +1,4 @@
-import { gridColumns, inRows, layoutWidth, stackButtons } from '../textScale';
+import { gridColumns, inRows, layoutWidth, stackButtons, textGrown } from '../textScale';
 
 // A 360 dp phone and a 320 px browser window at the standard size, Android's 1.3 step and its
 // largest, 2.0.
@@ -43,5 +43,15 @@ describe('layout shapes for large text', () => {
     expect(stackButtons(360, 1.0, 3)).toBe(true);
     expect(stackButtons(480, 1.0, 3)).toBe(false);
     expect(stackButtons(480, 1.3, 3)).toBe(true);
+  });
+
+  it.each([
+    [1.0, false],
+    [1.3, true],
+    [2.0, true],
+    [0.85, false],
+    [Number.NaN, false],
+  ])('at font scale %f the texts have grown: %s', (scale, grown) => {
+    expect(textGrown(scale)).toBe(grown);
   });
 });

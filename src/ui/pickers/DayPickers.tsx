@@ -385,7 +385,7 @@ function DayGrid({
     <View testID="date-picker-days">
       <View style={styles.week} aria-hidden>
         {t.weekDays.map((name, i) => (
-          <Text key={i} style={[styles.cell, styles.weekDay]}>
+          <Text key={i} style={styles.weekDay}>
             {name}
           </Text>
         ))}
@@ -581,7 +581,13 @@ const styles = StyleSheet.create({
   field: { flex: 1 },
   error: { paddingHorizontal: 2 },
   calendar: { paddingHorizontal: 8, paddingBottom: 12, paddingTop: 4 },
-  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // Large text puts the arrows on a line of their own below a long month, at the right.
+  monthRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   monthTitle: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -589,7 +595,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   monthText: { fontSize: 16, fontWeight: '600', color: '#000000' },
-  arrows: { flexDirection: 'row' },
+  arrows: { flexDirection: 'row', marginLeft: 'auto' },
   week: { flexDirection: 'row' },
   // A day is a seventh of the row and 48 px tall. Seven 48 px columns need 336 px, more than a
   // 320 px phone has inside the card, so the width is what the row leaves: 40 px there (above
@@ -602,7 +608,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  weekDay: { height: 28, textAlign: 'center', color: BLUE_GREY, fontSize: 13, lineHeight: 28 },
+  // A seventh of the row, at least 28 px high: larger text makes the line, and the row, taller.
+  weekDay: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 28,
+    textAlign: 'center',
+    color: BLUE_GREY,
+    fontSize: 13,
+    lineHeight: 28,
+  },
   band: { position: 'absolute', top: 4, bottom: 4, left: 0, right: 0, backgroundColor: TINT },
   bandStart: { left: '50%' },
   bandEnd: { right: '50%' },
