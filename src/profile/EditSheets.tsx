@@ -115,13 +115,26 @@ function Field({
  * A field's value drawn as a text in the place of the input, centred in the box as an input
  * centres its line (a text by itself would sit at the top of the input's height).
  */
-function DrawnValue({ style, value, testID, onLayout }: RenderProps) {
+function DrawnValue({
+  style,
+  value,
+  testID,
+  onLayout,
+  maxFontSizeMultiplier,
+}: RenderProps & { maxFontSizeMultiplier?: number }) {
+  // (Paper hands the field's own props on, its cap on the text size among them.)
   // The box takes the input's height and growth; the text only its own line.
   const { height, flexGrow: _grow, ...textStyle } = StyleSheet.flatten(style) ?? {};
   return (
     // Its width is what the field's label may take (a wider label is cut short).
     <View style={[styles.drawnBox, { height }]} onLayout={onLayout}>
-      <Text testID={testID} style={textStyle} numberOfLines={1}>
+      <Text
+        testID={testID}
+        style={textStyle}
+        numberOfLines={1}
+        // As the input it stands for: the field's box is made for its text capped at this size.
+        maxFontSizeMultiplier={maxFontSizeMultiplier}
+      >
         {value}
       </Text>
     </View>
