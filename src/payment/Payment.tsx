@@ -172,6 +172,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
+    // A caption and its value never touch, however large the text.
+    columnGap: 12,
     minHeight: 24,
   },
   lineCaption: { color: '#424242' },
