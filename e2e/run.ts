@@ -22,12 +22,9 @@ if (!skipExport) {
 
 mkdirSync(join(__dirname, 'output'), { recursive: true });
 const only = process.argv.slice(2);
-// Run only when named: the walk at the largest text, which lists what the screens still lack
-// there and fails until those are mended.
-const ON_REQUEST = ['largest-text.e2e.ts'];
 const files = readdirSync(__dirname)
   .filter((f) => f.endsWith('.e2e.ts'))
-  .filter((f) => (only.length === 0 ? !ON_REQUEST.includes(f) : only.some((o) => f.includes(o))))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .map((f) => join('e2e', f));
 run(
   process.execPath,

@@ -10,6 +10,8 @@ import {
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { PRIMARY, PRIMARY_INK, useFieldLine } from '../theme';
+import { useFontScale } from '../platform/fontScale';
+import { textGrown } from '../ui/textScale';
 import { BottomSheet } from '../ui/BottomSheet';
 import {
   FAIL_LOOK,
@@ -76,6 +78,7 @@ function Field({
   drawnOnly = false,
 }: FieldProps) {
   const line = useFieldLine();
+  const grown = textGrown(useFontScale());
   return (
     <View style={styles.field}>
       <TextInput
@@ -83,14 +86,15 @@ function Field({
         testID={testID}
         mode="outlined"
         style={line}
-        dense
+        // Paper sizes a field from the standard text size: a larger text needs the taller one.
+        dense={!grown}
         maxLength={100}
         label={label}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
         editable={onChangeText !== undefined}
-        render={drawnOnly ? (p) => <DrawnValue {...p} /> : undefined}
+        render={drawnOnly ? (p) => <DrawnValue {...p} lower={grown} /> : undefined}
         keyboardType={keyboardType}
         autoCapitalize="none"
         autoCorrect={false}
@@ -121,13 +125,16 @@ function DrawnValue({
   testID,
   onLayout,
   maxFontSizeMultiplier,
-}: RenderProps & { maxFontSizeMultiplier?: number }) {
+  lower,
+}: RenderProps & { maxFontSizeMultiplier?: number; lower: boolean }) {
   // (Paper hands the field's own props on, its cap on the text size among them.)
   // The box takes the input's height and growth; the text only its own line.
   const { height, flexGrow: _grow, ...textStyle } = StyleSheet.flatten(style) ?? {};
   return (
     // Its width is what the field's label may take (a wider label is cut short).
-    <View style={[styles.drawnBox, { height }]} onLayout={onLayout}>
+    // At a larger text size the floated label takes more of the box's top: the value keeps clear
+    // of it.
+    <View style={[styles.drawnBox, { height }, lower && styles.drawnLower]} onLayout={onLayout}>
       <Text
         testID={testID}
         style={textStyle}
@@ -279,6 +286,7 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', fontSize: 18, fontWeight: '500' },
   field: { marginBottom: 8 },
   drawnBox: { flexGrow: 1, justifyContent: 'center' },
+  drawnLower: { paddingTop: 8 },
   // Buttons too wide to share a line (large text) stack, Submit below Cancel.
   buttons: {
     flexDirection: 'row',

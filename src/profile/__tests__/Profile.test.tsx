@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { TextInput as PaperTextInput } from 'react-native-paper';
 
 import {
   fakePorts,
@@ -340,4 +341,39 @@ describe('the date fields', () => {
     const { maxWidth } = StyleSheet.flatten(label.props.style);
     expect(maxWidth).toBeGreaterThanOrEqual(280);
   });
+});
+
+describe('the change sheets at a larger text size', () => {
+  const standard = Dimensions.get('window');
+  const setFontScale = (fontScale: number) =>
+    act(() => {
+      Dimensions.set({ window: { ...standard, fontScale }, screen: { ...standard, fontScale } });
+    });
+  afterEach(() => setFontScale(standard.fontScale));
+
+  // Paper sizes a field from the standard text size: a grown text takes the taller, not dense
+  // field, and the date's value drawn in it keeps clear of the floated label.
+  it.each([
+    [1, true, 0],
+    [1.3, false, 8],
+    [2, false, 8],
+  ])(
+    'at font scale %s the date field is dense: %s, its value %s px lower',
+    async (scale, dense, lower) => {
+      setFontScale(scale);
+      await openProfile();
+      await advance(100);
+      edit('Date of Birth');
+      await flush();
+      const field = sheet().UNSAFE_getByType(PaperTextInput);
+      expect(field.props.dense).toBe(dense);
+      const value = sheet().getByTestId('edit-dob', { includeHiddenElements: true });
+      expect(value).toHaveTextContent('12-Mar-1978');
+      // The box the value is drawn in: the nearest view around it.
+      let box = value.parent;
+      while (box && box.type !== 'View') box = box.parent;
+      const style = StyleSheet.flatten(box?.props.style) as { paddingTop?: number };
+      expect(style.paddingTop ?? 0).toBe(lower);
+    },
+  );
 });
