@@ -371,7 +371,7 @@ describe('the change sheets at a larger text size', () => {
       expect(value).toHaveTextContent('12-Mar-1978');
       // The box the value is drawn in: the nearest view around it.
       let box = value.parent;
-      while (box && box.type !== 'View') box = box.parent;
+      while (box && String(box.type) !== 'View') box = box.parent;
       const style = StyleSheet.flatten(box?.props.style) as { paddingTop?: number };
       expect(style.paddingTop ?? 0).toBe(lower);
     },
