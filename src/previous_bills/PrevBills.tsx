@@ -13,7 +13,7 @@ import { FAIL_LOOK, ProgressButton, SUCCESS_LOOK } from '../ui/ProgressButton';
 import { useScreen } from '../state/useScreen';
 import { HeaderTitle, PageHead } from '../utility/widgets';
 import { BillsCell } from './BillsCell';
-import { useTexts, type Texts } from '../texts';
+import { around, useTexts, type Texts } from '../texts';
 import { parseMonthLabel } from './months';
 import { prevBillsInitial, _PrevBillsState, type PickerKind } from './PrevBillsState';
 import type { PrevBillsData } from './records';
@@ -27,6 +27,12 @@ function loadMoreLooks(t: Texts['bills']['prev']) {
     fail: { ...FAIL_LOOK, icon: 'cancel' as const },
     success: { ...SUCCESS_LOOK, icon: 'check-circle' as const },
   };
+}
+
+/** The bar's words on one side of a month, if the language has any there. */
+function BarWords({ words, after = false }: { words: string; after?: boolean }) {
+  const text = words.trim();
+  return text ? <Text style={[styles.barLabel, after && styles.barLabelAfter]}>{text}</Text> : null;
 }
 
 /** A month label of the state ("MMM, yyyy") as the language writes it; any other text as it is. */
@@ -160,9 +166,12 @@ function MonthBar({
   const t = all.bills.prev;
   const fromShown = shownMonth(all, from);
   const toShown = shownMonth(all, to);
+  // Each language puts its words before or after the month ("From: Dec, 2025", "दिसंबर 2025 से").
+  const [fromBefore, fromAfter] = around(t.from);
+  const [toBefore, toAfter] = around(t.to);
   return (
     <View style={styles.bar}>
-      <Text style={styles.barLabel}>{t.from}</Text>
+      <BarWords words={fromBefore} />
       <Text
         style={styles.month}
         accessibilityRole="button"
@@ -172,8 +181,9 @@ function MonthBar({
       >
         {fromShown}
       </Text>
+      <BarWords words={fromAfter} after />
       <View style={styles.gap} />
-      <Text style={styles.barLabel}>{t.to}</Text>
+      <BarWords words={toBefore} />
       <Text
         style={styles.month}
         accessibilityRole="button"
@@ -183,6 +193,7 @@ function MonthBar({
       >
         {toShown}
       </Text>
+      <BarWords words={toAfter} after />
       <View style={styles.gap} />
       <Pressable
         accessibilityRole="button"
@@ -232,6 +243,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   barLabel: { fontSize: 13, marginRight: 4 },
+  barLabelAfter: { marginRight: 0, marginLeft: 4 },
   // Each month is a 48 px touch target, as is the arrow around its 34 px disc.
   month: { color: PRIMARY_INK, fontSize: 13, fontWeight: '600', lineHeight: 48, minWidth: 48 },
   gap: { width: 14 },

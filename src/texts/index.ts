@@ -65,3 +65,14 @@ export function useLanguage(): Language {
 export function useTexts(): Texts {
   return useSyncExternalStore(subscribeLanguage, texts, texts);
 }
+
+const SLOT = '\u0000';
+
+/**
+ * What a sentence of one value says before and after the value, so that the value is drawn in a
+ * style of its own wherever the language puts it ("From: 5-Jan-2025", "5 जनवरी 2025 से").
+ */
+export function around(sentence: (value: string) => string): [string, string] {
+  const [before, after = ''] = sentence(SLOT).split(SLOT);
+  return [before, after];
+}

@@ -301,6 +301,12 @@ describe('previous bills in another language', () => {
       const ports = await open(backend([[bill('Nov-2025')], [bill('Nov-2025')]]));
       expect(screen.getByTestId('bills-from')).toHaveTextContent('दिसंबर 2024');
       expect(screen.getByTestId('bills-to')).toHaveTextContent('नवंबर 2025');
+      // Hindi puts its words after the month, English before it: the bar reads as a sentence.
+      const words = screen.UNSAFE_root.findAll(
+        (n) => String(n.type) === 'Text' && n.children.every((c) => typeof c === 'string'),
+      ).map((n) => n.children.join(''));
+      const first = words.indexOf('दिसंबर 2024');
+      expect(words.slice(first, first + 4)).toEqual(['दिसंबर 2024', 'से', 'नवंबर 2025', 'तक']);
       expect(screen.getByTestId('bills-from').props.accessibilityLabel).toBe(
         hi.bills.prev.fromMonth('दिसंबर 2024'),
       );

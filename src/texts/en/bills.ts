@@ -37,8 +37,9 @@ export const bills = {
   /** The previous bills. */
   prev: {
     title: 'Bills & Ledger',
-    from: 'From:',
-    to: 'To:',
+    /** The month bar's two halves, each around its month. */
+    from: (month: string) => `From: ${month}`,
+    to: (month: string) => `To: ${month}`,
     /** A month of the From/To bar: its name from `months`, and its year. */
     month: (name: string, year: string) => `${name}, ${year}`,
     fromMonth: (month: string) => `From month ${month}`,

@@ -30,8 +30,8 @@ export const bills: Texts['bills'] = {
   },
   prev: {
     title: 'बिल और लेजर',
-    from: 'से:',
-    to: 'तक:',
+    from: (month) => `${month} से`,
+    to: (month) => `${month} तक`,
     month: (name, year) => `${name} ${year}`,
     fromMonth: (month) => `शुरुआती महीना ${month}`,
     toMonth: (month) => `आखिरी महीना ${month}`,

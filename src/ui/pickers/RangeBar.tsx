@@ -5,19 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { parseDay } from '../../lib/dates/dates';
-import { useTexts, type Texts } from '../../texts';
+import { around, useTexts, type Texts } from '../../texts';
 import { PRIMARY_INK } from '../../theme';
-
-const SLOT = '\u0000';
-
-/**
- * What a sentence of one value says before and after the value, so that the value is drawn in a
- * style of its own wherever the language puts it.
- */
-function around(sentence: (value: string) => string): [string, string] {
-  const [before, after = ''] = sentence(SLOT).split(SLOT);
-  return [before, after];
-}
 
 /** A "d-MMM-yyyy" day as the bar shows it; any other text as it is. */
 function shownDay(text: string, t: Texts['common']): string {
